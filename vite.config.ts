@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+
+// Multi-page build: the game's loader page, the game page and the host portal's frame page.
+export default defineConfig({
+  publicDir: 'public',
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      input: {
+        index: resolve(import.meta.dirname, 'index.html'),
+        game: resolve(import.meta.dirname, 'game.html'),
+        frame: resolve(import.meta.dirname, 'frame/index.html'),
+      },
+    },
+  },
+  server: { host: '127.0.0.1' },
+});
