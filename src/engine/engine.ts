@@ -1,0 +1,70 @@
+import { Clock } from './core/Clock.ts';
+import { Timer } from './core/Timer.ts';
+import { TweenManager } from './core/Tween.ts';
+import type { RandomFn } from './core/random.ts';
+import { Http } from './io/Http.ts';
+import { Loader, type LoadBackend } from './io/Loader.ts';
+import { LocalStorage, MemoryBackend } from './io/LocalStorage.ts';
+import { ScriptRunner } from './node/ScriptRunner.ts';
+import type { Stage } from './node/Stage.ts';
+
+/**
+ * The engine's one context: the clock and everything driven by it, plus the runtime services. A runtime
+ * (browser or headless) fills it once at start through `resetEngine`; modules read from it rather than
+ * from globals of the page, so a test builds a fresh world by starting a headless runtime.
+ */
+export interface EngineContext {
+  clock: Clock;
+  timer: Timer;
+  tweens: TweenManager;
+  scripts: ScriptRunner;
+  stage: Stage;
+  loader: Loader;
+  storage: LocalStorage;
+  http: Http;
+  random: RandomFn;
+  /** Whether the runtime can draw 3D (a WebGL context, or three's objects headless). */
+  has3D: boolean;
+  /** Named configuration switches of the engine (for example the URL settings). */
+  config: Record<string, unknown>;
+}
+
+export interface EngineParts {
+  clock: Clock;
+  backend: LoadBackend;
+  storage?: LocalStorage;
+  http?: Http;
+  random?: RandomFn;
+  width?: number;
+  height?: number;
+  has3D?: boolean;
+}
+
+const unavailableFetch = () => Promise.reject(new Error('no network in this runtime'));
+
+function build(p: EngineParts, stage: Stage | null): EngineContext {
+  const timer = new Timer(p.clock);
+  return {
+    clock: p.clock,
+    timer,
+    tweens: new TweenManager(p.clock),
+    scripts: new ScriptRunner(p.clock),
+    // Only a runtime's start makes the stage (the node tree imports this module, so it cannot be built here).
+    stage: stage as Stage,
+    loader: new Loader(p.backend, timer),
+    storage: p.storage ?? new LocalStorage(new MemoryBackend()),
+    http: p.http ?? new Http(unavailableFetch),
+    random: p.random ?? Math.random,
+    has3D: p.has3D ?? false,
+    config: {},
+  };
+}
+
+/** Until a runtime starts, a bare world stands in so that module-level code has valid services. */
+export const engine: EngineContext = build({ clock: new Clock(), backend: { read: unavailableFetch } }, null);
+
+/** Replaces the whole context: a runtime's start, or a test's fresh world (see world.ts). */
+export function resetEngine(parts: EngineParts, stage: Stage): EngineContext {
+  Object.assign(engine, build(parts, stage));
+  return engine;
+}

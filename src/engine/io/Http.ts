@@ -1,0 +1,65 @@
+import { log } from '../core/log.ts';
+
+export interface HttpRequest {
+  url: string;
+  method?: string;
+  /** Request body (sent as-is); absent for none. */
+  body?: string;
+  headers?: Record<string, string>;
+  responseType?: 'text' | 'json' | 'arraybuffer';
+  onComplete?: (data: unknown) => void;
+  onError?: (error: string) => void;
+}
+
+/** What sends a request: the page's fetch, or a fake in tests. */
+export type FetchFn = (url: string, init: { method: string; body?: string; headers?: Record<string, string> }) => Promise<{
+  ok: boolean;
+  status: number;
+  text(): Promise<string>;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}>;
+
+/** HTTP facade of the engine: one request, one answer to exactly one of its two callbacks. */
+export class Http {
+  constructor(private readonly fetchFn: FetchFn) {}
+
+  request(req: HttpRequest): void {
+    const method = (req.method ?? 'get').toUpperCase();
+    let answered = false;
+    const fail = (why: string): void => {
+      if (answered) return;
+      answered = true;
+      if (req.onError) req.onError(why);
+      else log.warn(`http ${method} ${req.url} failed: ${why}`);
+    };
+    const init = { method, headers: req.headers, body: method === 'GET' || method === 'HEAD' ? undefined : req.body };
+    let pending: ReturnType<FetchFn>;
+    try {
+      pending = this.fetchFn(req.url, init);
+    } catch (e) {
+      fail(String((e as Error)?.message ?? e));
+      return;
+    }
+    pending
+      .then(async (res) => {
+        if (!res.ok) return fail(`status ${res.status}`);
+        let data: unknown;
+        if (req.responseType === 'arraybuffer') data = await res.arrayBuffer();
+        else {
+          const text = await res.text();
+          data = text;
+          if (req.responseType === 'json') {
+            try {
+              data = JSON.parse(text);
+            } catch {
+              return fail('reply is not JSON');
+            }
+          }
+        }
+        if (answered) return;
+        answered = true;
+        req.onComplete?.(data);
+      })
+      .catch((e) => fail(String(e?.message ?? e)));
+  }
+}

@@ -1,0 +1,35 @@
+import { Clock, FramePhase } from '../core/Clock.ts';
+import { log } from '../core/log.ts';
+import type { Script } from './Script.ts';
+
+/** Runs onStart and onUpdate of every active script once per frame, in the order they became active. */
+export class ScriptRunner {
+  private active = new Set<Script>();
+
+  constructor(clock: Clock) {
+    clock.add(FramePhase.Update, () => this.update());
+  }
+
+  add(s: Script): void {
+    this.active.add(s);
+  }
+
+  remove(s: Script): void {
+    this.active.delete(s);
+  }
+
+  private update(): void {
+    for (const s of [...this.active]) {
+      if (!this.active.has(s)) continue;
+      try {
+        if (!s._started) {
+          s._started = true;
+          s.onStart();
+        }
+        if (this.active.has(s)) s.onUpdate();
+      } catch (e) {
+        log.error(`script ${s.constructor.name} update failed:`, e);
+      }
+    }
+  }
+}
