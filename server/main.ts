@@ -1,0 +1,44 @@
+/**
+ * The local server of the game: the built pages and the loopback stand-ins of the host services.
+ *   npx tsx server/main.ts [--port 8080] [--root dist]
+ */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { hostApi } from './hostApi.ts';
+import { serveStatic } from './static.ts';
+
+export interface ServerOptions {
+  root?: string;
+  port?: number;
+  host?: string;
+}
+
+export function startServer(opts: ServerOptions = {}): Promise<{ server: Server; url: string }> {
+  const handlers = [hostApi(), serveStatic(opts.root ?? 'dist')];
+  const server = createServer((req, res) => {
+    for (const h of handlers) if (h(req, res)) return;
+    res.writeHead(404, { 'content-type': 'text/plain' });
+    res.end('not found');
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => {
+      const a = server.address() as AddressInfo;
+      resolvePromise({ server, url: `http://${a.address}:${a.port}/` });
+    });
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const arg = (name: string) => {
+    const i = process.argv.indexOf(name);
+    return i > 0 ? process.argv[i + 1] : undefined;
+  };
+  startServer({ port: Number(arg('--port') ?? 8080), root: arg('--root') ?? 'dist' }).then(
+    ({ url }) => console.log(`Parkout is served at ${url}  (host portal frame: ${url}frame/)`),
+    (e) => {
+      console.error(`cannot start the server: ${e.message}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,54 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+/** The system Chromium: CHROMIUM_PATH, or `chromium` on PATH. */
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* not this one */
+    }
+  }
+  return null;
+}
+
+/** Browser tests are skipped without a browser unless they are required (CI requires them). */
+export const browserRequired = process.env.REQUIRE_BROWSER === '1' || process.env.CI === 'true';
+export const chromiumPath = findChromium();
+if (!chromiumPath && browserRequired) throw new Error('no Chromium found (set CHROMIUM_PATH or install chromium)');
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath as string,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+}
+
+export function baseUrl(): string {
+  const url = process.env.PARKOUT_URL;
+  if (!url) throw new Error('PARKOUT_URL is not set (the browser tests global setup serves the pages)');
+  return url;
+}
+
+/** Opens a page of the build with the test hook on; console errors are collected for the test to check. */
+export async function openPage(browser: Browser, path: string, viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  const sep = path.includes('?') ? '&' : '?';
+  await page.goto(`${baseUrl()}${path}${sep}test=1`);
+  return { page, errors };
+}
+
+export function artifactPath(name: string): string {
+  mkdirSync('test-artifacts', { recursive: true });
+  return `test-artifacts/${name}`;
+}

@@ -1,0 +1,28 @@
+/**
+ * Writes the game's pictures under public/ from their SVG sources.
+ *   npx tsx tools/pictures/generate.ts [outDir]
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { renderPng, type Picture } from './picture.ts';
+import { rootScenePictures } from './rootScenes.ts';
+
+export function allPictures(): Picture[] {
+  return [...rootScenePictures()];
+}
+
+export function writePictures(outDir = 'public'): string[] {
+  const written: string[] = [];
+  for (const p of allPictures()) {
+    const file = join(outDir, p.path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, renderPng(p));
+    written.push(file);
+  }
+  return written;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const files = writePictures(process.argv[2] ?? 'public');
+  console.log(`${files.length} pictures written`);
+}
