@@ -241,9 +241,34 @@ export class Node extends EventDispatcher {
     const now = parentInStage && this._active && !this.destroyed;
     if (now === this._inStage) return;
     this._inStage = now;
+    this.runOwnHook(now);
     for (const s of this.components.slice()) this._syncScript(s);
     for (const c of this.children.slice()) c._updateStageState(now);
   }
+
+  private _nodeAwoken = false;
+
+  /** Node subclasses (scenes, dialogs) get the same awake/enable/disable hooks as scripts. */
+  private runOwnHook(enabled: boolean): void {
+    try {
+      if (enabled) {
+        if (!this._nodeAwoken) {
+          this._nodeAwoken = true;
+          this.onAwake();
+        }
+        if (this._inStage) this.onEnable();
+      } else this.onDisable();
+    } catch (e) {
+      log.error(`node "${this.name}" lifecycle hook failed:`, e);
+    }
+  }
+
+  /** Runs once, the first time the node is active on the stage. */
+  protected onAwake(): void {}
+  /** Runs each time the node becomes active on the stage. */
+  protected onEnable(): void {}
+  /** Runs each time the node leaves the stage or becomes inactive. */
+  protected onDisable(): void {}
 
   /** @internal brings a script's lifecycle in line with the node's state. */
   _syncScript(s: Script): void {
