@@ -27,6 +27,32 @@ export interface EngineContext {
   has3D: boolean;
   /** Named configuration switches of the engine (for example the URL settings). */
   config: Record<string, unknown>;
+  /** The drawing side: started once by the game's start-up; headless it only records what was asked. */
+  display: EngineDisplay;
+}
+
+/** What the game's start-up asks of the drawing side of the engine. */
+export interface EngineDisplay {
+  /** Starts drawing the stage at the design size, with 3D when `use3D` and the runtime can. */
+  start(designWidth: number, designHeight: number, use3D: boolean): void;
+  started: boolean;
+  /** Optional panels; a runtime without them ignores the call. */
+  showDebugPanel(): void;
+  showStats(): void;
+}
+
+/** A display that draws nothing (headless runs, and the world before a runtime starts). */
+export function recordingDisplay(): EngineDisplay {
+  return {
+    started: false,
+    start(w, h) {
+      this.started = true;
+      engine.stage.designWidth = w;
+      engine.stage.designHeight = h;
+    },
+    showDebugPanel() {},
+    showStats() {},
+  };
 }
 
 export interface EngineParts {
@@ -38,6 +64,7 @@ export interface EngineParts {
   width?: number;
   height?: number;
   has3D?: boolean;
+  display?: EngineDisplay;
 }
 
 const unavailableFetch = () => Promise.reject(new Error('no network in this runtime'));
@@ -57,6 +84,7 @@ function build(p: EngineParts, stage: Stage | null): EngineContext {
     random: p.random ?? Math.random,
     has3D: p.has3D ?? false,
     config: {},
+    display: p.display ?? recordingDisplay(),
   };
 }
 
