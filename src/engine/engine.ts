@@ -1,3 +1,4 @@
+import { SoundManager, type AudioContextFactory } from './audio/SoundManager.ts';
 import { Clock } from './core/Clock.ts';
 import { Timer } from './core/Timer.ts';
 import { TweenManager } from './core/Tween.ts';
@@ -22,6 +23,8 @@ export interface EngineContext {
   loader: Loader;
   storage: LocalStorage;
   http: Http;
+  /** Music and sounds: Web Audio when the runtime gives an AudioContext factory, silent otherwise. */
+  sound: SoundManager;
   random: RandomFn;
   /** Whether the runtime can draw 3D (a WebGL context, or three's objects headless). */
   has3D: boolean;
@@ -60,6 +63,8 @@ export interface EngineParts {
   backend: LoadBackend;
   storage?: LocalStorage;
   http?: Http;
+  /** Makes the AudioContext of a browser runtime; absent headless. */
+  audioContext?: AudioContextFactory;
   random?: RandomFn;
   width?: number;
   height?: number;
@@ -71,6 +76,7 @@ const unavailableFetch = () => Promise.reject(new Error('no network in this runt
 
 function build(p: EngineParts, stage: Stage | null): EngineContext {
   const timer = new Timer(p.clock);
+  const loader = new Loader(p.backend, timer);
   return {
     clock: p.clock,
     timer,
@@ -78,9 +84,10 @@ function build(p: EngineParts, stage: Stage | null): EngineContext {
     scripts: new ScriptRunner(p.clock),
     // Only a runtime's start makes the stage (the node tree imports this module, so it cannot be built here).
     stage: stage as Stage,
-    loader: new Loader(p.backend, timer),
+    loader,
     storage: p.storage ?? new LocalStorage(new MemoryBackend()),
     http: p.http ?? new Http(unavailableFetch),
+    sound: new SoundManager(loader, timer, p.clock, p.audioContext),
     random: p.random ?? Math.random,
     has3D: p.has3D ?? false,
     config: {},
