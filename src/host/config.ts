@@ -1,0 +1,125 @@
+/**
+ * Fixed texts and values of this build's host SDK. Everything that a host, the page or the server must
+ * agree on is chosen here once; the modules read it from here only.
+ */
+
+/**
+ * Host channel codes. qd and vk are the hosts' own codes; the others are ours and only need to differ.
+ * They carry a "kx" stem so that a code is never a one-letter page global or storage prefix.
+ */
+export const channels = {
+  A: 'kxa',
+  B: 'kxb',
+  C: 'kxc',
+  D1: 'kxd1',
+  D2: 'kxd2',
+  D3: 'kxd3',
+  E: 'kxe',
+  F: 'kxf',
+  G: 'kxg',
+  H: 'kxh',
+  I: 'kxi',
+  J: 'kxj',
+  K: 'kxk',
+  L: 'kxl',
+  M: 'kxm',
+  N: 'kxn',
+  O: 'kxo',
+  P: 'kxp',
+  Q: 'kxq',
+  R: 'kxr',
+  S: 'kxs',
+  W1: 'kxw1',
+  W2: 'kxw2',
+  W3: 'kxw3',
+  W4: 'kxw4',
+  W5: 'kxw5',
+  W6: 'kxw6',
+  qd: 'qd',
+  vk: 'vk',
+} as const;
+
+/** The channel of the SDK base class (also the name of the page-wide analytics registry). */
+export const baseChannel = channels.R;
+/** The channel of this build: a native app shell. */
+export const buildChannel = channels.D3;
+
+export const basePlatform = 'h5';
+export const buildPlatform = 'app';
+
+export const gameId = 66;
+/** Second part of the storage prefix: "<channel>_parkout_<key>". */
+export const prefixPart = 'parkout';
+export const appVersion = '1.0.0';
+/** Which native-runtime test the bridge makes. */
+export const defaultRuntimeKind = 'native';
+
+export const analyticsLabel = 'Parkout';
+/** Analytics key pairs: settings of the build, never shown or logged. */
+export const baseAnalyticsKeys = { k: 'kx-base-game-key', s: 'kx-base-secret-key' };
+export const buildAnalyticsKeys = { k: 'parkout-game-key', s: 'parkout-secret-key' };
+
+/** Host services, served at the page's own origin by the loopback stand-in. */
+export const baseApiUrls = { gameParams: '/api/game/params', navi: '' };
+export const buildGameListUrl = '/api/game/list';
+
+/** The game-parameter fetch of the start-up and the stage event that hands its record on. */
+export const gameParamsType = 'ad';
+export const gameParamsDefaultName = 'default';
+export const gameParamsEvent = 'kxGameParams';
+
+/** Id of the page's own loading element, hidden when the game's loading dialog opens. */
+export const loadingElementId = 'page-loading';
+/** Text-table key of the page title. */
+export const titleKey = '游戏名称';
+export const sdkFontUrl = 'res/font/kxsdk.ttf';
+/** Folder prefix of language-specific pictures. */
+export const languageFolder = 'lang/';
+
+/** Unsigned requests to the host services. */
+export const requestDefaults = {
+  method: 'POST',
+  /** The method whose parameters travel in the URL. */
+  urlMethod: 'GET',
+  header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  responseType: 'text' as const,
+};
+export const requestParamNames = { channel: 'channel', version: 'version', debug: 'debug' };
+
+/**
+ * Old iPhone browsers draw WebGL 2 badly: below this iOS version the engine is told to stay on WebGL 1.
+ * Only checked on app platforms (not "h5").
+ */
+export const iosCheck = { minVersion: '15.0', engineFlag: 'webgl2' };
+
+/** The user record in local storage: its key and the member names of the id and the token. */
+export const userRecordKey = 'user';
+export const userRecordFields = ['uid', 'token'] as const;
+
+/** Console lines of the SDK and the ad code. */
+export const logMarks = {
+  prefix: '[Kx]',
+  adConfigPrefix: '[Kx ads config]',
+  separator: ' ',
+  /** A page function of this name tells formatLog that the console takes separate values. */
+  listConsoleGlobal: '__kxConsoleTakesValues',
+  published: 'Kx started',
+};
+
+/** Member names of the ad part of the game-parameter reply. */
+export const adParamKeys = {
+  switches: 'adSwitch',
+  settings: 'adSetting',
+  rewardAd: 'reward',
+  screenAd: 'screen',
+  bannerAd: 'banner',
+  rewardedInterstitialAd: 'rewardInterstitial',
+  nativeAd: 'native',
+  appOpenAd: 'appOpen',
+  request: 'request',
+  interval: 'interval',
+  skip: 'skip',
+  time: 'time',
+  intervalConfirm: 'intervalConfirm',
+  intervalCancel: 'intervalCancel',
+};
