@@ -1,20 +1,26 @@
 import { Clock, FramePhase } from '../core/Clock.ts';
 import { log } from '../core/log.ts';
-import type { Script } from './Script.ts';
+
+/** What the runner drives: 2D scripts and 3D scripts alike. */
+export interface RunnableScript {
+  _started: boolean;
+  onStart(): void;
+  onUpdate(): void;
+}
 
 /** Runs onStart and onUpdate of every active script once per frame, in the order they became active. */
 export class ScriptRunner {
-  private active = new Set<Script>();
+  private active = new Set<RunnableScript>();
 
   constructor(clock: Clock) {
     clock.add(FramePhase.Update, () => this.update());
   }
 
-  add(s: Script): void {
+  add(s: RunnableScript): void {
     this.active.add(s);
   }
 
-  remove(s: Script): void {
+  remove(s: RunnableScript): void {
     this.active.delete(s);
   }
 

@@ -1,0 +1,105 @@
+import { PerspectiveCamera, Scene, Vector2, WebGLRenderer, type Camera } from 'three';
+import { log } from '../core/log.ts';
+import { Node } from '../node/Node.ts';
+import { Script } from '../node/Script.ts';
+import type { Layer3D } from '../render/Layer3D.ts';
+import { bindSceneHost, destroyObject3D, scriptsOn, setScriptLive, syncObject3D, type Script3D, type ScriptHost } from './Script3D.ts';
+
+/**
+ * A 3D scene as a node of the 2D tree: drawn at its place in tree order, with its own WebGL canvas. The
+ * active `camera` is the one used to draw and to cast picking rays. The 3D scripts of the scene run while
+ * this node is in the stage. Headless there is never a renderer; the scene graph works all the same.
+ */
+export class Scene3DNode extends Node implements Layer3D, ScriptHost {
+  readonly isLayer3D = true as const;
+  readonly scene: Scene;
+  camera: Camera | null = null;
+  /** @internal the scene's active 3D scripts */
+  readonly live = new Set<Script3D>();
+  private renderer: WebGLRenderer | null = null;
+  private rendererFailed = false;
+  private readonly size = new Vector2();
+
+  constructor(scene: Scene = new Scene()) {
+    super();
+    this.scene = scene;
+    bindSceneHost(scene, this);
+    this.addComponentInstance(new SceneLink(this));
+  }
+
+  get inStage(): boolean {
+    return this.displayedInStage && !this.destroyed;
+  }
+
+  /** Keeps a perspective camera's aspect in line with the surface it is drawn on. */
+  fitCamera(aspect: number): void {
+    const cam = this.camera;
+    if (cam instanceof PerspectiveCamera && aspect > 0 && cam.aspect !== aspect) {
+      cam.aspect = aspect;
+      cam.updateProjectionMatrix();
+    }
+  }
+
+  render3D(size: { width: number; height: number; pixelRatio: number }): HTMLCanvasElement | null {
+    if (!this.camera || !this.visibleInStage || size.width <= 0 || size.height <= 0) return null;
+    const r = this.ensureRenderer();
+    if (!r) return null;
+    if (r.getPixelRatio() !== size.pixelRatio) r.setPixelRatio(size.pixelRatio);
+    r.getSize(this.size);
+    if (this.size.x !== size.width || this.size.y !== size.height) r.setSize(size.width, size.height, false);
+    this.fitCamera(size.width / size.height);
+    r.render(this.scene, this.camera);
+    return r.domElement;
+  }
+
+  /** Runs every frame: catches objects shown, hidden or moved with plain three.js calls. */
+  reconcile(): void {
+    const now = new Set<Script3D>();
+    if (this.inStage) {
+      this.scene.traverseVisible((o) => {
+        for (const s of scriptsOn(o)) if (s.enabled && !s.destroyed) now.add(s);
+      });
+    }
+    for (const s of [...this.live]) if (!now.has(s)) setScriptLive(s, null);
+    for (const s of now) if (!s._active) setScriptLive(s, this);
+  }
+
+  protected override onDestroyed(): void {
+    for (const o of this.scene.children.slice()) destroyObject3D(o);
+    this.renderer?.dispose();
+    this.renderer = null;
+  }
+
+  private ensureRenderer(): WebGLRenderer | null {
+    if (this.renderer || this.rendererFailed) return this.renderer;
+    if (typeof document === 'undefined') return null;
+    try {
+      // Alpha on, cleared transparent: a scene without a background shows the 2D layers beneath it.
+      this.renderer = new WebGLRenderer({ antialias: true, alpha: true });
+      this.renderer.setClearColor(0x000000, 0);
+    } catch (e) {
+      this.rendererFailed = true;
+      log.error('3D view: no WebGL context:', e);
+    }
+    return this.renderer;
+  }
+}
+
+/** Ties the scene's 3D scripts to the view's place in the stage. */
+class SceneLink extends Script {
+  constructor(private readonly view: Scene3DNode) {
+    super();
+  }
+
+  override onEnable(): void {
+    syncObject3D(this.view.scene);
+  }
+
+  override onDisable(): void {
+    syncObject3D(this.view.scene);
+  }
+
+  override onUpdate(): void {
+    this.view.reconcile();
+  }
+}

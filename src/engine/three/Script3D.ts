@@ -1,0 +1,236 @@
+import type { Object3D } from 'three';
+import { log } from '../core/log.ts';
+import { engine } from '../engine.ts';
+
+/**
+ * A behaviour attached to a three.js object, with the same hooks as a 2D script: onAwake once (the first
+ * time the object is live), onEnable/onDisable each time it becomes live or stops being live, onStart
+ * before the first onUpdate, onUpdate every frame while live and enabled, onDestroy when the script or its
+ * object is destroyed. Timers, tweens and stage listeners owned by the script end with it.
+ *
+ * An object is live while it and all its ancestors are active (active = `visible`), none is destroyed, and
+ * its root scene belongs to a 3D view (Scene3DNode) that is in the stage.
+ */
+export class Script3D {
+  owner!: Object3D;
+  destroyed = false;
+  /** @internal lifecycle flags, read by the engine's script runner */
+  _awoken = false;
+  _started = false;
+  _active = false;
+  /** @internal the view whose live set holds this script while it is active */
+  _host: ScriptHost | null = null;
+  private _enabled = true;
+
+  get enabled(): boolean {
+    return this._enabled;
+  }
+
+  set enabled(v: boolean) {
+    if (this._enabled === v) return;
+    this._enabled = v;
+    if (this.owner) syncObject3D(this.owner);
+  }
+
+  onAwake(): void {}
+  onEnable(): void {}
+  onDisable(): void {}
+  onStart(): void {}
+  onUpdate(): void {}
+  onDestroy(): void {}
+
+  /** Removes the script from its object. */
+  destroy(): void {
+    if (this.destroyed || !this.owner) return;
+    const list = scriptsOf.get(this.owner);
+    const i = list ? list.indexOf(this) : -1;
+    if (i >= 0) list!.splice(i, 1);
+    endScript(this);
+  }
+}
+
+export type Script3DClass<T extends Script3D = Script3D> = new () => T;
+type AnyScript3DClass<T extends Script3D> = abstract new (...a: any[]) => T;
+
+/** What a 3D view offers its scene's scripts: the set of active scripts and whether it is in the stage. */
+export interface ScriptHost {
+  readonly live: Set<Script3D>;
+  readonly inStage: boolean;
+}
+
+// Scripts live beside the objects, never in userData: three's clone copies userData, and a clone must
+// start without the original's scripts.
+const scriptsOf = new WeakMap<Object3D, Script3D[]>();
+const hostOf = new WeakMap<Object3D, ScriptHost>();
+
+/** @internal makes `scene` the root of a view's live tree. */
+export function bindSceneHost(scene: Object3D, host: ScriptHost): void {
+  hostOf.set(scene, host);
+}
+
+/** The scripts of one object (empty when it has none). */
+export function scriptsOn(obj: Object3D): readonly Script3D[] {
+  return scriptsOf.get(obj) ?? [];
+}
+
+/** Creates a script of `cls` on `obj`; it wakes at once when the object is live. */
+export function addScript3D<T extends Script3D>(obj: Object3D, cls: Script3DClass<T>): T {
+  return addScript3DInstance(obj, new cls());
+}
+
+export function addScript3DInstance<T extends Script3D>(obj: Object3D, s: T): T {
+  if (isDestroyed3D(obj)) return s;
+  s.owner = obj;
+  let list = scriptsOf.get(obj);
+  if (!list) {
+    scriptsOf.set(obj, (list = []));
+    // Moving a scripted object with plain three.js calls brings its tree in line at once.
+    obj.addEventListener('added', () => syncObject3D(obj));
+    obj.addEventListener('removed', () => syncObject3D(obj));
+  }
+  list.push(s);
+  syncObject3D(obj);
+  return s;
+}
+
+/** The first script of `cls` on `obj`, or null. */
+export function getScript3D<T extends Script3D>(obj: Object3D | null | undefined, cls: AnyScript3DClass<T>): T | null {
+  if (!obj) return null;
+  return (scriptsOf.get(obj)?.find((s) => s instanceof cls) as T | undefined) ?? null;
+}
+
+/** The first script of `cls` on `obj` or below it (breadth first), or null. */
+export function getScript3DInChildren<T extends Script3D>(obj: Object3D | null | undefined, cls: AnyScript3DClass<T>): T | null {
+  const queue: Object3D[] = obj ? [obj] : [];
+  for (let k = 0; k < queue.length; k++) {
+    const s = getScript3D(queue[k], cls);
+    if (s) return s;
+    queue.push(...queue[k].children);
+  }
+  return null;
+}
+
+/** The first script of `cls` on `obj` or its nearest ancestor that has one, or null. */
+export function getScript3DInParent<T extends Script3D>(obj: Object3D | null | undefined, cls: AnyScript3DClass<T>): T | null {
+  for (let o = obj; o; o = o.parent) {
+    const s = getScript3D(o, cls);
+    if (s) return s;
+  }
+  return null;
+}
+
+/** Active = visible. Deactivating hides the object and stops the scripts of its tree at once. */
+export function setActive3D(obj: Object3D | null | undefined, v: boolean): void {
+  if (!obj || isDestroyed3D(obj)) return;
+  if (obj.visible === v) return;
+  obj.visible = v;
+  syncObject3D(obj);
+}
+
+export function isActive3D(obj: Object3D): boolean {
+  return obj.visible;
+}
+
+/** The destroyed mark is `userData.destroyed`, so code holding an object can test it without the engine. */
+export function isDestroyed3D(obj: Object3D | null | undefined): boolean {
+  return !obj || obj.userData.destroyed === true;
+}
+
+/**
+ * Destroys an object and its tree: ends every script (onDisable, onDestroy) and everything the scripts
+ * and objects own (timers, tweens of the object or its transform, stage listeners), detaches it and marks
+ * it destroyed. Geometry and materials are shared with the model cache and stay.
+ */
+export function destroyObject3D(obj: Object3D | null | undefined): void {
+  if (!obj || isDestroyed3D(obj)) return;
+  obj.removeFromParent();
+  const all: Object3D[] = [];
+  obj.traverse((o) => {
+    all.push(o);
+  });
+  for (const o of all) {
+    o.userData.destroyed = true;
+    const list = scriptsOf.get(o);
+    if (list) {
+      scriptsOf.delete(o);
+      for (const s of list) endScript(s);
+    }
+    engine.timer.clearAll(o);
+    for (const t of [o, o.position, o.rotation, o.quaternion, o.scale]) engine.tweens.clearAll(t);
+  }
+}
+
+/** The view in which `obj` would be live judging by its ancestors (its own activity aside), or null. */
+function hostAbove(obj: Object3D): ScriptHost | null {
+  let root = obj;
+  for (let o = obj.parent; o; o = o.parent) {
+    if (!o.visible || o.userData.destroyed === true) return null;
+    root = o;
+  }
+  const host = hostOf.get(root);
+  return host && host.inStage ? host : null;
+}
+
+/** Brings the scripts of `obj`'s tree in line with whether each object is live. */
+export function syncObject3D(obj: Object3D): void {
+  syncTree(obj, hostAbove(obj));
+}
+
+function syncTree(obj: Object3D, parentHost: ScriptHost | null): void {
+  const host = parentHost && obj.visible && obj.userData.destroyed !== true ? parentHost : null;
+  const list = scriptsOf.get(obj);
+  if (list) for (const s of list.slice()) setScriptLive(s, host);
+  for (const c of obj.children.slice()) syncTree(c, host);
+}
+
+/** @internal starts or stops one script; `host` is the view it is live in, null when not live. */
+export function setScriptLive(s: Script3D, host: ScriptHost | null): void {
+  const want = host !== null && s.enabled && !s.destroyed;
+  if (want === s._active) return;
+  try {
+    if (want) {
+      s._active = true;
+      s._host = host;
+      host.live.add(s);
+      if (!s._awoken) {
+        s._awoken = true;
+        s.onAwake();
+      }
+      if (s._active && !s.destroyed) s.onEnable();
+      if (s._active && !s.destroyed) engine.scripts.add(s);
+    } else {
+      stopScript(s);
+      s.onDisable();
+    }
+  } catch (e) {
+    log.error(`script ${s.constructor.name} on "${s.owner?.name}" failed:`, e);
+  }
+}
+
+function stopScript(s: Script3D): void {
+  s._active = false;
+  s._host?.live.delete(s);
+  s._host = null;
+  engine.scripts.remove(s);
+}
+
+function endScript(s: Script3D): void {
+  if (s.destroyed) return;
+  if (s._active) {
+    stopScript(s);
+    try {
+      s.onDisable();
+    } catch (e) {
+      log.error(`script ${s.constructor.name} onDisable failed:`, e);
+    }
+  }
+  s.destroyed = true;
+  try {
+    s.onDestroy();
+  } catch (e) {
+    log.error(`script ${s.constructor.name} onDestroy failed:`, e);
+  }
+  engine.timer.clearAll(s);
+  engine.tweens.clearAll(s);
+  engine.stage?.offAllCaller(s);
+}

@@ -1,0 +1,171 @@
+import { AnimationClip, BoxGeometry, Group, Mesh, MeshStandardMaterial, NumberKeyframeTrack, PerspectiveCamera, VectorKeyframeTrack } from 'three';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { startHeadless, type HeadlessRuntime } from '../runtime/headless.ts';
+import { Animator } from './Animator.ts';
+import { findNode, instantiate, loadModel, loadScene3D, type ModelAsset } from './models.ts';
+import { Scene3DNode } from './Scene3DNode.ts';
+import { getScript3D } from './Script3D.ts';
+import { publicDirWith, toGlb } from './testkit.ts';
+
+let publicDir = '';
+
+beforeAll(async () => {
+  const toy = new Group();
+  toy.name = 'toy';
+  const body = new Mesh(new BoxGeometry(1, 1, 1), new MeshStandardMaterial({ color: 0xff0000 }));
+  body.name = 'body';
+  const wheel = new Mesh(new BoxGeometry(0.2, 0.2, 0.2), new MeshStandardMaterial());
+  wheel.name = 'wheel';
+  body.add(wheel);
+  toy.add(body);
+  const idle = new AnimationClip('body|idle', 1, [new VectorKeyframeTrack('body.position', [0, 1], [0, 0, 0, 0, 2, 0])]);
+  // 0.5 s = exactly 30 frames of the manual clock.
+  const hit = new AnimationClip('body|hit', 0.5, [new VectorKeyframeTrack('body.position', [0, 0.5], [0, 0, 0, 0, 0, 5])]);
+  hit.userData = { loop: false };
+  const fade = new AnimationClip('fade', 1, [new NumberKeyframeTrack('wheel.scale[x]', [0, 1], [1, 3])]);
+  const cam = new PerspectiveCamera(40, 1, 0.1, 100);
+  cam.name = 'mainCamera';
+  const world = new Group();
+  world.name = 'world';
+  world.add(cam, toy.clone());
+  publicDir = publicDirWith({
+    'res/toy.glb': await toGlb(toy, [idle, hit, fade]),
+    'res/world.glb': await toGlb(world),
+    'res/broken.glb': new TextEncoder().encode('not a model').buffer as ArrayBuffer,
+  });
+});
+
+function loaded<T>(rt: HeadlessRuntime, start: (cb: (v: T) => void) => void): Promise<T> {
+  let out: { v: T } | null = null;
+  start((v) => (out = { v }));
+  return rt.until(() => out !== null, 5000, 'load').then(() => out!.v);
+}
+
+/** An instance of the toy live in a view on the stage. */
+async function liveToy(rt: HeadlessRuntime) {
+  const asset = (await loaded<ModelAsset | null>(rt, (cb) => loadModel('res/toy.glb', cb)))!;
+  const view = rt.engine.stage.addChild(new Scene3DNode());
+  const obj = instantiate(asset);
+  view.scene.add(obj);
+  const body = findNode(obj, 'body')!;
+  return { asset, view, obj, body, animator: getScript3D(body, Animator)! };
+}
+
+describe('model loading', () => {
+  it('parses a file once for any number of requests and instances', async () => {
+    const rt = startHeadless({ publicDir });
+    const got: Array<ModelAsset | null> = [];
+    loadModel('res/toy.glb', (a) => got.push(a));
+    loadModel('res/toy.glb', (a) => got.push(a));
+    await rt.until(() => got.length === 2);
+    const third = await loaded<ModelAsset | null>(rt, (cb) => loadModel('res/toy.glb', cb));
+    expect(got[0]).not.toBeNull();
+    expect(got[1]).toBe(got[0]);
+    expect(third).toBe(got[0]);
+    expect(findNode(got[0]!.template, 'wheel')?.parent?.name).toBe('body');
+  });
+
+  it('delivers a cached model on a later frame, never inside the call', async () => {
+    const rt = startHeadless({ publicDir });
+    await loaded(rt, (cb) => loadModel('res/toy.glb', cb));
+    let arrived = false;
+    loadModel('res/toy.glb', () => (arrived = true));
+    expect(arrived).toBe(false);
+    await rt.until(() => arrived);
+  });
+
+  it.each(['res/missing.glb', 'res/broken.glb'])('gives null for %s', async (url) => {
+    const rt = startHeadless({ publicDir });
+    expect(await loaded(rt, (cb) => loadModel(url, cb))).toBeNull();
+  });
+
+  it('makes independent instances with their own animators', async () => {
+    const rt = startHeadless({ publicDir });
+    const a = await liveToy(rt);
+    const b = instantiate(a.asset);
+    a.view.scene.add(b);
+    const bBody = findNode(b, 'body')!;
+    const bAnimator = getScript3D(bBody, Animator)!;
+    expect(bAnimator).not.toBe(a.animator);
+    a.obj.position.x = 7;
+    a.animator.play('hit');
+    bAnimator.speed = 0;
+    rt.driver.frames(30);
+    expect(b.position.x).toBe(0);
+    expect(a.body.position.z).toBeCloseTo(5);
+    expect(bBody.position.z).toBe(0);
+    expect(bBody.position.y).toBe(0);
+  });
+
+  it('loads a scene file as a view with its camera', async () => {
+    const rt = startHeadless({ publicDir });
+    const view = await loaded<Scene3DNode | null>(rt, (cb) => loadScene3D('res/world.glb', cb));
+    expect(view!.camera?.name).toBe('mainCamera');
+    expect(findNode(view!.scene, 'toy')).not.toBeNull();
+    expect(view!.render3D({ width: 360, height: 780, pixelRatio: 1 })).toBeNull();
+  });
+});
+
+describe('Animator', () => {
+  it('has the states of its node and plays the first when it goes live', async () => {
+    const rt = startHeadless({ publicDir });
+    const { obj, animator } = await liveToy(rt);
+    expect(animator.states).toEqual(['idle', 'hit']);
+    expect(animator.currentState()).toBe('idle');
+    expect(getScript3D(obj, Animator)!.states).toEqual(['fade']);
+  });
+
+  it('ends a non-looping state on its exact frame and holds the last pose', async () => {
+    const rt = startHeadless({ publicDir });
+    const { body, animator } = await liveToy(rt);
+    const ends: string[] = [];
+    animator.events.on(Animator.END, null, (s: string) => ends.push(s));
+    animator.play('hit');
+    rt.driver.frames(29);
+    expect(ends).toEqual([]);
+    expect(body.position.z).toBeCloseTo((29 / 30) * 5);
+    rt.driver.frames(1);
+    expect(ends).toEqual(['hit']);
+    rt.driver.frames(10);
+    expect(ends).toEqual(['hit']);
+    expect(body.position.z).toBeCloseTo(5);
+    expect(animator.isEnded()).toBe(true);
+  });
+
+  it('loops a looping state and starts from a normalized time', async () => {
+    const rt = startHeadless({ publicDir });
+    const { body, animator } = await liveToy(rt);
+    animator.play('idle', 0, 0.25);
+    expect(body.position.y).toBeCloseTo(0.5);
+    rt.driver.frames(60 + 30);
+    expect(animator.normalizedTime()).toBeCloseTo(0.75);
+    expect(body.position.y).toBeCloseTo(1.5);
+  });
+
+  it('freezes at speed 0 and goes on from there at speed 1', async () => {
+    const rt = startHeadless({ publicDir });
+    const { body, animator } = await liveToy(rt);
+    animator.play('hit');
+    rt.driver.frames(15);
+    animator.speed = 0;
+    rt.driver.frames(100);
+    expect(body.position.z).toBeCloseTo(2.5);
+    expect(animator.isEnded()).toBe(false);
+    animator.speed = 1;
+    rt.driver.frames(15);
+    expect(animator.isEnded()).toBe(true);
+  });
+
+  it('restarts its current state when its object becomes active again', async () => {
+    const rt = startHeadless({ publicDir });
+    const { obj, body, animator } = await liveToy(rt);
+    animator.play('hit');
+    rt.driver.frames(30);
+    obj.visible = false;
+    rt.driver.frames(1);
+    obj.visible = true;
+    rt.driver.frames(1);
+    expect(animator.currentState()).toBe('hit');
+    expect(body.position.z).toBe(0);
+  });
+});

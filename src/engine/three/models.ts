@@ -1,0 +1,147 @@
+import { Scene, type AnimationClip, type Camera, type Object3D } from 'three';
+import { clone as cloneSkinned } from 'three/examples/jsm/utils/SkeletonUtils.js';
+import { log } from '../core/log.ts';
+import { engine } from '../engine.ts';
+import type { Loader } from '../io/Loader.ts';
+import { Animator } from './Animator.ts';
+import { parseGltf } from './gltf.ts';
+import { Scene3DNode } from './Scene3DNode.ts';
+import { addScript3D } from './Script3D.ts';
+
+/**
+ * A parsed model file, kept once per URL and instantiated by cloning. The template itself is never put
+ * in a scene.
+ *
+ * Animators: a clip named "node|state" is the state `state` of an Animator on the node named `node`; a
+ * clip without "|" is a state of an Animator on the model's root. Node names are three's (glTF names with
+ * spaces turned into underscores).
+ */
+export interface ModelAsset {
+  readonly url: string;
+  readonly template: Object3D;
+  readonly clips: readonly AnimationClip[];
+  /** Node name ('' for the root) to its animator's states in file order. */
+  readonly animators: ReadonlyMap<string, ReadonlyArray<readonly [string, AnimationClip]>>;
+  readonly skinned: boolean;
+}
+
+// One cache per engine world: a fresh headless world starts with none parsed.
+const caches = new WeakMap<Loader, Map<string, Promise<ModelAsset | null>>>();
+
+function animatorsOf(url: string, template: Object3D, clips: readonly AnimationClip[]): ModelAsset['animators'] {
+  const map = new Map<string, Array<readonly [string, AnimationClip]>>();
+  for (const clip of clips) {
+    const bar = clip.name.indexOf('|');
+    const node = bar < 0 ? '' : clip.name.slice(0, bar);
+    const state = bar < 0 ? clip.name : clip.name.slice(bar + 1);
+    if (node && !template.getObjectByName(node)) {
+      log.warn(`model ${url}: clip "${clip.name}" names no node`);
+      continue;
+    }
+    let list = map.get(node);
+    if (!list) map.set(node, (list = []));
+    list.push([state, clip]);
+  }
+  return map;
+}
+
+function parse(url: string, data: ArrayBuffer): Promise<ModelAsset | null> {
+  return parseGltf(data).then(
+    (gltf) => {
+      const template = gltf.scene;
+      let skinned = false;
+      template.traverse((o) => {
+        if ((o as { isSkinnedMesh?: boolean }).isSkinnedMesh) skinned = true;
+      });
+      return { url, template, clips: gltf.animations, animators: animatorsOf(url, template, gltf.animations), skinned };
+    },
+    (e: unknown) => {
+      log.warn(`model failed: ${url} (${(e as Error)?.message ?? e})`);
+      return null;
+    },
+  );
+}
+
+function assetOf(url: string): Promise<ModelAsset | null> {
+  const loader = engine.loader;
+  let cache = caches.get(loader);
+  if (!cache) caches.set(loader, (cache = new Map()));
+  let p = cache.get(url);
+  if (!p) {
+    p = new Promise((resolve) =>
+      loader.load(
+        url,
+        (data: ArrayBuffer | null) => {
+          if (!data) return resolve(null);
+          // The parsed model replaces the file's bytes in memory.
+          loader.clearRes(url);
+          resolve(loader.track(parse(url, data)));
+        },
+        undefined,
+        'arraybuffer',
+      ),
+    );
+    cache.set(url, p);
+  }
+  return p;
+}
+
+/**
+ * Loads and parses a model file once; `onLoad` gets it (null when it cannot be loaded, with one console
+ * line) on a later frame of the engine clock, also when it is cached.
+ */
+export function loadModel(url: string, onLoad: (asset: ModelAsset | null) => void): void {
+  assetOf(url).then((asset) => engine.timer.callLater({}, () => onLoad(asset)));
+}
+
+/** A new instance of a model: its own nodes and its own animators (sharing geometry and materials). */
+export function instantiate(asset: ModelAsset): Object3D {
+  const root = asset.skinned ? cloneSkinned(asset.template) : asset.template.clone(true);
+  for (const [node, states] of asset.animators) {
+    const target = node ? root.getObjectByName(node) : root;
+    if (!target) continue;
+    const animator = addScript3D(target, Animator);
+    for (const [name, clip] of states) animator.addState(name, clip);
+  }
+  return root;
+}
+
+/** Loads a model and gives a new instance of it (null when it cannot be loaded). */
+export function loadInstance(url: string, onLoad: (obj: Object3D | null) => void): void {
+  loadModel(url, (asset) => onLoad(asset ? instantiate(asset) : null));
+}
+
+/** The same as `loadInstance`, as a promise that resolves on a frame. */
+export function loadInstanceAsync(url: string): Promise<Object3D | null> {
+  return new Promise((resolve) => loadInstance(url, resolve));
+}
+
+/** The first object named `name` in `root`'s tree, root included (depth first), or null. */
+export function findNode<T extends Object3D = Object3D>(root: Object3D | null | undefined, name: string): T | null {
+  return ((root?.getObjectByName(name) as T | undefined) ?? null);
+}
+
+/** The first camera in `root`'s tree, or null. */
+export function findCamera(root: Object3D): Camera | null {
+  let cam: Camera | null = null;
+  root.traverse((o) => {
+    if (!cam && (o as Camera).isCamera) cam = o as Camera;
+  });
+  return cam;
+}
+
+/**
+ * Loads a scene file as a 3D view: a new Scene holding an instance of the file, its first camera active.
+ * `onLoad` gets null when the file cannot be loaded.
+ */
+export function loadScene3D(url: string, onLoad: (view: Scene3DNode | null) => void): void {
+  loadModel(url, (asset) => {
+    if (!asset) return onLoad(null);
+    const scene = new Scene();
+    scene.add(instantiate(asset));
+    const view = new Scene3DNode(scene);
+    view.name = url;
+    view.camera = findCamera(scene);
+    onLoad(view);
+  });
+}
