@@ -18,10 +18,11 @@ beforeAll(async () => {
   wheel.name = 'wheel';
   body.add(wheel);
   toy.add(body);
-  const idle = new AnimationClip('body|idle', 1, [new VectorKeyframeTrack('body.position', [0, 1], [0, 0, 0, 0, 2, 0])]);
+  const idle = new AnimationClip('idle', 1, [new VectorKeyframeTrack('body.position', [0, 1], [0, 0, 0, 0, 2, 0])]);
+  idle.userData = { animator: 'body', loop: true };
   // 0.5 s = exactly 30 frames of the manual clock.
-  const hit = new AnimationClip('body|hit', 0.5, [new VectorKeyframeTrack('body.position', [0, 0.5], [0, 0, 0, 0, 0, 5])]);
-  hit.userData = { loop: false };
+  const hit = new AnimationClip('hit', 0.5, [new VectorKeyframeTrack('body.position', [0, 0.5], [0, 0, 0, 0, 0, 5])]);
+  hit.userData = { animator: 'body', loop: false };
   const fade = new AnimationClip('fade', 1, [new NumberKeyframeTrack('wheel.scale[x]', [0, 1], [1, 3])]);
   const cam = new PerspectiveCamera(40, 1, 0.1, 100);
   cam.name = 'mainCamera';

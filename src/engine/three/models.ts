@@ -12,9 +12,9 @@ import { addScript3D } from './Script3D.ts';
  * A parsed model file, kept once per URL and instantiated by cloning. The template itself is never put
  * in a scene.
  *
- * Animators: a clip named "node|state" is the state `state` of an Animator on the node named `node`; a
- * clip without "|" is a state of an Animator on the model's root. Node names are three's (glTF names with
- * spaces turned into underscores).
+ * Animators: each clip is a state (named after the clip) of an Animator on the node that the clip's glTF
+ * extras name in `animator` (the model's root when they name none); extras `loop: false` make it a state
+ * that ends (see Animator).
  */
 export interface ModelAsset {
   readonly url: string;
@@ -31,16 +31,14 @@ const caches = new WeakMap<Loader, Map<string, Promise<ModelAsset | null>>>();
 function animatorsOf(url: string, template: Object3D, clips: readonly AnimationClip[]): ModelAsset['animators'] {
   const map = new Map<string, Array<readonly [string, AnimationClip]>>();
   for (const clip of clips) {
-    const bar = clip.name.indexOf('|');
-    const node = bar < 0 ? '' : clip.name.slice(0, bar);
-    const state = bar < 0 ? clip.name : clip.name.slice(bar + 1);
+    const node = typeof clip.userData?.animator === 'string' ? (clip.userData.animator as string) : '';
     if (node && !template.getObjectByName(node)) {
-      log.warn(`model ${url}: clip "${clip.name}" names no node`);
+      log.warn(`model ${url}: clip "${clip.name}" names no node "${node}"`);
       continue;
     }
     let list = map.get(node);
     if (!list) map.set(node, (list = []));
-    list.push([state, clip]);
+    list.push([clip.name, clip]);
   }
   return map;
 }
