@@ -1,8 +1,8 @@
-import { AnimationClip, BoxGeometry, Group, Mesh, MeshStandardMaterial, NumberKeyframeTrack, PerspectiveCamera, VectorKeyframeTrack } from 'three';
+import { AnimationClip, BoxGeometry, type Material, Group, Mesh, MeshStandardMaterial, NumberKeyframeTrack, PerspectiveCamera, VectorKeyframeTrack } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startHeadless, type HeadlessRuntime } from '../runtime/headless.ts';
 import { Animator } from './Animator.ts';
-import { findNode, instantiate, loadModel, loadScene3D, type ModelAsset } from './models.ts';
+import { findNode, instantiate, loadMaterial, loadModel, loadScene3D, type ModelAsset } from './models.ts';
 import { Scene3DNode } from './Scene3DNode.ts';
 import { getScript3D } from './Script3D.ts';
 import { publicDirWith, toGlb } from './testkit.ts';
@@ -24,6 +24,9 @@ beforeAll(async () => {
   const hit = new AnimationClip('hit', 0.5, [new VectorKeyframeTrack('body.position', [0, 0.5], [0, 0, 0, 0, 0, 5])]);
   hit.userData = { animator: 'body', loop: false };
   const fade = new AnimationClip('fade', 1, [new NumberKeyframeTrack('wheel.scale[x]', [0, 1], [1, 3])]);
+  const swatch = new Group();
+  swatch.name = 'paint';
+  swatch.add(new Mesh(new BoxGeometry(1, 1, 1), new MeshStandardMaterial({ name: 'paint07', color: 0x00ff00 })));
   const cam = new PerspectiveCamera(40, 1, 0.1, 100);
   cam.name = 'mainCamera';
   const world = new Group();
@@ -32,6 +35,7 @@ beforeAll(async () => {
   publicDir = publicDirWith({
     'res/toy.glb': await toGlb(toy, [idle, hit, fade]),
     'res/world.glb': await toGlb(world),
+    'res/paint.glb': await toGlb(swatch),
     'res/broken.glb': new TextEncoder().encode('not a model').buffer as ArrayBuffer,
   });
 });
@@ -64,6 +68,15 @@ describe('model loading', () => {
     expect(got[1]).toBe(got[0]);
     expect(third).toBe(got[0]);
     expect(findNode(got[0]!.template, 'wheel')?.parent?.name).toBe('body');
+    expect(instantiate(got[0]!).name).toBe('toy');
+  });
+
+  it('loads a material file as the material of its mesh', async () => {
+    const rt = startHeadless({ publicDir });
+    const m = (await loaded<Material | null>(rt, (cb) => loadMaterial('res/paint.glb', cb))) as MeshStandardMaterial;
+    expect(m.name).toBe('paint07');
+    expect(m.color.getHex()).toBe(0x00ff00);
+    expect(await loaded(rt, (cb) => loadMaterial('res/missing.glb', cb))).toBeNull();
   });
 
   it('delivers a cached model on a later frame, never inside the call', async () => {

@@ -1,4 +1,4 @@
-import { Scene, type AnimationClip, type Camera, type Object3D } from 'three';
+import { Scene, type AnimationClip, type Camera, type Material, type Mesh, type Object3D } from 'three';
 import { clone as cloneSkinned } from 'three/examples/jsm/utils/SkeletonUtils.js';
 import { log } from '../core/log.ts';
 import { engine } from '../engine.ts';
@@ -9,8 +9,8 @@ import { Scene3DNode } from './Scene3DNode.ts';
 import { addScript3D } from './Script3D.ts';
 
 /**
- * A parsed model file, kept once per URL and instantiated by cloning. The template itself is never put
- * in a scene.
+ * A parsed model file, kept once per URL and instantiated by cloning. The template is the file's root
+ * node when it has one (else the file's scene); it is never put in a scene itself.
  *
  * Animators: each clip is a state (named after the clip) of an Animator on the node that the clip's glTF
  * extras name in `animator` (the model's root when they name none); extras `loop: false` make it a state
@@ -46,7 +46,8 @@ function animatorsOf(url: string, template: Object3D, clips: readonly AnimationC
 function parse(url: string, data: ArrayBuffer): Promise<ModelAsset | null> {
   return parseGltf(data).then(
     (gltf) => {
-      const template = gltf.scene;
+      // A file with one root node is that node, as a prefab is its root: the instance is the named node.
+      const template = gltf.scene.children.length === 1 ? gltf.scene.children[0] : gltf.scene;
       let skinned = false;
       template.traverse((o) => {
         if ((o as { isSkinnedMesh?: boolean }).isSkinnedMesh) skinned = true;
@@ -112,6 +113,22 @@ export function loadInstance(url: string, onLoad: (obj: Object3D | null) => void
 /** The same as `loadInstance`, as a promise that resolves on a frame. */
 export function loadInstanceAsync(url: string): Promise<Object3D | null> {
   return new Promise((resolve) => loadInstance(url, resolve));
+}
+
+/**
+ * Loads a material file: a model file whose first mesh carries the material (null when the file cannot
+ * be loaded or holds no mesh). The material is shared by everything it is given to.
+ */
+export function loadMaterial(url: string, onLoad: (material: Material | null) => void): void {
+  loadModel(url, (asset) => {
+    let found: Material | null = null;
+    asset?.template.traverse((o) => {
+      const m = (o as Mesh).isMesh ? (o as Mesh).material : null;
+      if (!found && m) found = Array.isArray(m) ? (m[0] ?? null) : m;
+    });
+    if (asset && !found) log.warn(`material file ${url} holds no mesh`);
+    onLoad(found);
+  });
 }
 
 /** The first object named `name` in `root`'s tree, root included (depth first), or null. */
