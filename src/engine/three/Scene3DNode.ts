@@ -1,7 +1,8 @@
 import { PerspectiveCamera, Scene, Vector2, WebGLRenderer, type Camera } from 'three';
+import { FramePhase } from '../core/Clock.ts';
 import { log } from '../core/log.ts';
+import { engine } from '../engine.ts';
 import { Node } from '../node/Node.ts';
-import { Script } from '../node/Script.ts';
 import type { Layer3D } from '../render/Layer3D.ts';
 import { bindSceneHost, destroyObject3D, scriptsOn, setScriptLive, syncObject3D, type Script3D, type ScriptHost } from './Script3D.ts';
 
@@ -24,7 +25,6 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
     super();
     this.scene = scene;
     bindSceneHost(scene, this);
-    this.addComponentInstance(new SceneLink(this));
   }
 
   get inStage(): boolean {
@@ -52,8 +52,18 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
     return r.domElement;
   }
 
-  /** Runs every frame: catches objects shown, hidden or moved with plain three.js calls. */
-  reconcile(): void {
+  protected override onEnable(): void {
+    syncObject3D(this.scene);
+    engine.clock.add(FramePhase.Update, this.reconcile);
+  }
+
+  protected override onDisable(): void {
+    engine.clock.remove(this.reconcile);
+    syncObject3D(this.scene);
+  }
+
+  /** Runs every frame while in the stage: catches objects shown, hidden or moved with plain three.js calls. */
+  private readonly reconcile = (): void => {
     const now = new Set<Script3D>();
     if (this.inStage) {
       this.scene.traverseVisible((o) => {
@@ -62,7 +72,7 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
     }
     for (const s of [...this.live]) if (!now.has(s)) setScriptLive(s, null);
     for (const s of now) if (!s._active) setScriptLive(s, this);
-  }
+  };
 
   protected override onDestroyed(): void {
     for (const o of this.scene.children.slice()) destroyObject3D(o);
@@ -82,24 +92,5 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
       log.error('3D view: no WebGL context:', e);
     }
     return this.renderer;
-  }
-}
-
-/** Ties the scene's 3D scripts to the view's place in the stage. */
-class SceneLink extends Script {
-  constructor(private readonly view: Scene3DNode) {
-    super();
-  }
-
-  override onEnable(): void {
-    syncObject3D(this.view.scene);
-  }
-
-  override onDisable(): void {
-    syncObject3D(this.view.scene);
-  }
-
-  override onUpdate(): void {
-    this.view.reconcile();
   }
 }
