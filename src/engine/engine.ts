@@ -7,6 +7,7 @@ import { Http } from './io/Http.ts';
 import { Loader, type LoadBackend } from './io/Loader.ts';
 import { LocalStorage, MemoryBackend } from './io/LocalStorage.ts';
 import { ScriptRunner } from './node/ScriptRunner.ts';
+import { Input } from './render/Input.ts';
 import type { Stage } from './node/Stage.ts';
 
 /**
@@ -26,6 +27,8 @@ export interface EngineContext {
   /** Music and sounds: Web Audio when the runtime gives an AudioContext factory, silent otherwise. */
   sound: SoundManager;
   random: RandomFn;
+  /** The pointer stream of the stage (the browser feeds it; tests call it directly). */
+  input: Input;
   /** Whether the runtime can draw 3D (a WebGL context, or three's objects headless). */
   has3D: boolean;
   /** Named configuration switches of the engine (for example the URL settings). */
@@ -89,6 +92,7 @@ function build(p: EngineParts, stage: Stage | null): EngineContext {
     http: p.http ?? new Http(unavailableFetch),
     sound: new SoundManager(loader, timer, p.clock, p.audioContext),
     random: p.random ?? Math.random,
+    input: new Input(stage),
     has3D: p.has3D ?? false,
     config: {},
     display: p.display ?? recordingDisplay(),

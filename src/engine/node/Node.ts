@@ -14,8 +14,9 @@ export class Node extends EventDispatcher {
   destroyed = false;
   x = 0;
   y = 0;
-  width = 0;
-  height = 0;
+  /** Set sizes; controls with a natural size (pictures, text) report it while these are 0. */
+  protected _width = 0;
+  protected _height = 0;
   scaleX = 1;
   scaleY = 1;
   pivotX = 0;
@@ -37,6 +38,22 @@ export class Node extends EventDispatcher {
   readonly components: Script[] = [];
   /** @internal true while the node is in the stage tree and active all the way up. */
   _inStage = false;
+
+  get width(): number {
+    return this._width;
+  }
+
+  set width(v: number) {
+    this._width = v;
+  }
+
+  get height(): number {
+    return this._height;
+  }
+
+  set height(v: number) {
+    this._height = v;
+  }
 
   get zOrder(): number {
     return this._zOrder;

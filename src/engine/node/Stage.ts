@@ -15,6 +15,9 @@ export class Stage extends Node {
   alignV = 'middle';
   alignH = 'center';
   bgColor = '#000000';
+  /** Last pointer position in stage units. */
+  mouseX = 0;
+  mouseY = 0;
 
   constructor(designWidth: number, designHeight: number) {
     super();

@@ -1,0 +1,11 @@
+import { fillBox, type Ctx2D } from '../../render/draw.ts';
+import { Node } from '../Node.ts';
+
+/** A container; `bgColor` fills its rectangle behind its children. */
+export class Box extends Node {
+  bgColor: string | null = null;
+
+  draw(ctx: Ctx2D): void {
+    if (this.bgColor) fillBox(ctx, this.bgColor, this.width, this.height);
+  }
+}

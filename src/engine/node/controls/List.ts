@@ -1,0 +1,271 @@
+import { Ease } from '../../core/Ease.ts';
+import { engine } from '../../engine.ts';
+import type { PointerEventData } from '../../render/Input.ts';
+import { Node } from '../Node.ts';
+import { buildNode, type NodeRecord } from '../nodeBuilder.ts';
+import { Box } from './Box.ts';
+
+/** What a list makes its cells from: a prefab record, a node class, or a function that makes a node. */
+export type ItemRender = NodeRecord | (new () => Node) | (() => Node) | { create(): Node };
+
+/** Distance a press must move along the scroll axis before it becomes a drag (and no longer a click). */
+const DRAG_START = 10;
+
+/**
+ * A grid of cells, one per item of `array`, made from `itemRender` and filled by `renderHandler(cell,
+ * index)`. Vertical lists fill rows of `repeatX` cells; horizontal ones (`repeatY` 1 with `repeatX` above 1,
+ * or `hScrollBarSkin` set) fill columns of `repeatY`. The list shows `repeatX` x `repeatY` cells unless its
+ * width and height are set, clips the rest and scrolls by drag, `scrollTo` and `tweenTo` (both by row or
+ * column of an index). A click on a cell selects it (`selectedIndex`, `selectHandler`); `mouseHandler`
+ * gets the cell's "mousedown", "mouseup" and "click" events with its index.
+ */
+export class List extends Box {
+  readonly clipsChildren = true as const;
+  override mouseEnabled = true;
+  repeatX = 1;
+  repeatY = 1;
+  spaceX = 0;
+  spaceY = 0;
+  renderHandler: ((cell: Node, index: number) => void) | null = null;
+  selectHandler: ((index: number) => void) | null = null;
+  mouseHandler: ((e: PointerEventData, index: number) => void) | null = null;
+  /** Moves with the scroll position; holds the cells. */
+  readonly content = new Box();
+  private _itemRender: ItemRender | null = null;
+  private _array: unknown[] = [];
+  private _cells: Node[] = [];
+  private _selectedIndex = -1;
+  private _scroll = 0;
+  private _horizontal: boolean | null = null;
+  private drag: { id: number; start: number; scroll: number; moving: boolean } | null = null;
+
+  constructor() {
+    super();
+    this.content.name = 'content';
+    this.addChild(this.content);
+    this.on('mousedown', this, this.onPress);
+    this.on('mousemove', this, this.onMove);
+    this.on('mouseup', this, this.onRelease);
+    this.on('click', this, this.onClick);
+  }
+
+  get itemRender(): ItemRender | null {
+    return this._itemRender;
+  }
+
+  set itemRender(v: ItemRender | null) {
+    this._itemRender = v;
+    for (const c of this._cells) c.destroy();
+    this._cells = [];
+    if (this._array.length) this.array = this._array;
+  }
+
+  /** The cell template of a layout: its child Box marked renderType "render". */
+  takeChildRecord(rec: NodeRecord): boolean {
+    if (rec.props?.renderType !== 'render') return false;
+    this.itemRender = rec;
+    return true;
+  }
+
+  get horizontal(): boolean {
+    return this._horizontal ?? (this.repeatY === 1 && this.repeatX > 1);
+  }
+
+  set hScrollBarSkin(_v: string) {
+    this._horizontal = true;
+  }
+
+  set vScrollBarSkin(_v: string) {
+    this._horizontal = false;
+  }
+
+  get array(): unknown[] {
+    return this._array;
+  }
+
+  set array(v: unknown[]) {
+    this._array = Array.isArray(v) ? v : [];
+    while (this._cells.length > this._array.length) this._cells.pop()?.destroy();
+    while (this._cells.length < this._array.length) {
+      const cell = this.makeCell();
+      if (!cell) break;
+      this._cells.push(this.content.addChild(cell));
+    }
+    this.layoutCells();
+    this.refresh();
+    this.scrollValue = this._scroll;
+  }
+
+  get length(): number {
+    return this._array.length;
+  }
+
+  get cells(): readonly Node[] {
+    return this._cells;
+  }
+
+  getCell(index: number): Node | null {
+    return this._cells[index] ?? null;
+  }
+
+  /** Hands every cell its item again (`dataSource`) and calls the render handler. */
+  refresh(): void {
+    this._cells.forEach((cell, i) => {
+      cell.dataSource = this._array[i];
+      this.renderHandler?.(cell, i);
+    });
+  }
+
+  get selectedIndex(): number {
+    return this._selectedIndex;
+  }
+
+  set selectedIndex(i: number) {
+    if (i === this._selectedIndex) return;
+    this._selectedIndex = i;
+    this.selectHandler?.(i);
+  }
+
+  get cellWidth(): number {
+    return this._cells[0]?.width ?? 0;
+  }
+
+  get cellHeight(): number {
+    return this._cells[0]?.height ?? 0;
+  }
+
+  override get width(): number {
+    return this._width || Math.max(0, this.repeatX * (this.cellWidth + this.spaceX) - this.spaceX);
+  }
+
+  override set width(v: number) {
+    this._width = v;
+  }
+
+  override get height(): number {
+    return this._height || Math.max(0, this.repeatY * (this.cellHeight + this.spaceY) - this.spaceY);
+  }
+
+  override set height(v: number) {
+    this._height = v;
+  }
+
+  /** Distance from one row (vertical) or column (horizontal) to the next. */
+  private get step(): number {
+    return this.horizontal ? this.cellWidth + this.spaceX : this.cellHeight + this.spaceY;
+  }
+
+  /** Cells per row (vertical) or per column (horizontal). */
+  private get perLine(): number {
+    return Math.max(1, this.horizontal ? this.repeatY : this.repeatX);
+  }
+
+  get maxScroll(): number {
+    const lines = Math.ceil(this._array.length / this.perLine);
+    const extent = lines * this.step - (this.horizontal ? this.spaceX : this.spaceY);
+    return Math.max(0, extent - (this.horizontal ? this.width : this.height));
+  }
+
+  /** Scroll position in units along the scroll axis, 0 to `maxScroll`. */
+  get scrollValue(): number {
+    return this._scroll;
+  }
+
+  set scrollValue(v: number) {
+    this._scroll = Math.min(this.maxScroll, Math.max(0, Number(v) || 0));
+    if (this.horizontal) {
+      this.content.x = -this._scroll;
+      this.content.y = 0;
+    } else {
+      this.content.y = -this._scroll;
+      this.content.x = 0;
+    }
+  }
+
+  /** Scrolls so that the row (or column) of `index` comes first, as far as the content allows. */
+  scrollTo(index: number): void {
+    engine.tweens.clearAll(this);
+    this.scrollValue = this.scrollOf(index);
+  }
+
+  /** The same as a tween over `ms`; `onDone` runs when it ends. */
+  tweenTo(index: number, ms: number, onDone?: () => void): void {
+    engine.tweens.clearAll(this);
+    engine.tweens.to(this, { scrollValue: this.scrollOf(index) }, ms, Ease.linear, onDone);
+  }
+
+  private scrollOf(index: number): number {
+    return Math.floor(Math.max(0, index) / this.perLine) * this.step;
+  }
+
+  private makeCell(): Node | null {
+    const r = this._itemRender;
+    if (!r) return null;
+    if (typeof r === 'function') return r.prototype instanceof Node ? new (r as new () => Node)() : (r as () => Node)();
+    if ('create' in r && typeof r.create === 'function') return r.create();
+    return buildNode(r as NodeRecord);
+  }
+
+  private layoutCells(): void {
+    const cw = this.cellWidth + this.spaceX;
+    const ch = this.cellHeight + this.spaceY;
+    const per = this.perLine;
+    this._cells.forEach((cell, i) => {
+      const along = Math.floor(i / per);
+      const across = i % per;
+      cell.x = this.horizontal ? along * cw : across * cw;
+      cell.y = this.horizontal ? across * ch : along * ch;
+    });
+  }
+
+  /** Index of the cell under a stage point, or -1. */
+  indexAt(stageX: number, stageY: number): number {
+    const p = this.content.globalToLocal(stageX, stageY);
+    for (let i = 0; i < this._cells.length; i++) {
+      const c = this._cells[i];
+      if (p.x >= c.x && p.y >= c.y && p.x < c.x + c.width && p.y < c.y + c.height) return i;
+    }
+    return -1;
+  }
+
+  private axis(e: PointerEventData): number {
+    const p = this.globalToLocal(e.stageX, e.stageY);
+    return this.horizontal ? p.x : p.y;
+  }
+
+  private onPress(e: PointerEventData): void {
+    engine.tweens.clearAll(this);
+    this.drag = { id: e.id, start: this.axis(e), scroll: this._scroll, moving: false };
+    this.notify(e);
+  }
+
+  private onMove(e: PointerEventData): void {
+    const d = this.drag;
+    if (!d || d.id !== e.id || this.maxScroll <= 0) return;
+    const moved = this.axis(e) - d.start;
+    if (!d.moving && Math.abs(moved) < DRAG_START) return;
+    if (!d.moving) {
+      d.moving = true;
+      engine.input.cancelClick(e.id);
+    }
+    this.scrollValue = d.scroll - moved;
+  }
+
+  private onRelease(e: PointerEventData): void {
+    if (this.drag?.id === e.id) this.drag = null;
+    this.notify(e);
+  }
+
+  private onClick(e: PointerEventData): void {
+    const i = this.indexAt(e.stageX, e.stageY);
+    if (i < 0) return;
+    this.selectedIndex = i;
+    this.notify(e);
+  }
+
+  private notify(e: PointerEventData): void {
+    if (!this.mouseHandler) return;
+    const i = this.indexAt(e.stageX, e.stageY);
+    if (i >= 0) this.mouseHandler(e, i);
+  }
+}
