@@ -45,7 +45,8 @@ export const baseChannel = channels.R;
 export const buildChannel = channels.D3;
 
 export const basePlatform = 'h5';
-export const buildPlatform = 'app';
+// The game runs as a web page inside the shell, so it keeps the web platform code (start-up music, iOS check).
+export const buildPlatform = 'h5';
 
 export const gameId = 66;
 /** Second part of the storage prefix: "<channel>_parkout_<key>". */
@@ -88,7 +89,7 @@ export const requestParamNames = { channel: 'channel', version: 'version', debug
 
 /**
  * Old iPhone browsers draw WebGL 2 badly: below this iOS version the engine is told to stay on WebGL 1.
- * Only checked on app platforms (not "h5").
+ * Checked on the web platform ("h5") only.
  */
 export const iosCheck = { minVersion: '15.0', engineFlag: 'webgl2' };
 
