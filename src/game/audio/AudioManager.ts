@@ -1,0 +1,213 @@
+import { engine } from '../../engine/engine.ts';
+import type { SoundChannel, SoundManager } from '../../engine/audio/SoundManager.ts';
+import { getHostObject } from '../runtime.ts';
+
+export const MusicAction = { PLAY: 'play', PAUSE: 'pause', RESUME: 'resume', STOP: 'stop' } as const;
+export type MusicActionValue = (typeof MusicAction)[keyof typeof MusicAction];
+
+/** Only WAV is shipped (the sound generator writes it), so music and sounds both end in it. */
+const DEFAULT_EXTENSION = 'wav';
+/** Channels whose hosts need the sound manager's own muted flag; elsewhere muting sets both volumes to 0. */
+const MUTE_FLAG_CHANNELS = ['qd', 'C', 'F'];
+/** The one channel whose host object vibrates. */
+const VIBRATE_CHANNEL = 'H';
+/** Pause, resume and stop take effect this long after the call. */
+const MUSIC_ACTION_DELAY_MS = 10;
+
+export interface VibrateOptions {
+  type?: 'short' | 'long';
+  success?: () => void;
+  fail?: () => void;
+  complete?: () => void;
+}
+
+/**
+ * Music and sounds of the web game on the engine's sound manager, with the sound switch, the mute that
+ * the ad manager uses while an ad runs, and the vibration switch. Requests made while muted or with sound
+ * off are dropped, not queued.
+ */
+export class AudioManager {
+  private channel: string | null = null;
+  private musicChannel: SoundChannel | null = null;
+  private musicState: MusicActionValue | '' = '';
+  private musicPath: string | null = null;
+  private extension: string | null = null;
+  private _soundEnabled = true;
+  private _muted = false;
+  private _vibrateEnabled = true;
+  private bound: SoundManager | null = null;
+
+  constructor() {
+    this.sound();
+  }
+
+  /**
+   * The engine's sound manager. A runtime's start replaces it (the page's real one follows the bare one of
+   * module load); the switches and the mute are applied to each, and a channel of an old one is dropped.
+   */
+  private sound(): SoundManager {
+    const sm = engine.sound;
+    if (sm !== this.bound) {
+      this.bound = sm;
+      sm.autoStopMusic = true;
+      sm.keepSoundsWhileLocked = false;
+      this.musicChannel = null;
+      this.musicPath = null;
+      this.musicState = '';
+      this.applyMute(sm);
+    }
+    return sm;
+  }
+
+  /** The host SDK hands its channel over when it initialises; muting and vibration depend on it. */
+  setChannel(channel: string): void {
+    this.channel = channel;
+    this.applyMute(this.sound());
+  }
+
+  get soundEnabled(): boolean {
+    return this._soundEnabled;
+  }
+  set soundEnabled(v: boolean) {
+    this._soundEnabled = v;
+    this.muted = !v;
+  }
+
+  get muted(): boolean {
+    return this._muted;
+  }
+  /** Un-muting is ignored while the sound switch is off. */
+  set muted(v: boolean) {
+    if (!v && !this._soundEnabled) return;
+    this._muted = v;
+    this.applyMute(this.sound());
+  }
+
+  get vibrateEnabled(): boolean {
+    return this._vibrateEnabled;
+  }
+  set vibrateEnabled(v: boolean) {
+    this._vibrateEnabled = v;
+  }
+
+  get soundExtension(): string {
+    return (this.extension ??= DEFAULT_EXTENSION);
+  }
+
+  /** The url with its extension replaced: the music extension, or `soundExtension` for sounds. */
+  formatPath(url: string, isMusic = false): string {
+    const dot = url.lastIndexOf('.');
+    // A dot in a folder name is not an extension.
+    const base = dot > url.lastIndexOf('/') ? url.slice(0, dot) : url;
+    return `${base}.${isMusic ? DEFAULT_EXTENSION : this.soundExtension}`;
+  }
+
+  playMusic(action: MusicActionValue = MusicAction.PLAY, url?: string, loops = 0, cb?: (ch: SoundChannel) => void): void {
+    const sm = this.sound();
+    const ch = this.musicChannel;
+    switch (action) {
+      case MusicAction.PLAY: {
+        if (!this._soundEnabled || this._muted || !url) return;
+        const path = this.formatPath(url, true);
+        if (path === this.musicPath && ch) {
+          if (this.musicState === MusicAction.PAUSE) {
+            ch.resume();
+            this.musicState = MusicAction.PLAY;
+          }
+          if (this.musicState === MusicAction.PLAY) cb?.(ch);
+          return;
+        }
+        this.musicPath = path;
+        this.preload(path, () => {
+          // A later play or a stop while this one loaded wins.
+          if (this.musicPath !== path || this.bound !== sm) return;
+          this.musicChannel = sm.playMusic(path, loops);
+          this.musicState = MusicAction.PLAY;
+          cb?.(this.musicChannel);
+        });
+        return;
+      }
+      case MusicAction.PAUSE:
+        if (!ch || ch.isStopped) return;
+        engine.timer.once(MUSIC_ACTION_DELAY_MS, this, this.pauseNow);
+        return;
+      case MusicAction.RESUME:
+        if (!this._soundEnabled || !ch) return;
+        engine.timer.once(MUSIC_ACTION_DELAY_MS, this, this.resumeNow);
+        return;
+      case MusicAction.STOP:
+        if (!ch) return;
+        engine.timer.once(MUSIC_ACTION_DELAY_MS, this, this.stopNow);
+        return;
+    }
+  }
+
+  private pauseNow(): void {
+    this.musicChannel?.pause();
+    this.musicState = MusicAction.PAUSE;
+  }
+
+  private resumeNow(): void {
+    this.musicChannel?.resume();
+    this.musicState = MusicAction.PLAY;
+  }
+
+  private stopNow(): void {
+    this.musicChannel?.stop();
+    this.musicPath = null;
+    this.musicState = MusicAction.STOP;
+  }
+
+  playSound(url?: string, loops = 1, cb?: (ch: SoundChannel) => void): void {
+    if (!this._soundEnabled || this._muted || !url) return;
+    const sm = this.sound();
+    const path = this.formatPath(url);
+    this.preload(path, () => {
+      if (this.bound !== sm) return;
+      cb?.(sm.playSound(path, loops));
+    });
+  }
+
+  playEffect(url?: string, loops = 1, cb?: (ch: SoundChannel) => void): void {
+    this.playSound(url, loops, cb);
+  }
+
+  stopSound(url: string): void {
+    this.sound().stopSound(this.formatPath(url));
+  }
+
+  /** Loads url with the engine's loader; cb runs once it has loaded (not after a failure). */
+  preload(url: string, cb?: () => void): void {
+    engine.loader.load(url, (res) => res != null && cb?.(), undefined, 'arraybuffer');
+  }
+
+  vibrate(options: VibrateOptions = {}): void {
+    if (!this._vibrateEnabled) return;
+    const o = { type: 'short' as const, success: undefined, fail: undefined, complete: undefined, ...options };
+    if (this.channel !== VIBRATE_CHANNEL) return;
+    getHostObject(VIBRATE_CHANNEL)?.vibrate?.({ type: o.type, success: o.success, fail: o.fail, complete: o.complete });
+  }
+
+  vibrateShort(success?: () => void, fail?: () => void, complete?: () => void): void {
+    this.vibrate({ type: 'short', success, fail, complete });
+  }
+
+  vibrateLong(success?: () => void, fail?: () => void, complete?: () => void): void {
+    this.vibrate({ type: 'long', success, fail, complete });
+  }
+
+  init(_arg?: unknown): void {}
+
+  release(): void {}
+
+  private applyMute(sm: SoundManager): void {
+    const v = this._muted;
+    if (this.channel != null && MUTE_FLAG_CHANNELS.includes(this.channel)) sm.muted = v;
+    else {
+      sm.musicVolume = v ? 0 : 1;
+      sm.soundVolume = v ? 0 : 1;
+    }
+  }
+}
+
+export const audioManager = new AudioManager();
