@@ -42,12 +42,10 @@ function wrapLine(line: string, style: FontStyle, maxWidth: number): string[] {
   let cur = '';
   for (const tok of line.match(TOKENS) ?? []) {
     const next = cur + tok;
-    if (!cur || measureText(next.trimEnd(), style) <= maxWidth) {
-      cur = next;
-      continue;
-    }
-    out.push(cur.trimEnd());
-    cur = tok.trimStart();
+    if (cur && measureText(next.trimEnd(), style) > maxWidth) {
+      out.push(cur.trimEnd());
+      cur = tok.trimStart();
+    } else cur = next;
     // A single word longer than the line breaks between its characters.
     while (cur.length > 1 && measureText(cur.trimEnd(), style) > maxWidth) {
       let n = 1;

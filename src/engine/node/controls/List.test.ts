@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FRAME_MS } from '../../core/Clock.ts';
+import type { EngineContext } from '../../engine.ts';
+import { startHeadless, type HeadlessRuntime } from '../../runtime/headless.ts';
+import { Box } from './Box.ts';
+import { Label } from './Label.ts';
+import { List } from './List.ts';
+
+let rt: HeadlessRuntime;
+let engine: EngineContext;
+
+const cell = { type: 'Box', props: { width: 100, height: 50 }, children: [{ type: 'Label', name: 'title' }] };
+
+function makeList(props: Partial<List>, n: number): List {
+  const list = Object.assign(new List(), { itemRender: cell, renderHandler: (c: Box, i: number) => (c.getChildByName<Label>('title')!.text = `#${i}`) }, props);
+  list.array = Array.from({ length: n }, (_, i) => i);
+  return engine.stage.addChild(list);
+}
+
+beforeEach(() => {
+  rt = startHeadless();
+  engine = rt.engine;
+});
+
+describe('List', () => {
+  it.each([
+    ['vertical rows of repeatX', { repeatX: 2, repeatY: 2, spaceX: 10, spaceY: 5 }, [[0, 0], [110, 0], [0, 55], [110, 55], [0, 110]], [210, 105], 55],
+    ['horizontal when one row', { repeatX: 2, repeatY: 1, spaceX: 10 }, [[0, 0], [110, 0], [220, 0], [330, 0], [440, 0]], [210, 50], 330],
+    ['columns of repeatY with hScrollBarSkin', { repeatX: 1, repeatY: 2, hScrollBarSkin: '' } as Partial<List>, [[0, 0], [0, 50], [100, 0], [100, 50], [200, 0]], [100, 100], 200],
+  ])('lays out %s, shows repeat cells and scrolls the rest', (_w, props, places, size, max) => {
+    const list = makeList(props, 5);
+    expect(list.cells.map((c) => [c.x, c.y])).toEqual(places);
+    expect([list.width, list.height]).toEqual(size);
+    expect(list.maxScroll).toBe(max);
+    expect(list.cells.map((c) => c.getChildByName<Label>('title')!.text)).toEqual(['#0', '#1', '#2', '#3', '#4']);
+    expect(list.cells[3].dataSource).toBe(3);
+  });
+
+  it('keeps cells in line with the array and its set size', () => {
+    const list = makeList({ repeatX: 1, repeatY: 3, height: 120 }, 6);
+    expect(list.maxScroll).toBe(300 - 120);
+    list.array = [1, 2];
+    expect([list.cells.length, list.content.numChildren, list.maxScroll]).toEqual([2, 2, 0]);
+  });
+
+  it('scrollTo brings the row of an index first, clamped to the content', () => {
+    const list = makeList({ repeatX: 2, repeatY: 2 }, 10);
+    list.scrollTo(4);
+    expect([list.scrollValue, list.content.y]).toEqual([100, -100]);
+    list.scrollTo(9);
+    expect(list.scrollValue).toBe(list.maxScroll);
+  });
+
+  it('tweenTo moves over the given time and calls back once at the end', () => {
+    const list = makeList({ repeatX: 1, repeatY: 2 }, 10);
+    let done = 0;
+    list.tweenTo(6, 500, () => done++);
+    rt.advance(250 + FRAME_MS);
+    expect(list.scrollValue).toBeGreaterThan(100);
+    expect(list.scrollValue).toBeLessThan(200);
+    expect(done).toBe(0);
+    rt.advance(300);
+    expect([list.scrollValue, done]).toEqual([300, 1]);
+  });
+
+  it('a press on a cell selects it and reports it; a drag scrolls and selects nothing', () => {
+    const list = makeList({ repeatX: 1, repeatY: 2 }, 10);
+    const seen: string[] = [];
+    list.selectHandler = (i) => seen.push(`select ${i}`);
+    list.mouseHandler = (e, i) => seen.push(`${e.type} ${i}`);
+    engine.input.pointerDown(10, 60);
+    engine.input.pointerUp(10, 60);
+    expect(seen).toEqual(['mousedown 1', 'mouseup 1', 'select 1', 'click 1']);
+    seen.length = 0;
+    engine.input.pointerDown(10, 90);
+    engine.input.pointerMove(10, 60);
+    engine.input.pointerMove(10, 20);
+    engine.input.pointerUp(10, 20);
+    expect(list.scrollValue).toBe(70);
+    expect(seen).toEqual(['mousedown 1', 'mouseup 1']);
+    expect(list.selectedIndex).toBe(1);
+  });
+
+  it('takes a node factory or class as its template', () => {
+    const made = makeList({ itemRender: () => Object.assign(new Box(), { width: 10, height: 10 }), renderHandler: null }, 2);
+    expect(made.cells.map((c) => c.y)).toEqual([0, 10]);
+    class Cell extends Box {}
+    const byClass = makeList({ itemRender: Cell, renderHandler: null }, 2);
+    expect(byClass.cells.every((c) => c instanceof Cell)).toBe(true);
+  });
+});
