@@ -82,12 +82,6 @@ export class Input {
     if (p) p.clickCancelled = true;
   }
 
-  /** Forgets every press (a new world, a lost window focus). */
-  reset(): void {
-    for (const p of this.presses.values()) if (p.target) flags(p.target).setPressed?.call(p.target, false);
-    this.presses.clear();
-  }
-
   private release(x: number, y: number, id: number, mayClick: boolean): void {
     this.track(x, y);
     const p = this.presses.get(id);
