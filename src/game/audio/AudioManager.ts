@@ -164,7 +164,8 @@ export class AudioManager {
     const path = this.formatPath(url);
     this.preload(path, () => {
       if (this.bound !== sm) return;
-      cb?.(sm.playSound(path, loops));
+      const ch = sm.playSound(path, loops);
+      cb?.(ch);
     });
   }
 

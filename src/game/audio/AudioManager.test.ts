@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
+import { ResPaths } from '../ResPaths.ts';
+import { PlatformAdapter } from '../PlatformAdapter.ts';
+import { setHostObjects, setWx } from '../runtime.ts';
+import { AudioManager, MusicAction } from './AudioManager.ts';
+
+const BGM = ResPaths.sound.bgm;
+let rt: HeadlessRuntime;
+let am: AudioManager;
+
+beforeEach(() => {
+  rt = startHeadless();
+  setWx(null);
+  am = new AudioManager();
+});
+
+const sound = () => rt.engine.sound.state();
+
+describe('mute', () => {
+  it.each([
+    ['qd', true],
+    ['C', true],
+    ['F', true],
+    ['D3', false],
+  ])('on channel %s (own muted flag: %s)', async (channel, byFlag) => {
+    am.setChannel(channel);
+    am.playMusic(MusicAction.PLAY, BGM);
+    await rt.run(100);
+    am.muted = true;
+    expect(sound()).toMatchObject(
+      byFlag ? { muted: true, musicVolume: 1, soundVolume: 1 } : { muted: false, musicVolume: 0, soundVolume: 0, musicPlaying: true },
+    );
+    am.muted = false;
+    expect(sound()).toMatchObject({ muted: false, musicVolume: 1, soundVolume: 1 });
+  });
+
+  it('with the sound switch off, un-muting is ignored and requests are dropped', async () => {
+    am.soundEnabled = false;
+    am.muted = false;
+    expect(am.muted).toBe(true);
+    am.playMusic(MusicAction.PLAY, BGM);
+    am.playSound(ResPaths.sound.btn);
+    await rt.run(100);
+    expect(sound()).toMatchObject({ musicUrl: null, sounds: [] });
+    am.soundEnabled = true;
+    expect(am.muted).toBe(false);
+  });
+});
+
+describe('music', () => {
+  it('playing the same music twice starts it once; pause then play resumes it', async () => {
+    const start = vi.spyOn(rt.engine.sound, 'playMusic');
+    am.playMusic(MusicAction.PLAY, BGM);
+    await rt.run(100);
+    am.playMusic(MusicAction.PLAY, 'res/sounds/bgm.mp3');
+    await rt.run(100);
+    expect(start).toHaveBeenCalledTimes(1);
+    am.playMusic(MusicAction.PAUSE);
+    expect(sound().musicPlaying).toBe(true);
+    await rt.run(20);
+    expect(sound().musicPlaying).toBe(false);
+    let handed = 0;
+    am.playMusic(MusicAction.PLAY, BGM, 0, () => handed++);
+    expect([sound().musicPlaying, handed, start.mock.calls.length]).toEqual([true, 1, 1]);
+  });
+
+  it('stop ends the music after 10 ms; the next play starts it afresh', async () => {
+    am.playMusic(MusicAction.PLAY, BGM);
+    await rt.run(100);
+    am.playMusic(MusicAction.STOP);
+    await rt.run(20);
+    expect(sound().musicUrl).toBeNull();
+    am.playMusic(MusicAction.PLAY, BGM);
+    await rt.run(100);
+    expect(sound()).toMatchObject({ musicPlaying: true, musicUrl: BGM });
+  });
+
+  it('a later request wins over one still loading', async () => {
+    am.playMusic(MusicAction.PLAY, BGM);
+    am.playMusic(MusicAction.PLAY, ResPaths.sound.drive);
+    await rt.run(200);
+    expect(sound().musicUrl).toBe(ResPaths.sound.drive);
+  });
+});
+
+describe('sounds and paths', () => {
+  it.each([
+    ['res/sounds/btn.mp3', false, 'res/sounds/btn.wav'],
+    ['res/sounds/bgm', true, 'res/sounds/bgm.wav'],
+    ['./res/sounds/hit', false, './res/sounds/hit.wav'],
+  ])('formatPath(%s, music %s) = %s', (url, music, out) => {
+    expect(am.formatPath(url, music)).toBe(out);
+  });
+
+  it('without the runtime a looping car sound plays once and cannot be stopped by the car', async () => {
+    // The adapter routes through the page's audio manager.
+    const handle = PlatformAdapter.playSound(ResPaths.sound.drive, true);
+    expect(handle).toBeUndefined();
+    await rt.run(100);
+    expect(sound().sounds).toEqual([ResPaths.sound.drive]);
+    PlatformAdapter.stopSound(handle);
+    expect(sound().sounds).toEqual([ResPaths.sound.drive]);
+    await rt.run(1000);
+    expect(sound().sounds).toEqual([]);
+  });
+
+  it('a sound that cannot be loaded plays nothing and calls nothing', async () => {
+    let called = 0;
+    am.playSound('res/sounds/none.wav', 1, () => called++);
+    await rt.run(100);
+    expect([called, sound().sounds]).toEqual([0, []]);
+  });
+});
+
+describe('vibration', () => {
+  it.each([
+    ['H', true, 1],
+    ['H', false, 0],
+    ['D3', true, 0],
+  ])('channel %s, switch %s: %i host vibrations', (channel, enabled, count) => {
+    const vibrate = vi.fn();
+    setHostObjects((code) => (code === 'H' ? { vibrate } : undefined));
+    am.setChannel(channel);
+    am.vibrateEnabled = enabled;
+    am.vibrateLong();
+    expect(vibrate).toHaveBeenCalledTimes(count);
+    if (count) expect(vibrate.mock.calls[0][0]).toMatchObject({ type: 'long' });
+  });
+});
