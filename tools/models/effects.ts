@@ -135,7 +135,7 @@ function trail(): Model {
 
 /** A white-gloved right hand, palm down, index finger pointing to world +Z (screen up). */
 function hand(): THREE.Mesh[] {
-  const glove = mat('glove', 0xffffff, { emissive: 0x303030 });
+  const glove = mat('glove', 0xffffff, { emissive: 0x5a5a5a });
   const cuff = mat('gloveCuff', 0x3c7bff, { emissive: 0x0a2060 });
   const p = new Parts();
   p.box(glove, [0.56, 0.2, 0.6], [0, 0, 0]);
