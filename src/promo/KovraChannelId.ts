@@ -1,0 +1,9 @@
+/** The host runtime of the promotion package. A test build behaves as a WeChat build. */
+export const KovraChannelId = {
+  Test: 1002,
+  WeChat: 1002,
+  OppoMiniGame: 8001,
+  TouTiao: 11001,
+} as const;
+
+export type KovraChannelIdValue = (typeof KovraChannelId)[keyof typeof KovraChannelId];
