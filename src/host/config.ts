@@ -70,7 +70,7 @@ export const gameParamsDefaultName = 'default';
 export const gameParamsEvent = 'kxGameParams';
 
 /** Id of the page's own loading element, hidden when the game's loading dialog opens. */
-export const loadingElementId = 'page-loading';
+export const loadingElementId = 'loading-box';
 /** Text-table key of the page title. */
 export const titleKey = '游戏名称';
 export const sdkFontUrl = 'res/font/kxsdk.ttf';

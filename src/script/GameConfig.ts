@@ -1,0 +1,66 @@
+import { ClassRegistry, type NodeOrScriptClass } from '../engine/node/ClassRegistry.ts';
+import { GameUI } from './GameUI.ts';
+import { Loading } from './layers/Loading.ts';
+import { LoadingUI } from './ui/LoadingUI.ts';
+import { TestSceneUI } from './ui/TestSceneUI.ts';
+
+/** The label scripts of the promotion scenes, all under i18n/kovra. */
+export const kovraLabelScripts = [
+  'i18n_Kovra_BottomBanner',
+  'i18n_Kovra_FullMixBanner',
+  'i18n_Kovra_FullScreen',
+  'i18n_Kovra_FullScreenH',
+  'i18n_Kovra_MoreGame',
+  'i18n_Kovra_MoreGameH',
+  'i18n_Kovra_OffLine',
+  'i18n_Kovra_OffLineH',
+  'i18n_Kovra_RecentlyUsed',
+  'i18n_Kovra_SlideWindow',
+  'i18n_Kovra_SlideWindowH',
+  'i18n_Kovra_SmallWall',
+  'i18n_Kovra_SmallWallH',
+].map((n) => `i18n/kovra/${n}`);
+
+/**
+ * The runtime script classes by the names the scene and prefab files use. A name whose class is not part
+ * of this build maps to nothing; the builder then makes the node from its type with one console line.
+ */
+export function runtimeClasses(): Array<[string, NodeOrScriptClass | undefined]> {
+  return [
+    ['script/GameUI', GameUI],
+    ['script/layers/Loading', Loading],
+    ['script/layers/gameLayer', undefined],
+    ['script/layers/constLayer', undefined],
+    ['script/layers/startLayer', undefined],
+    ['script/layers/shopLayer', undefined],
+    ['script/layers/resultLayer', undefined],
+    ['script/layers/notEnoughLayer', undefined],
+    ['script/layers/rankLayer', undefined],
+    ['script/layers/tipsLayer', undefined],
+    ['script/control/Breath', undefined],
+    ['script/control/BreathSmall', undefined],
+    ...kovraLabelScripts.map((n): [string, undefined] => [n, undefined]),
+  ];
+}
+
+/** The game's fixed configuration and the registration of its script classes. */
+export class GameConfig {
+  static width = 576;
+  static height = 1024;
+  /** Width fixed at the design width, height from the window. */
+  static scaleMode = 'fixedwidth';
+  static screenMode = 'vertical';
+  static alignV = 'top';
+  static alignH = 'left';
+  static startScene = 'test/TestScene';
+  static debug = false;
+  static stat = false;
+  static physicsDebug = false;
+  static exportSceneToJson = true;
+
+  static init(): void {
+    ClassRegistry.register('ui/test/TestSceneUI', TestSceneUI);
+    ClassRegistry.register('ui/test/LoadingUI', LoadingUI);
+    for (const [name, cls] of runtimeClasses()) if (cls) ClassRegistry.register(name, cls);
+  }
+}

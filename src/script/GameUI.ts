@@ -1,0 +1,115 @@
+import { log } from '../engine/core/log.ts';
+import { engine } from '../engine/engine.ts';
+import { Pool } from '../engine/node/Pool.ts';
+import { Prefab } from '../engine/node/Prefab.ts';
+import { openScene } from '../engine/node/SceneManager.ts';
+import type { Node } from '../engine/node/Node.ts';
+import { GameGlobals, LayerFunc, layerEvent, type LayerRequest } from '../game/GameGlobals.ts';
+import { loadLevelTable } from '../game/levelTable.ts';
+import { PlatformAdapter } from '../game/PlatformAdapter.ts';
+import { ResPaths } from '../game/ResPaths.ts';
+import { getWx } from '../game/runtime.ts';
+import { Kx } from '../host/Kx.ts';
+import { TestSceneUI } from './ui/TestSceneUI.ts';
+
+/** The prefab file of a layer. */
+export const layerUrl = (name: string): string => `prefab/${name}.json`;
+/** The level table. */
+export const levelTableUrl = 'res/data/level.json';
+
+/**
+ * The root scene's script and the host of every layer: it opens, re-shows and hides the game's screens on
+ * request (`layerEvent`), and runs the second half of start-up once the loading dialog is ready.
+ */
+export class GameUI extends TestSceneUI {
+  protected override onAwake(): void {
+    PlatformAdapter.init();
+    engine.stage.on(layerEvent, this, this.onLayerRequest);
+    openScene('test/Loading', false);
+    if (getWx()) {
+      PlatformAdapter.showBanner();
+      PlatformAdapter.bi_appOnce(1);
+    }
+  }
+
+  private onLayerRequest(req: LayerRequest): void {
+    switch (req?.func) {
+      case LayerFunc.LOAD:
+        this.loadLayer(req.name ?? '', req.zOrder, req.callback);
+        break;
+      case LayerFunc.REMOVE:
+        this.removeLayer(req.name ?? '', req.destroy);
+        break;
+      case LayerFunc.INIT:
+        this.init();
+        break;
+    }
+  }
+
+  private liveLayer(name: string): Node | null {
+    const n = this.getChildByName(name);
+    return n && !n.destroyed ? n : null;
+  }
+
+  /** Opens a layer, or re-shows the one that exists, at zOrder and centred on the visible area. */
+  loadLayer(name: string, zOrder = 0, callback?: (layer: Node) => void): void {
+    const x = 0;
+    const y = GameGlobals.getWinHeight() / 2 - 1000;
+    const place = (node: Node): void => {
+      node.zOrder = zOrder;
+      node.visible = true;
+      node.x = x;
+      node.y = y;
+      callback?.(node);
+    };
+    const existing = this.liveLayer(name);
+    if (existing) return place(existing);
+    engine.loader.load(
+      layerUrl(name),
+      (json: unknown) => {
+        if (this.destroyed) return;
+        // A second request for the same layer may have made it while the file was on its way.
+        const made = this.liveLayer(name);
+        if (made) return place(made);
+        if (!json) {
+          log.warn(`layer "${name}" has no prefab file (${layerUrl(name)})`);
+          return;
+        }
+        const prefab = new Prefab(json);
+        const node = Pool.getItemByCreateFun(name, () => prefab.create()) as Node;
+        node.name = name;
+        this.addChild(node);
+        place(node);
+      },
+      undefined,
+      'json',
+    );
+  }
+
+  /** Hides a layer (it keeps its state for the next LOAD), or destroys it when asked. */
+  removeLayer(name: string, destroy?: boolean): void {
+    const node = this.liveLayer(name);
+    if (!node) return;
+    if (destroy) node.destroy();
+    else node.visible = false;
+  }
+
+  /** Second half of start-up, after the loading dialog's resources are in. */
+  init(): void {
+    PlatformAdapter.loadSubPacks(() => {
+      this.loadLayer('constLayer', 12);
+      this.loadLayer('startLayer', 0);
+      PlatformAdapter.initEnergy();
+      if (Kx.platform === 'h5') PlatformAdapter.playMusic(ResPaths.sound.bgm);
+      engine.loader.load(
+        levelTableUrl,
+        (table: unknown) => {
+          GameGlobals.levelData = loadLevelTable(table, (line) => log.warn(line));
+          this.loadLayer('gameLayer', -1);
+        },
+        undefined,
+        'json',
+      );
+    });
+  }
+}

@@ -1,0 +1,70 @@
+import { log } from '../../engine/core/log.ts';
+import { Ease } from '../../engine/core/Ease.ts';
+import { engine } from '../../engine/engine.ts';
+import { preload } from '../../engine/io/Preloader.ts';
+import { GameGlobals, LayerFunc, layerEvent } from '../../game/GameGlobals.ts';
+import { channels } from '../../host/config.ts';
+import { Kx } from '../../host/Kx.ts';
+import { LoadingUI } from '../ui/LoadingUI.ts';
+
+/** The list of files the loading dialog warms the cache with before the rest of start-up. */
+export const preloadListUrl = 'res/preload.json';
+/** The event that the E host is told when the loading dialog opens. */
+export const loadingEventName = 'game_loading';
+
+/** A channel's host object, kept on Kx under the channel's code. */
+type HostWithEvents = { uploadEvent?: (name: string) => void } | undefined;
+
+/**
+ * The loading dialog: covers the screen from the first frame until the first level stands, showing
+ * `Kx`'s timed progress, then fades out and closes.
+ */
+export class Loading extends LoadingUI {
+  private closing = false;
+
+  constructor() {
+    super();
+    this.zOrder = 1000000;
+    // It is never opened again once it has faded out.
+    this.autoDestroyAtClosed = true;
+  }
+
+  override createChildren(): void {
+    super.createChildren();
+    this.fit();
+    engine.stage.on('resize', this, this.fit);
+  }
+
+  /** Covers the visible area whatever its height; logo and bar keep to its middle. */
+  private fit(): void {
+    const h = Math.max(GameGlobals.getWinHeight(), 1);
+    this.height = h;
+    if (this.loading) this.loading.height = h;
+    if (this.logo) this.logo.y = h / 2 - 260;
+    if (this.prog) this.prog.y = h / 2 + 120;
+  }
+
+  protected override onAwake(): void {
+    preload(preloadListUrl, () => {
+      engine.stage.event(layerEvent, { func: LayerFunc.INIT });
+      const now = engine.clock.now();
+      const start = Kx.timing.startLoading;
+      log.info(`loading ready at ${now}, started ${start}, took ${now - start} ms`);
+    });
+  }
+
+  protected override onEnable(): void {
+    if (Kx.channel === channels.E) ((Kx as unknown as Record<string, HostWithEvents>)[channels.E])?.uploadEvent?.(loadingEventName);
+    Kx.hideLoading();
+    Kx.startProgress(this, (value: number) => this.onProgress(value), { float: 2 });
+  }
+
+  private onProgress(value: number): void {
+    if (this.prog) this.prog.value = value / 100;
+    if (value < 100 || this.closing) return;
+    this.closing = true;
+    engine.timer.once(500, this, () => {
+      engine.tweens.to(this, { alpha: 0.2 }, 300, Ease.linear, () => this.close());
+    });
+  }
+}

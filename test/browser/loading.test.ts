@@ -1,0 +1,47 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { artifactPath, chromiumPath, launch, openPage } from './browser.ts';
+
+interface HookState {
+  layers: string[];
+  loading: { open: boolean; value: number } | null;
+  webgl: boolean;
+  stage: { width: number; height: number };
+}
+
+describe.skipIf(!chromiumPath)('the game page opens on the loading dialog', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ['phone', 360, 780, 1248],
+    ['desktop', 1280, 800, 1024],
+  ])('on a %s window (%dx%d) the loading dialog is drawn and climbs towards 99', async (kind, width, height, winH) => {
+    const { page, errors } = await openPage(browser, '', { width, height });
+    await page.waitForFunction(() => (window as any).__test__?.state().loading?.value > 0, null, { timeout: 30_000 });
+    const state = (await page.evaluate(() => (window as any).__test__.state())) as HookState;
+    expect(state.loading?.open).toBe(true);
+    expect(state.loading!.value).toBeLessThanOrEqual(99);
+    expect(state.webgl).toBe(true);
+    expect(state.stage.width).toBe(576);
+    expect(state.stage.height).toBeCloseTo(winH, 0);
+    // The page's own cover is gone once the dialog is up.
+    expect(await page.locator('#loading-box').isVisible()).toBe(false);
+    // The dialog's green background is on the canvas, not a blank page.
+    const px = await page.evaluate(() => {
+      const c = document.querySelector('#game canvas') as HTMLCanvasElement;
+      const ctx = c.getContext('2d')!;
+      const d = ctx.getImageData(2, 2, 1, 1).data;
+      return [d[0], d[1], d[2]];
+    });
+    expect(px).toEqual([0x8c, 0xb9, 0x70]);
+    await page.screenshot({ path: artifactPath(`loading-${kind}.png`) });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
