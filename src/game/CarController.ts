@@ -1,0 +1,278 @@
+// The script on every level item's 3D node, car or obstacle: its kind, facing and stand (the record the
+// parking grid reads), its placement and dressing on the car park, and its effects, sounds and reactions.
+import type { Mesh, Object3D } from 'three';
+import { engine } from '../engine/engine.ts';
+import { Animator } from '../engine/three/Animator.ts';
+import { instantiate, loadMaterial, loadModel } from '../engine/three/models.ts';
+import { getScript3D, isDestroyed3D, Script3D, setActive3D } from '../engine/three/Script3D.ts';
+import { gameData } from './gameData.ts';
+import { itemStand, type LevelItem } from './levelTable.ts';
+import { parkingGrid, type MovingStand } from './ParkingGrid.ts';
+import { PlatformAdapter } from './PlatformAdapter.ts';
+import { ResPaths } from './ResPaths.ts';
+
+/** Node names of the item models. */
+export const ModelNodes = {
+  body: 'body',
+  frontAnchor: 'front',
+  backAnchor: 'back',
+  trailAnchor: 'trail',
+  emojiAnchor: 'emoji',
+  smokeA: 'smokeA',
+  smokeB: 'smokeB',
+  reaction: 'reaction',
+} as const;
+
+/** Animation states of the item models. */
+export const ModelStates = {
+  idle: 'idle',
+  reaction: 'reaction',
+  carHitPrefix: 'carHit',
+  obstacleHitPrefix: 'obstacleHit',
+  /** Struck sides in the order front 0, left 1, back 2, right 3, joined to a hit prefix. */
+  hitSides: ['Front', 'Left', 'Back', 'Right'],
+} as const;
+
+/** Heading of the node about the vertical axis, in degrees, by facing. */
+const FACING_DEG: Record<number, number> = { 0: 180, 1: 90, 2: 0, 3: 270 };
+/** Skins from this one on keep the model's own paint. */
+const FIRST_OWN_PAINT_SKIN = 5;
+/** Wrapper levels between the body and its paint mesh, by effective skin (absent: none). */
+const PAINT_NESTING: Record<number, number> = { 2: 2, 3: 1 };
+/** The skin that has the trail and the reaction. */
+const SPECIAL_SKIN = 1;
+/** Finger effects by kind 0 to 3: the tutorial uses 3 on a car facing up and 2 on one facing right. */
+const FINGERS = [ResPaths.unity.effect.fingerDown, ResPaths.unity.effect.fingerLeft, ResPaths.unity.effect.fingerRight, ResPaths.unity.effect.fingerUp];
+const FINGER_REPLAY_MS = 1200;
+const REACTION_HOLD_MS = 800;
+/** An effect is replayed by switching it off and on this much later, which starts it from the beginning. */
+const REPLAY_GAP_MS = 1;
+
+type SoundHandle = ReturnType<typeof PlatformAdapter.playSound>;
+
+function liveFirstChild(node: Object3D): Object3D | null {
+  const c = node.children[0];
+  return c && !isDestroyed3D(c) ? c : null;
+}
+
+/** The skin whose models and paint a build uses: the trial skin when one is set, else the chosen one. */
+export function effectiveSkin(): number {
+  return gameData.tempSkin !== -1 ? gameData.tempSkin : gameData.skin;
+}
+
+/** The trail and the reaction belong to the special skin; read from the record at the moment of asking. */
+export function hasSpecialSkin(): boolean {
+  return (gameData.tempSkin !== -1 && gameData.tempSkin === SPECIAL_SKIN) || gameData.skin === SPECIAL_SKIN;
+}
+
+export class CarController extends Script3D implements MovingStand {
+  type = 0;
+  dir = 0;
+  standId = '';
+  i = 0;
+  j = 0;
+  width = 0;
+  height = 0;
+  canMove = true;
+  isGuideCar?: boolean;
+  animator: Animator | null = null;
+  reactionNode: Object3D | null = null;
+  backAnchor: Object3D | null = null;
+  frontAnchor: Object3D | null = null;
+  trailAnchor: Object3D | null = null;
+  emojiAnchor: Object3D | null = null;
+  smokeA: Object3D | null = null;
+  smokeB: Object3D | null = null;
+  fingerEffect: Object3D | null = null;
+  turnSoundChannel: SoundHandle | null = null;
+  driveSoundChannel: SoundHandle | null = null;
+  /** A finger was asked for and has not arrived; hiding it before it arrives cancels it. */
+  private fingerPending = false;
+
+  init(item: LevelItem): void {
+    this.type = item.type;
+    this.dir = item.dir;
+    const s = itemStand(item);
+    this.i = s.i;
+    this.j = s.j;
+    this.width = s.width;
+    this.height = s.height;
+  }
+
+  isCar(): boolean {
+    return this.type < 3;
+  }
+
+  isAnimatedObstacle(): boolean {
+    return this.type > 2 && this.type < 5;
+  }
+
+  /** Puts the item on a W x H car park: heading, position, and for cars paint, smoke, anchors and idle. */
+  place(W: number, H: number): void {
+    const node = this.owner;
+    node.rotation.y = ((FACING_DEG[this.dir] ?? 180) * Math.PI) / 180;
+    const p = parkingGrid.toLocalPosition(this, this.i, this.j, W, H);
+    node.position.set(p.x, p.y, p.z);
+    if (this.isCar()) {
+      const body = node.getObjectByName(ModelNodes.body) ?? null;
+      this.paint(body);
+      this.addSmoke(node.getObjectByName(ModelNodes.smokeA), (s) => (this.smokeA = s));
+      this.addSmoke(node.getObjectByName(ModelNodes.smokeB), (s) => (this.smokeB = s));
+      this.reactionNode = node.getObjectByName(ModelNodes.reaction) ?? null;
+      // The reaction shows only while it plays (its animator would otherwise run it once on arrival).
+      setActive3D(this.reactionNode, false);
+      this.animator = getScript3D(body, Animator);
+      if (this.animator) {
+        this.animator.speed = 1;
+        this.animator.play(ModelStates.idle, 0, 0);
+      }
+      const anchor = (name: string) => body?.getObjectByName(name) ?? null;
+      this.backAnchor = anchor(ModelNodes.backAnchor);
+      this.frontAnchor = anchor(ModelNodes.frontAnchor);
+      this.trailAnchor = anchor(ModelNodes.trailAnchor);
+      this.emojiAnchor = anchor(ModelNodes.emojiAnchor);
+      this.attachEffect(ResPaths.unity.effect.trail, this.trailAnchor, (e) => setActive3D(e, false));
+    } else if (this.isAnimatedObstacle()) {
+      this.animator = getScript3D(node.children[0], Animator);
+      if (this.animator) this.animator.speed = 0;
+    }
+  }
+
+  /** Skins below 5 get one of the body paints, drawn at random, on the mesh that the skin's nesting gives. */
+  private paint(body: Object3D | null): void {
+    const skin = effectiveSkin();
+    if (!body || skin >= FIRST_OWN_PAINT_SKIN) return;
+    let mesh: Object3D | undefined = body.children[0];
+    for (let k = PAINT_NESTING[skin] ?? 0; k > 0 && mesh; k--) mesh = mesh.children[0];
+    if (!mesh || !(mesh as Mesh).isMesh) return;
+    const paints = ResPaths.unity.material.car;
+    const url = paints[Math.floor(engine.random() * paints.length)];
+    loadMaterial(url, (m) => {
+      if (m && !isDestroyed3D(mesh)) (mesh as Mesh).material = m;
+    });
+  }
+
+  private addSmoke(point: Object3D | undefined, keep: (smoke: Object3D) => void): void {
+    if (!point) return;
+    loadModel(ResPaths.unity.effect.smoke, (asset) => {
+      if (!asset || isDestroyed3D(point)) return;
+      const smoke = instantiate(asset);
+      point.add(smoke);
+      keep(smoke);
+    });
+  }
+
+  /**
+   * Gives the anchor's effect to `callback`: the one the anchor holds, or a new instance of `resource`
+   * made on first use. Requests that overlap while it loads share the one instance.
+   */
+  attachEffect(resource: string, anchor: Object3D | null, callback?: (effect: Object3D) => void): void {
+    if (!anchor || isDestroyed3D(anchor)) return;
+    const held = liveFirstChild(anchor);
+    if (held) {
+      callback?.(held);
+      return;
+    }
+    loadModel(resource, (asset) => {
+      if (!asset || isDestroyed3D(anchor)) return;
+      let effect = liveFirstChild(anchor);
+      if (!effect) anchor.add((effect = instantiate(asset)));
+      callback?.(effect);
+    });
+  }
+
+  hideEffect(anchor: Object3D | null): void {
+    const effect = anchor && !isDestroyed3D(anchor) ? liveFirstChild(anchor) : null;
+    if (effect) setActive3D(effect, false);
+  }
+
+  /** Shows an anchor's effect from its beginning: off now, on again a moment later. */
+  replayEffect(resource: string, anchor: Object3D | null): void {
+    this.attachEffect(resource, anchor, (effect) => {
+      setActive3D(effect, false);
+      engine.timer.once(REPLAY_GAP_MS, this, () => setActive3D(effect, true));
+    });
+  }
+
+  /** The tutorial finger, once per car: on the car's node, replayed every 1200 ms until hidden. */
+  showFinger(kind: number): void {
+    const url = FINGERS[kind];
+    if (this.fingerEffect || this.fingerPending || !url) return;
+    this.fingerPending = true;
+    loadModel(url, (asset) => {
+      if (!asset || !this.fingerPending || this.fingerEffect || this.destroyed) return;
+      this.fingerPending = false;
+      this.fingerEffect = instantiate(asset);
+      this.owner.add(this.fingerEffect);
+      this.replayFinger();
+      engine.timer.loop(FINGER_REPLAY_MS, this, this.replayFinger);
+    });
+  }
+
+  replayFinger(): void {
+    if (!this.fingerEffect) return;
+    setActive3D(this.fingerEffect, false);
+    setActive3D(this.fingerEffect, true);
+  }
+
+  hideFinger(): void {
+    this.fingerPending = false;
+    engine.timer.clear(this, this.replayFinger);
+    if (this.fingerEffect) setActive3D(this.fingerEffect, false);
+  }
+
+  playTurnSound(): void {
+    this.turnSoundChannel = PlatformAdapter.playSound(ResPaths.sound.turn, false) ?? null;
+  }
+
+  stopTurnSound(): void {
+    this.turnSoundChannel = stopSound(this.turnSoundChannel);
+  }
+
+  playDriveSound(): void {
+    this.driveSoundChannel = PlatformAdapter.playSound(ResPaths.sound.drive, true) ?? null;
+  }
+
+  stopDriveSound(): void {
+    this.driveSoundChannel = stopSound(this.driveSoundChannel);
+  }
+
+  /** The special skin's reaction: plays from its start and stays up until 800 ms after the latest one. */
+  playReaction(): void {
+    const node = this.reactionNode;
+    if (!this.isCar() || !node || !hasSpecialSkin()) return;
+    const animator = getScript3D(node.children[0], Animator);
+    if (animator) {
+      animator.speed = 1;
+      animator.play(ModelStates.reaction, 0, 0);
+    }
+    setActive3D(node, true);
+    engine.timer.once(REACTION_HOLD_MS, this, this.hideReaction);
+  }
+
+  hideReaction(): void {
+    setActive3D(this.reactionNode, false);
+  }
+
+  /** The car cannot go on: sad face, no trail, the reaction, the horn, and it may be moved again. */
+  onExitBlocked(): void {
+    this.replayEffect(ResPaths.unity.effect.emojiSad, this.emojiAnchor);
+    this.hideEffect(this.trailAnchor);
+    this.playReaction();
+    PlatformAdapter.playSound(ResPaths.sound.trump, false);
+    this.stopDriveSound();
+    this.canMove = true;
+  }
+}
+
+/** Stops a sound handle; a handle that cannot be stopped is let go quietly. */
+function stopSound(handle: SoundHandle | null): null {
+  if (handle) {
+    try {
+      PlatformAdapter.stopSound(handle);
+    } catch {
+      // Stopping never fails visibly.
+    }
+  }
+  return null;
+}
