@@ -97,8 +97,10 @@ export class ManualDriver {
   advance(ms: number): void {
     this.target += ms;
     // Frame times are computed from the frame count so that 60 frames are exactly 1000 ms.
-    while ((this.clock.frame + 1) * FRAME_MS <= this.target + 1e-6) {
-      const next = (this.clock.frame + 1) * FRAME_MS;
+    // (n x 1000) / 60 rather than n x FRAME_MS: the product of the rounded frame length drifts off whole ms.
+    const frameEnd = (n: number) => (n * 1000) / 60;
+    while (frameEnd(this.clock.frame + 1) <= this.target + 1e-6) {
+      const next = frameEnd(this.clock.frame + 1);
       this.clock.tick(next - this.clock.time);
       this.clock.time = next;
     }
