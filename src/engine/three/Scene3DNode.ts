@@ -20,6 +20,7 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
   private renderer: WebGLRenderer | null = null;
   private rendererFailed = false;
   private readonly size = new Vector2();
+  private readonly seen = new Set<Script3D>();
 
   constructor(scene: Scene = new Scene()) {
     super();
@@ -64,7 +65,8 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
 
   /** Runs every frame while in the stage: catches objects shown, hidden or moved with plain three.js calls. */
   private readonly reconcile = (): void => {
-    const now = new Set<Script3D>();
+    const now = this.seen;
+    now.clear();
     if (this.inStage) {
       this.scene.traverseVisible((o) => {
         for (const s of scriptsOn(o)) if (s.enabled && !s.destroyed) now.add(s);

@@ -5,7 +5,7 @@ import { Animator } from './Animator.ts';
 import { findNode, instantiate, loadMaterial, loadModel, loadScene3D, type ModelAsset } from './models.ts';
 import { Scene3DNode } from './Scene3DNode.ts';
 import { getScript3D } from './Script3D.ts';
-import { publicDirWith, toGlb } from './testkit.ts';
+import { publicDirWith, toGlb, withEmbeddedPicture } from './testkit.ts';
 
 let publicDir = '';
 
@@ -36,6 +36,8 @@ beforeAll(async () => {
     'res/toy.glb': await toGlb(toy, [idle, hit, fade]),
     'res/world.glb': await toGlb(world),
     'res/paint.glb': await toGlb(swatch),
+    // Headless a picture cannot be decoded: its texture must become a placeholder, not fail the model.
+    'res/pictured.glb': withEmbeddedPicture(await toGlb(swatch), new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4])),
     'res/broken.glb': new TextEncoder().encode('not a model').buffer as ArrayBuffer,
   });
 });
@@ -86,6 +88,13 @@ describe('model loading', () => {
     loadModel('res/toy.glb', () => (arrived = true));
     expect(arrived).toBe(false);
     await rt.until(() => arrived);
+  });
+
+  it('gives a textured model a placeholder picture', async () => {
+    const rt = startHeadless({ publicDir });
+    const m = (await loaded<Material | null>(rt, (cb) => loadMaterial('res/pictured.glb', cb))) as MeshStandardMaterial;
+    expect(m.name).toBe('paint07');
+    expect(m.map?.image).toMatchObject({ width: 1, height: 1 });
   });
 
   it.each(['res/missing.glb', 'res/broken.glb'])('gives null for %s', async (url) => {
