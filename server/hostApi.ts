@@ -11,19 +11,24 @@ function send(res: ServerResponse, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
+/** The stand-in's answer to one request, or null when the path is not one of its services. */
+export function answerHostApi(url: URL): unknown | null {
+  switch (url.pathname) {
+    case '/api/game/params':
+      return { code: 1, data: { ...standInGameParams, type: url.searchParams.get('type') ?? '' } };
+    case '/api/game/list':
+      return { code: 1, data: [] };
+    default:
+      return null;
+  }
+}
+
 /** Loopback stand-in of the host portal's API: game parameters and the game list. */
 export function hostApi() {
   return (req: IncomingMessage, res: ServerResponse): boolean => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    switch (url.pathname) {
-      case '/api/game/params':
-        send(res, { code: 1, data: { ...standInGameParams, type: url.searchParams.get('type') ?? '' } });
-        return true;
-      case '/api/game/list':
-        send(res, { code: 1, data: [] });
-        return true;
-      default:
-        return false;
-    }
+    const body = answerHostApi(new URL(req.url ?? '/', 'http://localhost'));
+    if (body === null) return false;
+    send(res, body);
+    return true;
   };
 }

@@ -56,8 +56,12 @@ export function recordingDisplay(): EngineDisplay {
       engine.stage.designWidth = w;
       engine.stage.designHeight = h;
     },
-    showDebugPanel() {},
-    showStats() {},
+    showDebugPanel() {
+      engine.config.debugPanel = true;
+    },
+    showStats() {
+      engine.config.stats = true;
+    },
   };
 }
 

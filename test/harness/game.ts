@@ -1,0 +1,39 @@
+import { engine } from '../../src/engine/engine.ts';
+import type { Node } from '../../src/engine/node/Node.ts';
+import { startHeadless, type HeadlessOptions, type HeadlessRuntime } from '../../src/engine/runtime/headless.ts';
+import { audioManager } from '../../src/game/audio/AudioManager.ts';
+import { publishKx } from '../../src/host/Kx.ts';
+import { GameConfig } from '../../src/script/GameConfig.ts';
+import { GameUI } from '../../src/script/GameUI.ts';
+import { Main } from '../../src/script/Main.ts';
+import { answerHostApi } from '../../server/hostApi.ts';
+
+/** The host stand-in's services answered in-process, as the loopback server answers the page. */
+export const hostApiFetch = async (url: string) => {
+  const body = answerHostApi(new URL(url, 'http://localhost'));
+  const text = body === null ? 'not found' : JSON.stringify(body);
+  return { ok: body !== null, status: body === null ? 404 : 200, text: async () => text, arrayBuffer: async () => new TextEncoder().encode(text).buffer };
+};
+
+/**
+ * Boots the real game headless, exactly as the page does: engine world, host SDK object, script classes,
+ * start-up. Files come from public/; time moves only when the test advances it.
+ */
+export function bootGame(opts: HeadlessOptions & { beforeMain?: () => void } = {}): HeadlessRuntime {
+  const rt = startHeadless({ fetch: hostApiFetch, ...opts });
+  publishKx({ audio: audioManager, page: {} });
+  GameConfig.init();
+  opts.beforeMain?.();
+  new Main();
+  return rt;
+}
+
+/** The layer host (the root scene), once it is open. */
+export function layerHost(): GameUI | null {
+  return (engine.stage.children.find((c: Node) => c instanceof GameUI) as GameUI | undefined) ?? null;
+}
+
+/** Names of the layers the host shows, bottom first. */
+export function shownLayers(): string[] {
+  return layerHost()?.children.filter((c) => c.visible && !c.destroyed).map((c) => c.name) ?? [];
+}

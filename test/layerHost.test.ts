@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { engine } from '../src/engine/engine.ts';
+import type { Node } from '../src/engine/node/Node.ts';
+import type { HeadlessRuntime } from '../src/engine/runtime/headless.ts';
+import { fuelCountdownEvent } from '../src/game/fuelClock.ts';
+import { GameGlobals, LayerFunc, layerEvent } from '../src/game/GameGlobals.ts';
+import { PlatformAdapter } from '../src/game/PlatformAdapter.ts';
+import { Kx } from '../src/host/Kx.ts';
+import { layerUrl, levelTableUrl, type GameUI } from '../src/script/GameUI.ts';
+import { bootGame, layerHost } from './harness/game.ts';
+
+/** A layer prefab small enough to show the host's rules. */
+const testLayer = { type: 'Box', name: 'testLayer', props: { width: 576, height: 2000 }, children: [{ type: 'Label', name: 'title', props: { text: 'hi' } }] };
+
+let rt: HeadlessRuntime;
+let host: GameUI;
+beforeEach(async () => {
+  rt = bootGame();
+  await rt.until(() => layerHost() !== null, 2000, 'root scene');
+  host = layerHost()!;
+  engine.loader.setRes(layerUrl('testLayer'), testLayer);
+});
+
+const open = (zOrder?: number) => {
+  const got: Node[] = [];
+  GameGlobals.loadLayer({ name: 'testLayer', zOrder, callback: (n) => got.push(n) });
+  return got;
+};
+
+describe('layer host', () => {
+  it('makes one node for two requests made before the prefab arrives, and calls back for each', async () => {
+    const a = open(3);
+    const b = open(5);
+    expect(a.length + b.length).toBe(0);
+    await rt.run(50);
+    expect(a).toHaveLength(1);
+    expect(b).toHaveLength(1);
+    expect(a[0]).toBe(b[0]);
+    expect(host.children.filter((c) => c.name === 'testLayer')).toHaveLength(1);
+    expect(a[0].zOrder).toBe(5);
+  });
+
+  it('re-shows a hidden layer as the same node at the new zOrder, 0 when none is given, keeping its state', async () => {
+    const [first] = (open(7), await rt.run(50), host.children.filter((c) => c.name === 'testLayer'));
+    (first.getChildByName('title') as unknown as { text: string }).text = 'kept';
+    GameGlobals.removeLayer({ name: 'testLayer' });
+    expect(first.visible).toBe(false);
+    const again = open();
+    expect(again).toEqual([first]);
+    expect(first.visible).toBe(true);
+    expect(first.zOrder).toBe(0);
+    expect((first.getChildByName('title') as unknown as { text: string }).text).toBe('kept');
+  });
+
+  it('places each request at the middle of the visible height of its moment', async () => {
+    open();
+    await rt.run(50);
+    const node = host.getChildByName('testLayer')!;
+    expect(node.y).toBe(1248 / 2 - 1000);
+    engine.stage.resize(450, 800);
+    open();
+    expect(node.y).toBe(1024 / 2 - 1000);
+  });
+
+  it('ignores a REMOVE of a layer never opened, and destroys only when asked', async () => {
+    GameGlobals.removeLayer({ name: 'nothing' });
+    open();
+    await rt.run(50);
+    const node = host.getChildByName('testLayer')!;
+    GameGlobals.removeLayer({ name: 'testLayer', destroy: true });
+    expect(node.destroyed).toBe(true);
+    open();
+    await rt.run(50);
+    expect(host.getChildByName('testLayer')).not.toBe(node);
+  });
+
+  it('logs one line for a layer without a prefab file and opens nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const got = [] as Node[];
+    GameGlobals.loadLayer({ name: 'noSuchLayer', callback: (n) => got.push(n) });
+    await rt.run(50);
+    expect(got).toEqual([]);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('noSuchLayer')).length).toBeGreaterThanOrEqual(1);
+    warn.mockRestore();
+  });
+});
+
+describe('second half of start-up without wx', () => {
+  it('follows the loading dialog\'s INIT at once with the top bar, the start screen, the fuel clock, the music on h5 and the level table', async () => {
+    const urls: string[] = [];
+    const load = engine.loader.load.bind(engine.loader);
+    vi.spyOn(engine.loader, 'load').mockImplementation(((u: unknown, ...rest: unknown[]) => {
+      if (typeof u === 'string') urls.push(u);
+      return (load as (...a: unknown[]) => void)(u, ...rest);
+    }) as typeof engine.loader.load);
+    const music = vi.spyOn(PlatformAdapter, 'playMusic');
+    const ticks: number[] = [];
+    engine.stage.on(fuelCountdownEvent, null, (s: number) => ticks.push(s));
+    let inits = 0;
+    engine.stage.on(layerEvent, null, (r: { func: string }) => (inits += r.func === LayerFunc.INIT ? 1 : 0));
+    await rt.until(() => inits > 0, 2000, 'INIT from the loading dialog');
+    expect(urls).toEqual(expect.arrayContaining([layerUrl('constLayer'), layerUrl('startLayer'), levelTableUrl]));
+    expect(music).toHaveBeenCalledTimes(Kx.platform === 'h5' ? 1 : 0);
+    rt.advance(1000);
+    expect(ticks.length).toBe(1);
+    expect(inits).toBe(1);
+    await rt.until(() => urls.includes(layerUrl('gameLayer')), 2000, 'game screen requested after the level table');
+    expect(GameGlobals.levelData.length).toBeGreaterThan(0);
+    vi.restoreAllMocks();
+  });
+});

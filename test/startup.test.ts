@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { engine } from '../src/engine/engine.ts';
+import { Kx } from '../src/host/Kx.ts';
+import { channels } from '../src/host/config.ts';
+import { Loading } from '../src/script/layers/Loading.ts';
+import { bootGame, layerHost } from './harness/game.ts';
+
+const g = globalThis as Record<string, unknown>;
+afterEach(() => {
+  delete g.getAdapterInfo;
+  delete g.location;
+});
+
+function loadingDialog(): Loading | null {
+  return (engine.stage.children.find((c) => c instanceof Loading) as Loading | undefined) ?? null;
+}
+
+/** Boots with the SDK object answering another channel than the build's. */
+function bootOn(channel: string) {
+  return bootGame({ beforeMain: () => Object.defineProperty(Kx, 'channel', { get: () => channel, configurable: true }) });
+}
+
+describe('start-up', () => {
+  it('records when the start file was requested, opens the root scene and the loading dialog, and holds the bar at 99', async () => {
+    const rt = bootGame();
+    expect(Kx.timing.startLoading).toBe(rt.now());
+    await rt.until(() => loadingDialog() !== null, 2000, 'loading dialog');
+    expect(layerHost()).not.toBeNull();
+    const dlg = loadingDialog()!;
+    expect(dlg.zOrder).toBe(1000000);
+    await rt.run(5000);
+    expect(dlg.prog.value).toBe(0.99);
+    expect(dlg.displayedInStage).toBe(true);
+  });
+
+  it('fades the loading dialog 500 ms after the bar reaches 100 and then closes it', async () => {
+    const rt = bootGame();
+    await rt.until(() => loadingDialog() !== null && Kx.timer.loading !== undefined, 2000, 'progress');
+    const dlg = loadingDialog()!;
+    Kx.finishTimer(Kx.timer.loading);
+    await rt.until(() => dlg.prog.value === 1, 2000, 'bar at 100');
+    rt.advance(480);
+    expect(dlg.alpha).toBe(1);
+    rt.advance(20 + 150);
+    expect(dlg.alpha).toBeLessThan(1);
+    expect(dlg.alpha).toBeGreaterThan(0.2);
+    rt.advance(200);
+    expect(dlg.displayedInStage).toBe(false);
+  });
+
+  it.each([
+    ['qd with getAdapterInfo', channels.qd, true, [640, 1136, 320, 568]],
+    ['qd without it', channels.qd, false, [576, 1024, 576, 1248]],
+    ['another channel with it', channels.D3, true, [576, 1024, 576, 1248]],
+  ])('sizes the stage on %s', (_label, channel, withAdapter, want) => {
+    const calls: unknown[] = [];
+    if (withAdapter) g.getAdapterInfo = (a: unknown) => (calls.push(a), { w: 640, h: 1136, rw: 320, rh: 568 });
+    bootOn(channel);
+    const s = engine.stage;
+    expect([s.designWidth, s.designHeight, s.width, Math.round(s.height)]).toEqual(want);
+    expect(calls).toEqual(channel === channels.qd && withAdapter ? [{ width: 576, height: 1024, scaleMode: 'fixedwidth' }] : []);
+  });
+
+  it.each([
+    ['?kxdebug=1', true],
+    ['?kxdebug=0', false],
+    ['', false],
+  ])('opens the debug panel for the page address "%s": %s', (search, open) => {
+    g.location = { search };
+    bootGame();
+    expect(engine.config.debugPanel === true).toBe(open);
+  });
+});
