@@ -34,9 +34,10 @@ describe.skipIf(!chromiumPath)('the game page opens on the loading dialog', () =
     expect(await page.locator('#loading-box').isVisible()).toBe(false);
     // The dialog's green background is on the canvas, not a blank page.
     const px = await page.evaluate(() => {
-      const c = document.querySelector('#game canvas') as HTMLCanvasElement;
-      const ctx = c.getContext('2d')!;
-      const d = ctx.getImageData(2, 2, 1, 1).data;
+      // The top-most 2D band holds the dialog (3D bands have WebGL contexts and answer no 2D context).
+      const bands = [...document.querySelectorAll('#game canvas')] as HTMLCanvasElement[];
+      const top = bands.sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0)).filter((c) => c.getContext('2d')).pop()!;
+      const d = top.getContext('2d')!.getImageData(2, 2, 1, 1).data;
       return [d[0], d[1], d[2]];
     });
     expect(px).toEqual([0x8c, 0xb9, 0x70]);
