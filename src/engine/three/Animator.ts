@@ -50,9 +50,10 @@ export class Animator extends Script3D {
 
   /** Plays a state from `normalizedTime` (0 = start, 1 = end). Returns false for an unknown state. */
   play(state: string, layer = 0, normalizedTime = 0): boolean {
+    if (this.destroyed) return false;
     const clip = this.clips.get(state);
-    if (!clip || !this.owner) {
-      log.warn(`animator on "${this.owner?.name}": no state "${state}"`);
+    if (!clip) {
+      log.warn(`animator on "${this.owner.name}": no state "${state}"`);
       return false;
     }
     const mixer = (this.mixer ??= new AnimationMixer(this.owner));

@@ -127,10 +127,6 @@ export function setActive3D(obj: Object3D | null | undefined, v: boolean): void 
   syncObject3D(obj);
 }
 
-export function isActive3D(obj: Object3D): boolean {
-  return obj.visible;
-}
-
 /** The destroyed mark is `userData.destroyed`, so code holding an object can test it without the engine. */
 export function isDestroyed3D(obj: Object3D | null | undefined): boolean {
   return !obj || obj.userData.destroyed === true;

@@ -110,11 +110,6 @@ export function loadInstance(url: string, onLoad: (obj: Object3D | null) => void
   loadModel(url, (asset) => onLoad(asset ? instantiate(asset) : null));
 }
 
-/** The same as `loadInstance`, as a promise that resolves on a frame. */
-export function loadInstanceAsync(url: string): Promise<Object3D | null> {
-  return new Promise((resolve) => loadInstance(url, resolve));
-}
-
 /**
  * Loads a material file: a model file whose first mesh carries the material (null when the file cannot
  * be loaded or holds no mesh). The material is shared by everything it is given to.
