@@ -1,8 +1,9 @@
-import type { Mesh, Object3D } from 'three';
+import { Vector3, type Mesh, type Object3D } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHeadless, type HeadlessRuntime } from '../engine/runtime/headless.ts';
 import { Animator } from '../engine/three/Animator.ts';
-import { instantiate, loadModel, type ModelAsset } from '../engine/three/models.ts';
+import { instantiate, loadModel, loadScene3D, type ModelAsset } from '../engine/three/models.ts';
+import { pick3D } from '../engine/three/pick.ts';
 import { Scene3DNode } from '../engine/three/Scene3DNode.ts';
 import { addScript3D, getScript3D } from '../engine/three/Script3D.ts';
 import { CarController, hasSpecialSkin, ModelNodes, ModelStates } from './CarController.ts';
@@ -227,6 +228,25 @@ describe('reactions', () => {
     expect(sad.name).toBe('emojiSad');
     expect(sad.visible).toBe(true);
     expect(getScript3D(sad, Animator)!.normalizedTime()).toBeLessThan(0.5);
+  });
+});
+
+describe('in the game scene', () => {
+  it('a press over a placed car picks that car through the scene camera', async () => {
+    let scene: Scene3DNode | null | undefined;
+    loadScene3D(ResPaths.unity.scene.gameScene, (v) => (scene = v));
+    await rt.until(() => scene !== undefined);
+    view = rt.engine.stage.addChild(scene!);
+    const left = await placedItem({ type: 0, dir: 0, i: 0, j: 2 });
+    const right = await placedItem({ type: 1, dir: 2, i: 4, j: 1 });
+    await arrive();
+    const stage = rt.engine.stage;
+    for (const car of [left, right]) {
+      const p = car.owner.getWorldPosition(new Vector3()).project(scene!.camera!);
+      const hit = pick3D(scene!, ((p.x + 1) / 2) * stage.width, ((1 - p.y) / 2) * stage.height, CarController);
+      expect(hit?.script).toBe(car);
+    }
+    expect(pick3D(scene!, stage.width / 2, stage.height / 2, CarController)?.script ?? null).toBeNull();
   });
 });
 
