@@ -119,6 +119,15 @@ export function startBrowser(opts: BrowserOptions): EngineContext {
   container.addEventListener('pointerup', (e) => input.pointerUp(...toStage(e), e.pointerId));
   container.addEventListener('pointercancel', (e) => input.pointerCancel(...toStage(e), e.pointerId));
 
+  // Browsers keep sound blocked until a gesture; the first press (or its release, for touch) unlocks it.
+  const unlockSound = (): void => {
+    engine.sound.unlock();
+    if (engine.sound.unlocked) for (const t of ['pointerdown', 'pointerup', 'keydown']) window.removeEventListener(t, unlockSound, true);
+  };
+  for (const t of ['pointerdown', 'pointerup', 'keydown']) window.addEventListener(t, unlockSound, true);
+
+  document.addEventListener('visibilitychange', () => engine.sound.setPageHidden(document.hidden));
+
   clock.add(FramePhase.Render, () => renderer.render());
   new RafDriver(clock).start();
   return engine;

@@ -1,0 +1,35 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPath, launch, openPage } from './browser.ts';
+
+interface SoundState {
+  unlocked: boolean;
+  contextState: string;
+  musicPlaying: boolean;
+  musicUrl: string | null;
+}
+
+describe.skipIf(!chromiumPath)('sound in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('stays locked until the first click, which unlocks it and starts the music asked for at start-up', async () => {
+    const { page } = await openPage(browser, '', { width: 360, height: 780 });
+    await page.waitForFunction(() => (window as any).__test__?.state().sound?.musicUrl, null, { timeout: 30_000 });
+    const before = (await page.evaluate(() => (window as any).__test__.state().sound)) as SoundState;
+    expect(before).toMatchObject({ unlocked: false, musicPlaying: false });
+    expect(before.contextState).not.toBe('running');
+    // A real mouse click: page.evaluate would count as a gesture of its own.
+    await page.mouse.click(180, 700);
+    await page.waitForFunction(() => (window as any).__test__.state().sound.musicPlaying, null, { timeout: 15_000 });
+    const after = (await page.evaluate(() => (window as any).__test__.state().sound)) as SoundState;
+    expect(after).toMatchObject({ unlocked: true, contextState: 'running', musicPlaying: true });
+    expect(after.musicUrl).toMatch(/bgm/);
+    await page.close();
+  });
+});
