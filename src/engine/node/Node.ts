@@ -1,6 +1,7 @@
 import { EventDispatcher } from '../core/EventDispatcher.ts';
 import { log } from '../core/log.ts';
 import { engine } from '../engine.ts';
+import { endBehaviour, sleepBehaviour, wakeBehaviour } from './Behaviour.ts';
 import type { Script, ScriptClass } from './Script.ts';
 
 /**
@@ -291,45 +292,12 @@ export class Node extends EventDispatcher {
   _syncScript(s: Script): void {
     const want = this._inStage && s.enabled && !s.destroyed;
     if (want === s._active) return;
-    try {
-      if (want) {
-        s._active = true;
-        if (!s._awoken) {
-          s._awoken = true;
-          s.onAwake();
-        }
-        if (s._active && !s.destroyed) s.onEnable();
-        engine.scripts?.add(s);
-      } else {
-        s._active = false;
-        engine.scripts?.remove(s);
-        s.onDisable();
-      }
-    } catch (e) {
-      log.error(`script ${s.constructor.name} on "${this.name}" failed:`, e);
-    }
+    if (want) wakeBehaviour(s);
+    else sleepBehaviour(s);
   }
 
   private endScript(s: Script): void {
-    if (s.destroyed) return;
-    if (s._active) {
-      s._active = false;
-      engine.scripts?.remove(s);
-      try {
-        s.onDisable();
-      } catch (e) {
-        log.error(`script ${s.constructor.name} onDisable failed:`, e);
-      }
-    }
-    s.destroyed = true;
-    try {
-      s.onDestroy();
-    } catch (e) {
-      log.error(`script ${s.constructor.name} onDestroy failed:`, e);
-    }
-    engine.timer.clearAll(s);
-    engine.tweens.clearAll(s);
-    engine.stage?.offAllCaller(s);
+    endBehaviour(s);
   }
 
   private detach(child: Node): void {

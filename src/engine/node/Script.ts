@@ -1,3 +1,4 @@
+import { Behaviour } from './Behaviour.ts';
 import type { Node } from './Node.ts';
 
 /**
@@ -7,31 +8,12 @@ import type { Node } from './Node.ts';
  * onDestroy when the node or the script is destroyed. Timers, tweens and listeners owned by the script
  * end with it.
  */
-export class Script {
+export class Script extends Behaviour {
   owner!: Node;
-  destroyed = false;
-  /** @internal lifecycle flags */
-  _awoken = false;
-  _started = false;
-  _active = false;
-  private _enabled = true;
 
-  get enabled(): boolean {
-    return this._enabled;
-  }
-
-  set enabled(v: boolean) {
-    if (this._enabled === v) return;
-    this._enabled = v;
+  protected override enabledChanged(): void {
     this.owner?._syncScript(this);
   }
-
-  onAwake(): void {}
-  onEnable(): void {}
-  onDisable(): void {}
-  onStart(): void {}
-  onUpdate(): void {}
-  onDestroy(): void {}
 
   /** Removes the script from its node. */
   destroy(): void {

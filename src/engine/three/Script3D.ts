@@ -1,6 +1,7 @@
 import type { Object3D } from 'three';
 import { log } from '../core/log.ts';
 import { engine } from '../engine.ts';
+import { Behaviour, endBehaviour, sleepBehaviour, wakeBehaviour } from '../node/Behaviour.ts';
 
 /**
  * A behaviour attached to a three.js object, with the same hooks as a 2D script: onAwake once (the first
@@ -11,33 +12,14 @@ import { engine } from '../engine.ts';
  * An object is live while it and all its ancestors are active (active = `visible`), none is destroyed, and
  * its root scene belongs to a 3D view (Scene3DNode) that is in the stage.
  */
-export class Script3D {
+export class Script3D extends Behaviour {
   owner!: Object3D;
-  destroyed = false;
-  /** @internal lifecycle flags, read by the engine's script runner */
-  _awoken = false;
-  _started = false;
-  _active = false;
   /** @internal the view whose live set holds this script while it is active */
   _host: ScriptHost | null = null;
-  private _enabled = true;
 
-  get enabled(): boolean {
-    return this._enabled;
-  }
-
-  set enabled(v: boolean) {
-    if (this._enabled === v) return;
-    this._enabled = v;
+  protected override enabledChanged(): void {
     if (this.owner) syncObject3D(this.owner);
   }
-
-  onAwake(): void {}
-  onEnable(): void {}
-  onDisable(): void {}
-  onStart(): void {}
-  onUpdate(): void {}
-  onDestroy(): void {}
 
   /** Removes the script from its object. */
   destroy(): void {
@@ -183,50 +165,21 @@ function syncTree(obj: Object3D, parentHost: ScriptHost | null): void {
 export function setScriptLive(s: Script3D, host: ScriptHost | null): void {
   const want = host !== null && s.enabled && !s.destroyed;
   if (want === s._active) return;
-  try {
-    if (want) {
-      s._active = true;
-      s._host = host;
-      host.live.add(s);
-      if (!s._awoken) {
-        s._awoken = true;
-        s.onAwake();
-      }
-      if (s._active && !s.destroyed) s.onEnable();
-      if (s._active && !s.destroyed) engine.scripts.add(s);
-    } else {
-      stopScript(s);
-      s.onDisable();
-    }
-  } catch (e) {
-    log.error(`script ${s.constructor.name} on "${s.owner?.name}" failed:`, e);
+  if (want) {
+    s._host = host;
+    host.live.add(s);
+    wakeBehaviour(s);
+  } else {
+    leaveHost(s);
+    sleepBehaviour(s);
   }
 }
 
-function stopScript(s: Script3D): void {
-  s._active = false;
+function leaveHost(s: Script3D): void {
   s._host?.live.delete(s);
   s._host = null;
-  engine.scripts.remove(s);
 }
 
 function endScript(s: Script3D): void {
-  if (s.destroyed) return;
-  if (s._active) {
-    stopScript(s);
-    try {
-      s.onDisable();
-    } catch (e) {
-      log.error(`script ${s.constructor.name} onDisable failed:`, e);
-    }
-  }
-  s.destroyed = true;
-  try {
-    s.onDestroy();
-  } catch (e) {
-    log.error(`script ${s.constructor.name} onDestroy failed:`, e);
-  }
-  engine.timer.clearAll(s);
-  engine.tweens.clearAll(s);
-  engine.stage?.offAllCaller(s);
+  endBehaviour(s, () => leaveHost(s));
 }
