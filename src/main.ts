@@ -5,6 +5,7 @@
  */
 import { startBrowser } from './engine/runtime/browser.ts';
 import { audioManager } from './game/audio/AudioManager.ts';
+import { setHostObjects, type HostObject } from './game/runtime.ts';
 import { publishKx } from './host/Kx.ts';
 import { GameConfig } from './script/GameConfig.ts';
 import { Main } from './script/Main.ts';
@@ -13,6 +14,8 @@ import { installPageRuntime } from './pageRuntime.ts';
 const query = new URLSearchParams(location.search);
 startBrowser({ container: document.getElementById('game') as HTMLElement });
 await installPageRuntime(query);
-publishKx({ audio: audioManager });
+const kx = publishKx({ audio: audioManager });
+// Channel host objects are kept on Kx under their channel's code.
+setHostObjects((code) => (kx as unknown as Record<string, HostObject | undefined>)[code]);
 GameConfig.init();
 new Main();

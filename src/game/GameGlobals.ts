@@ -2,6 +2,7 @@ import type { Object3D } from 'three';
 import { engine } from '../engine/engine.ts';
 import { Ease } from '../engine/core/Ease.ts';
 import type { Node } from '../engine/node/Node.ts';
+import { gameData, type GameData } from './gameData.ts';
 import { firstLevel, type LevelRecord } from './levelTable.ts';
 
 /** What a layer request asks of the layer host. */
@@ -52,8 +53,8 @@ function playFrameSequence<T>(caller: object, values: T[], apply: (v: T) => void
  * layer requests and the frame-based motions of the 3D cars.
  */
 export const GameGlobals = {
-  /** The player record; the record module fills it at start-up. */
-  gameData: null as unknown,
+  /** The player record (the record module's one object; start-up fills it from storage). */
+  gameData: gameData as GameData,
   /** The level list: the built-in first level until the level table arrives. */
   levelData: [firstLevel] as LevelRecord[],
 
