@@ -1,6 +1,15 @@
 import { ClassRegistry, type NodeOrScriptClass } from '../engine/node/ClassRegistry.ts';
 import { GameUI } from './GameUI.ts';
+import { Breath } from './control/Breath.ts';
+import { BreathSmall } from './control/BreathSmall.ts';
+import { constLayer } from './layers/constLayer.ts';
 import { Loading } from './layers/Loading.ts';
+import { notEnoughLayer } from './layers/notEnoughLayer.ts';
+import { rankLayer } from './layers/rankLayer.ts';
+import { resultLayer } from './layers/resultLayer.ts';
+import { shopLayer } from './layers/shopLayer.ts';
+import { startLayer } from './layers/startLayer.ts';
+import { tipsLayer } from './layers/tipsLayer.ts';
 import { LoadingUI } from './ui/LoadingUI.ts';
 import { TestSceneUI } from './ui/TestSceneUI.ts';
 
@@ -30,15 +39,15 @@ export function runtimeClasses(): Array<[string, NodeOrScriptClass | undefined]>
     ['script/GameUI', GameUI],
     ['script/layers/Loading', Loading],
     ['script/layers/gameLayer', undefined],
-    ['script/layers/constLayer', undefined],
-    ['script/layers/startLayer', undefined],
-    ['script/layers/shopLayer', undefined],
-    ['script/layers/resultLayer', undefined],
-    ['script/layers/notEnoughLayer', undefined],
-    ['script/layers/rankLayer', undefined],
-    ['script/layers/tipsLayer', undefined],
-    ['script/control/Breath', undefined],
-    ['script/control/BreathSmall', undefined],
+    ['script/layers/constLayer', constLayer],
+    ['script/layers/startLayer', startLayer],
+    ['script/layers/shopLayer', shopLayer],
+    ['script/layers/resultLayer', resultLayer],
+    ['script/layers/notEnoughLayer', notEnoughLayer],
+    ['script/layers/rankLayer', rankLayer],
+    ['script/layers/tipsLayer', tipsLayer],
+    ['script/control/Breath', Breath],
+    ['script/control/BreathSmall', BreathSmall],
     ...kovraLabelScripts.map((n): [string, undefined] => [n, undefined]),
   ];
 }

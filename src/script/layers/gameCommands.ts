@@ -1,0 +1,16 @@
+/** The stage event that carries the game screen's commands; its data is one command value. */
+export const gameLayerEvent = 'gameLayerEvent';
+
+/** The game screen's commands. */
+export const GameCommand = {
+  hideButtons: 'hideButtons',
+  showButtons: 'showButtons',
+  enableInput: 'enableInput',
+  carOut: 'carOut',
+  gatePass: 'gatePass',
+  carGone: 'carGone',
+  guideCarMoved: 'guideCarMoved',
+  nextLevel: 'nextLevel',
+  rebuildLevel: 'rebuildLevel',
+} as const;
+export type GameCommandValue = (typeof GameCommand)[keyof typeof GameCommand];

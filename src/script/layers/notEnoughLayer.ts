@@ -1,0 +1,129 @@
+import type { Image } from '../../engine/node/controls/Image.ts';
+import type { Node } from '../../engine/node/Node.ts';
+import { GameGlobals } from '../../game/GameGlobals.ts';
+import { engine } from '../../engine/engine.ts';
+import { gameData, saveCoin } from '../../game/gameData.ts';
+import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
+import { getWx } from '../../game/runtime.ts';
+import { AdManager } from '../../host/AdManager.ts';
+import { channels } from '../../host/config.ts';
+import { Kx } from '../../host/Kx.ts';
+import { LayerScript } from '../../host/LayerScript.ts';
+import type { Breath } from '../control/Breath.ts';
+import { topBarEvent } from './constLayer.ts';
+import { GameCommand, gameLayerEvent } from './gameCommands.ts';
+import { carPicture, needNode, onClick, visibleTop } from './layerKit.ts';
+
+/** What the popup offers; the shop's ad scene tag is the same text as `skinTrial`. */
+export const OfferMode = { coin: 'coin', energy: 'energy', skinTrial: 'skinTrial' } as const;
+export type OfferModeValue = (typeof OfferMode)[keyof typeof OfferMode];
+
+export const FREE_COINS = 500;
+export const FREE_FUEL = 20;
+/** The popup's own ad scene tag. */
+export const OFFER_SCENE = 'offer';
+/** Skins that can be offered for trial: the shop's page. */
+const TRIAL_SKINS = 6;
+
+/** Per mode: the video report type and the ad scene tag. */
+const modeAds: Record<OfferModeValue, { type: number; scene: string }> = {
+  coin: { type: 1, scene: OfferMode.skinTrial },
+  energy: { type: 2, scene: OFFER_SCENE },
+  skinTrial: { type: 3, scene: OFFER_SCENE },
+};
+
+/** Report steps of the popup. */
+const Step = { shown: 0, closed: 1, offered: 7 } as const;
+
+/** A reward for a video: free coins, fuel or a one-level skin trial. */
+export class notEnoughLayer extends LayerScript {
+  type: OfferModeValue = OfferMode.coin;
+  trialSkin = -1;
+  private panels!: Record<OfferModeValue, Node>;
+  private accept!: Node;
+  private use!: Node;
+  private sp!: Image;
+  private btnAccept!: Breath;
+
+  override onAwake(): void {
+    const root = this.owner;
+    const box = needNode(root, 'box');
+    box.y = visibleTop();
+    box.height = GameGlobals.getWinHeight();
+    box.mouseEnabled = true;
+    this.panels = { coin: needNode(root, 'coin'), energy: needNode(root, 'energy'), skinTrial: needNode(root, 'skin') };
+    this.sp = needNode(root, 'sp');
+    this.btnAccept = needNode(root, 'btn_accept');
+    this.accept = needNode(this.btnAccept, 'accept');
+    this.use = needNode(this.btnAccept, 'use');
+    onClick(this.btnAccept, this, this.onAccept);
+    onClick(needNode(root, 'btn_close'), this, this.onCloseButton);
+    if (Kx.channel === channels.N) AdManager.uploadRewardScene(OFFER_SCENE, OfferMode.skinTrial, OfferMode.energy);
+  }
+
+  override show(mode?: unknown): void {
+    const m: OfferModeValue = mode === OfferMode.energy || mode === OfferMode.skinTrial ? mode : OfferMode.coin;
+    this.type = m;
+    for (const [k, panel] of Object.entries(this.panels)) panel.visible = k === m;
+    this.accept.visible = m !== OfferMode.skinTrial;
+    this.use.visible = m === OfferMode.skinTrial;
+    const type = modeAds[m].type;
+    if (m === OfferMode.skinTrial) {
+      const candidates: number[] = [];
+      for (let k = 0; k < TRIAL_SKINS; k++) if (gameData.skins[k] === 0) candidates.push(k);
+      if (!candidates.length) {
+        this.trialSkin = -1;
+        this.close();
+        return;
+      }
+      this.trialSkin = candidates[Math.floor(engine.random() * candidates.length)];
+      this.sp.skin = carPicture(this.trialSkin);
+      PlatformAdapter.bi_adVideo(type, Step.shown);
+      PlatformAdapter.bi_adVideo(type, Step.offered);
+    } else {
+      PlatformAdapter.bi_adVideo(type, Step.offered);
+      PlatformAdapter.bi_adVideo(type, Step.shown);
+    }
+    this.btnAccept.show();
+  }
+
+  onAccept(): void {
+    const m = this.type;
+    const reward = (): void => this.reward(m);
+    if (getWx()) PlatformAdapter.createVideo(reward, undefined, modeAds[m].type);
+    else AdManager.showRewardedAd(reward, undefined, undefined, { scene: modeAds[m].scene, subPortal: m });
+  }
+
+  /** Runs only once the video has earned it. */
+  private reward(mode: OfferModeValue): void {
+    switch (mode) {
+      case OfferMode.coin:
+        this.close();
+        gameData.coin += FREE_COINS;
+        engine.stage.event(topBarEvent);
+        saveCoin();
+        return;
+      case OfferMode.energy:
+        PlatformAdapter.addEnergy(FREE_FUEL);
+        this.close();
+        return;
+      case OfferMode.skinTrial:
+        if (this.trialSkin !== -1) {
+          gameData.tempSkin = this.trialSkin;
+          engine.stage.event(gameLayerEvent, GameCommand.nextLevel);
+        }
+        this.close();
+    }
+  }
+
+  onCloseButton(): void {
+    PlatformAdapter.bi_adVideo(modeAds[this.type].type, Step.closed);
+    this.close();
+  }
+
+  /** The popup hides its own node (not through the layer host) and stops the pulse. */
+  private close(): void {
+    this.owner.visible = false;
+    this.btnAccept.hide();
+  }
+}

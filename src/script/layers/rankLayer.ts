@@ -1,0 +1,65 @@
+import { Image } from '../../engine/node/controls/Image.ts';
+import type { ImageRes } from '../../engine/io/Loader.ts';
+import { GameGlobals } from '../../game/GameGlobals.ts';
+import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
+import { getWx } from '../../game/runtime.ts';
+import { LayerScript } from '../../host/LayerScript.ts';
+import { LayerName, needNode, onClick, visibleTop } from './layerKit.ts';
+
+/** Size of the open-data context's canvas, which is also the size of the rank picture. */
+export const RANK_CANVAS = { width: 452, height: 520 };
+export const RankPage = { first: 0, previous: -1, next: 1 } as const;
+
+/** A picture whose texture is handed over directly rather than loaded by URL. */
+export class TextureImage extends Image {
+  setTexture(texture: ImageRes | null): void {
+    this.picture.res = texture;
+  }
+}
+
+/** The friends' ranking, drawn by the runtime's open-data context and copied onto the screen every frame. */
+export class rankLayer extends LayerScript {
+  /** Receives the open-data canvas each frame. */
+  rankTexture: ImageRes = { width: RANK_CANVAS.width, height: RANK_CANVAS.height };
+  rankView!: TextureImage;
+
+  override onAwake(): void {
+    PlatformAdapter.postMessage({ page: RankPage.first });
+    PlatformAdapter.setSharedCanvasSize(RANK_CANVAS.width, RANK_CANVAS.height);
+    const root = this.owner;
+    const black = needNode(root, 'black');
+    black.y = visibleTop();
+    black.height = GameGlobals.getWinHeight();
+    black.mouseEnabled = true;
+    const holder = needNode(root, 'rankView');
+    this.rankView = holder.addChild(new TextureImage());
+    this.rankView.width = RANK_CANVAS.width;
+    this.rankView.height = RANK_CANVAS.height;
+    onClick(needNode(root, 'btn_prev'), this, this.onPrev);
+    onClick(needNode(root, 'btn_next'), this, this.onNext);
+    onClick(needNode(root, 'btn_close'), this, this.onCloseButton);
+  }
+
+  override onUpdate(): void {
+    const canvas = getWx()?.getOpenDataContext?.()?.canvas;
+    if (!canvas) return;
+    const t = this.rankTexture;
+    t.source = canvas as unknown as CanvasImageSource;
+    t.width = canvas.width;
+    t.height = canvas.height;
+    this.rankView.setTexture({ ...t });
+  }
+
+  onPrev(): void {
+    PlatformAdapter.postMessage({ page: RankPage.previous });
+  }
+
+  onNext(): void {
+    PlatformAdapter.postMessage({ page: RankPage.next });
+  }
+
+  onCloseButton(): void {
+    GameGlobals.removeLayer({ name: LayerName.rankLayer });
+    PlatformAdapter.showBanner();
+  }
+}

@@ -1,0 +1,135 @@
+import { Ease } from '../../engine/core/Ease.ts';
+import { engine } from '../../engine/engine.ts';
+import type { Label } from '../../engine/node/controls/Label.ts';
+import { Skeleton } from '../../engine/node/controls/Skeleton.ts';
+import type { Node } from '../../engine/node/Node.ts';
+import { GameGlobals } from '../../game/GameGlobals.ts';
+import { gameData, saveCoin, saveLevel } from '../../game/gameData.ts';
+import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
+import { ResPaths } from '../../game/ResPaths.ts';
+import { getWx } from '../../game/runtime.ts';
+import { AdManager } from '../../host/AdManager.ts';
+import { channels } from '../../host/config.ts';
+import { Kx } from '../../host/Kx.ts';
+import { LayerScript } from '../../host/LayerScript.ts';
+import { KovraUIManager } from '../../promo/KovraUIManager.ts';
+import { PanelKey, panelsEvent, topBarEvent } from './constLayer.ts';
+import { GameCommand, gameLayerEvent } from './gameCommands.ts';
+import { LayerName, needNode, onClick, openLayer, visibleTop } from './layerKit.ts';
+
+/** Coins per car that passed the gate. */
+export const COINS_PER_CAR = 5;
+/** The triple reward's multiplier. */
+const TRIPLE = 3;
+/** The rewarded-video report type of the triple reward. */
+const TRIPLE_VIDEO_TYPE = 4;
+/** The opening interstitial waits this long. */
+export const OPENING_AD_DELAY_MS = 500;
+
+/** Ad tags of the result screen. */
+export const ResultAds = {
+  scene: 'result',
+  opening: { scene: 'result_open', subPortal: 'result_open', adFlag: 'result_open' },
+  single: { subPortal: 'result_get', adFlag: 'result_get' },
+  triple: { subPortal: 'result_triple', adFlag: 'result_triple' },
+} as const;
+
+/** Channels that show their interstitial after the single reward rather than on opening. */
+const lateInterstitial = (): boolean => Kx.channel === channels.N || Kx.channel === channels.C;
+
+/** The win screen: the coins earned, a triple reward for a video, then on to the next level. */
+export class resultLayer extends LayerScript {
+  private textCoin!: Label;
+  private textCoin3!: Label;
+  private banner!: Node;
+  private panel!: Node;
+  celebrateSpine!: Skeleton;
+
+  override onAwake(): void {
+    const root = this.owner;
+    this.textCoin = needNode(root, 'text_coin');
+    this.textCoin3 = needNode(root, 'text_coin3');
+    this.banner = needNode(root, 'banner');
+    this.panel = needNode(root, 'panel');
+    const black = needNode(root, 'black');
+    black.y = visibleTop();
+    black.height = GameGlobals.getWinHeight();
+    onClick(needNode(root, 'btn_accept'), this, this.onAccept);
+    onClick(needNode(root, 'btn_accept3'), this, this.onAccept3);
+    const spine = new Skeleton();
+    spine.name = 'celebrateSpine';
+    spine.x = 288;
+    spine.y = 1000;
+    spine.visible = false;
+    spine.on(Skeleton.STOPPED, this, () => (spine.visible = false));
+    root.addChild(spine);
+    this.celebrateSpine = spine;
+    if (getWx()) this.placePromoWidgets();
+    if (Kx.channel === channels.N) AdManager.uploadRewardScene(ResultAds.scene, ResultAds.triple.subPortal);
+  }
+
+  placePromoWidgets(): void {
+    // Under the result panel: 165 below the centre, less its own 65 of margin.
+    KovraUIManager.getInstance().createSmallWall(this.owner, { x: 50, y: 1000 + 165 - 65 });
+  }
+
+  override show(): void {
+    if (!lateInterstitial()) {
+      engine.timer.once(OPENING_AD_DELAY_MS, this, () => AdManager.showScreenAd({ ...ResultAds.opening }));
+    }
+    PlatformAdapter.playSound(ResPaths.sound.success);
+    const spine = this.celebrateSpine;
+    spine.visible = false;
+    const cars = gameData.pastCarNum;
+    this.textCoin.text = String(cars * COINS_PER_CAR);
+    this.textCoin3.text = String(cars * COINS_PER_CAR * TRIPLE);
+    const t = engine.tweens;
+    this.banner.scaleX = this.banner.scaleY = 0;
+    t.clearAll(this.banner);
+    this.panel.x = -1000;
+    t.clearAll(this.panel);
+    t.to(this.panel, { x: 0 }, 500, Ease.backOut, () => {
+      this.banner.scaleX = this.banner.scaleY = 0;
+      t.to(this.banner, { scaleX: 1, scaleY: 1 }, 111, Ease.quadOut, () =>
+        spine.load(ResPaths.spine.celebrate, (ok) => {
+          if (!ok) return;
+          spine.visible = true;
+          spine.play(0, false);
+        }),
+      );
+    });
+    PlatformAdapter.bi_appOnce(100 * (gameData.level + 1) + 2);
+  }
+
+  /** Pays the cars' coins times `multiplier` (missing or 0 counts as 1) and moves on to the next level. */
+  getReward(multiplier?: number): void {
+    const m = multiplier || 1;
+    gameData.coin += gameData.pastCarNum * COINS_PER_CAR * m;
+    gameData.pastCarNum = 0;
+    gameData.level += 1;
+    saveCoin();
+    saveLevel();
+    GameGlobals.removeLayer({ name: LayerName.resultLayer });
+    if (getWx()) {
+      KovraUIManager.getInstance().showFullScreen();
+      PlatformAdapter.createInterstitial();
+      PlatformAdapter.resetBanner();
+    }
+    openLayer(LayerName.startLayer, 0);
+    const stage = engine.stage;
+    stage.event(topBarEvent);
+    stage.event(panelsEvent, [PanelKey.energy]);
+    stage.event(gameLayerEvent, GameCommand.nextLevel);
+  }
+
+  onAccept(): void {
+    this.getReward(1);
+    if (lateInterstitial()) AdManager.showScreenAd({ node: '成功', scene: ResultAds.scene, ...ResultAds.single });
+  }
+
+  onAccept3(): void {
+    const reward = (): void => this.getReward(TRIPLE);
+    if (getWx()) PlatformAdapter.createVideo(reward, undefined, TRIPLE_VIDEO_TYPE);
+    else AdManager.showRewardedAd(reward, undefined, undefined, { scene: ResultAds.scene, ...ResultAds.triple });
+  }
+}

@@ -1,0 +1,209 @@
+import { Ease } from '../../engine/core/Ease.ts';
+import type { TweenItem } from '../../engine/core/Tween.ts';
+import { engine } from '../../engine/engine.ts';
+import type { Node } from '../../engine/node/Node.ts';
+import { GameGlobals } from '../../game/GameGlobals.ts';
+import { gameData } from '../../game/gameData.ts';
+import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
+import { ResPaths } from '../../game/ResPaths.ts';
+import { getWx } from '../../game/runtime.ts';
+import { AdManager, defaultBannerPosition } from '../../host/AdManager.ts';
+import { channels } from '../../host/config.ts';
+import { Kx } from '../../host/Kx.ts';
+import { LayerScript } from '../../host/LayerScript.ts';
+import { sdkUi } from '../../host/SdkUi.ts';
+import { KovraUIManager, type KovraMultiMainPush } from '../../promo/KovraUIManager.ts';
+import { panelsEvent, PanelKey } from './constLayer.ts';
+import { GameCommand, gameLayerEvent } from './gameCommands.ts';
+import { LayerName, needNode, onClick, openLayer, visibleBottom, visibleTop } from './layerKit.ts';
+import { OfferMode } from './notEnoughLayer.ts';
+import { canAffordRoll } from './shopLayer.ts';
+
+/** Fuel one level costs. */
+export const START_FUEL = 5;
+const SLIDE_MS = 333;
+const STEP_MS = 111;
+/** Where the pieces wait off screen. */
+const OFF = { below: 2000, above: 0, right: 1000, left: -1000 };
+const SHOP_X = 462;
+
+/** What the E host is told, and its start-up call. */
+export const eHostCalls = { ready: 'gameReady', startScreen: 'start_screen', gameStart: 'game_start' };
+
+type EHost = Record<string, ((...a: any[]) => void) | undefined>;
+/** The E channel's host object (kept on Kx under the channel's code, as the loading dialog reads it). */
+const eHost = (): EHost | undefined =>
+  Kx.channel === channels.E ? ((Kx as unknown as Record<string, EHost | undefined>)[channels.E] ?? undefined) : undefined;
+
+/** Starts counted since the game loaded; every second one is followed by a skin-trial offer. */
+let startCount = 1;
+export const getStartCount = (): number => startCount;
+/** Back to a freshly loaded game (tests). */
+export function resetStartCount(): void {
+  startCount = 1;
+}
+
+/** Rest heights, counted from the visible area's edges: logo and rank button from the top, the rest from the bottom. */
+export function restHeights(): { logo: number; rank: number; start: number; side: number } {
+  const top = visibleTop();
+  const start = visibleBottom() - 330 - 62;
+  return { logo: top + 200, rank: top + 200, start, side: start + 59.5 };
+}
+
+/** The title screen over the game screen before each level. */
+export class startLayer extends LayerScript {
+  private black!: Node;
+  private logo!: Node;
+  private btnStart!: Node;
+  private btnShop!: Node;
+  private redDot!: Node;
+  private btnShare!: Node;
+  private btnRank!: Node;
+  private ad: KovraMultiMainPush | null = null;
+  private startTween: TweenItem | null = null;
+
+  override onAwake(): void {
+    const e = eHost();
+    e?.[eHostCalls.ready]?.();
+    e?.uploadEvent?.(eHostCalls.startScreen);
+    const root = this.owner;
+    this.black = needNode(root, 'black');
+    this.logo = needNode(root, 'logo');
+    this.btnStart = needNode(root, 'btn_start');
+    this.btnShop = needNode(root, 'btn_shop');
+    this.redDot = needNode(this.btnShop, 'redDot');
+    this.btnShare = needNode(root, 'btn_share');
+    this.btnRank = needNode(root, 'btn_rank');
+    this.fitBlack();
+    onClick(this.btnStart, this, this.onStartButton);
+    onClick(this.btnShop, this, this.onShop);
+    onClick(this.btnShare, this, this.onShare);
+    onClick(this.btnRank, this, this.onRank);
+    this.refreshRedDot();
+    if (getWx()) this.placePromoWidgets();
+    else this.btnShare.visible = this.btnRank.visible = false;
+    PlatformAdapter.bi_adLogin();
+    PlatformAdapter.bi_appOnce(2);
+  }
+
+  override onEnable(): void {
+    this.show();
+  }
+
+  private fitBlack(): void {
+    this.black.y = visibleTop();
+    this.black.height = GameGlobals.getWinHeight();
+  }
+
+  placePromoWidgets(): void {
+    const parentNode = this.owner;
+    const kovra = KovraUIManager.getInstance();
+    this.ad = kovra.createMultiMainPush([
+      { parentNode, x: 20, y: 850 },
+      { parentNode, x: 454, y: 850 },
+    ]);
+    kovra.createBottomBanner(parentNode, false, { x: 0, y: visibleBottom() - 330 });
+  }
+
+  refreshRedDot(): void {
+    this.redDot.visible = canAffordRoll(gameData.coin);
+  }
+
+  private stopTweens(): void {
+    const t = engine.tweens;
+    for (const n of [this.logo, this.btnShop, this.btnShare, this.btnRank]) t.clearAll(n);
+    t.clear(this.startTween);
+    this.startTween = null;
+  }
+
+  override show(): void {
+    engine.stage.event(gameLayerEvent, GameCommand.hideButtons);
+    this.stopTweens();
+    this.fitBlack();
+    const rest = restHeights();
+    const t = engine.tweens;
+    this.btnStart.y = OFF.below;
+    this.btnShop.x = OFF.right;
+    this.btnShop.y = rest.side;
+    this.btnShare.x = OFF.left;
+    this.btnShare.y = rest.side;
+    this.logo.y = OFF.above;
+    this.btnRank.y = rest.rank;
+    this.btnRank.scaleX = this.btnRank.scaleY = 0;
+    this.startTween = t.to(this.btnStart, { y: rest.start }, SLIDE_MS, Ease.backOut);
+    t.to(this.logo, { y: rest.logo }, SLIDE_MS, Ease.backOut, () => {
+      t.to(this.btnShare, { x: 0 }, STEP_MS);
+      t.to(this.btnShop, { x: SHOP_X }, STEP_MS, Ease.linear, () => this.pulseRank([1.1, 0.9, 1]));
+    });
+    if (this.ad) KovraUIManager.getInstance().setMultiMainPushRunning(false, this.ad);
+    this.refreshRedDot();
+  }
+
+  /** Scales the rank button through the given values, one 111 ms step each. */
+  private pulseRank(scales: number[], then?: () => void): void {
+    const [s, ...rest] = scales;
+    if (s === undefined) return then?.();
+    engine.tweens.to(this.btnRank, { scaleX: s, scaleY: s }, STEP_MS, Ease.linear, () => this.pulseRank(rest, then));
+  }
+
+  override hide(): void {
+    this.stopTweens();
+    const rest = restHeights();
+    const t = engine.tweens;
+    this.btnStart.y = rest.start;
+    this.logo.y = rest.logo;
+    this.btnShop.x = SHOP_X;
+    this.btnShare.x = 0;
+    this.btnRank.y = rest.rank;
+    this.btnRank.scaleX = this.btnRank.scaleY = 1;
+    if (this.ad) KovraUIManager.getInstance().setMultiMainPushRunning(false, this.ad);
+    engine.stage.event(panelsEvent, [PanelKey.none]);
+    this.pulseRank([0.9, 1.1], () => {
+      t.to(this.btnRank, { scaleX: 0, scaleY: 0 }, STEP_MS);
+      t.to(this.btnShare, { x: OFF.left }, STEP_MS);
+      t.to(this.btnShop, { x: OFF.right }, STEP_MS, Ease.linear, () => {
+        this.startTween = t.to(this.btnStart, { y: OFF.below }, SLIDE_MS, Ease.backIn);
+        t.to(this.logo, { y: OFF.above }, SLIDE_MS, Ease.backIn, () => this.afterLeave());
+      });
+    });
+  }
+
+  private afterLeave(): void {
+    this.owner.visible = false;
+    engine.stage.event(gameLayerEvent, GameCommand.showButtons);
+    if (startCount % 2 === 0) openLayer(LayerName.notEnoughLayer, 3, OfferMode.skinTrial);
+    startCount += 1;
+  }
+
+  /** The start button (the engine's own onStart hook is a different thing). */
+  onStartButton(): void {
+    eHost()?.uploadEvent?.(eHostCalls.gameStart);
+    PlatformAdapter.playMusic(ResPaths.sound.bgm);
+    PlatformAdapter.useEnergy(
+      START_FUEL,
+      () => {
+        engine.stage.event(gameLayerEvent, GameCommand.enableInput);
+        this.hide();
+      },
+      () => openLayer(LayerName.notEnoughLayer, 3, OfferMode.energy),
+    );
+    const level = gameData.level + 1;
+    sdkUi.reportLevelStart(String(level));
+    PlatformAdapter.bi_appOnce(100 * level + 1);
+    AdManager.showBannerAd({ position: defaultBannerPosition });
+  }
+
+  onShop(): void {
+    openLayer(LayerName.shopLayer, 0);
+  }
+
+  onShare(): void {
+    PlatformAdapter.share(1);
+    PlatformAdapter.bi_sharedOut(1);
+  }
+
+  onRank(): void {
+    GameGlobals.loadLayer({ name: LayerName.rankLayer, zOrder: 13 });
+    PlatformAdapter.hideBanner();
+  }
+}
