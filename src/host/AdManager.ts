@@ -20,6 +20,7 @@ export interface ScreenAdOptions {
   closeNativeAd?: boolean;
   delay?: number;
   scene?: string;
+  subPortal?: string;
   node?: string;
   unitid?: string;
 }
