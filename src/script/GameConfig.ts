@@ -1,5 +1,6 @@
 import { ClassRegistry, type NodeOrScriptClass } from '../engine/node/ClassRegistry.ts';
 import { GameUI } from './GameUI.ts';
+import { gameLayer } from './layers/gameLayer.ts';
 import { Breath } from './control/Breath.ts';
 import { BreathSmall } from './control/BreathSmall.ts';
 import { constLayer } from './layers/constLayer.ts';
@@ -38,7 +39,7 @@ export function runtimeClasses(): Array<[string, NodeOrScriptClass | undefined]>
   return [
     ['script/GameUI', GameUI],
     ['script/layers/Loading', Loading],
-    ['script/layers/gameLayer', undefined],
+    ['script/layers/gameLayer', gameLayer],
     ['script/layers/constLayer', constLayer],
     ['script/layers/startLayer', startLayer],
     ['script/layers/shopLayer', shopLayer],

@@ -1,0 +1,450 @@
+import { Object3D, PerspectiveCamera, Raycaster, Vector2, type Camera } from 'three';
+import { log } from '../../engine/core/log.ts';
+import { engine } from '../../engine/engine.ts';
+import type { Node } from '../../engine/node/Node.ts';
+import type { PointerEventData } from '../../engine/render/Input.ts';
+import { Animator } from '../../engine/three/Animator.ts';
+import { findNode, loadInstance, loadScene3D } from '../../engine/three/models.ts';
+import { markCollider3D, pick3D } from '../../engine/three/pick.ts';
+import type { Scene3DNode } from '../../engine/three/Scene3DNode.ts';
+import { addScript3D, destroyObject3D, getScript3D, setActive3D } from '../../engine/three/Script3D.ts';
+import { startMove } from '../../game/carMoves.ts';
+import { CarController, effectiveSkin } from '../../game/CarController.ts';
+import { GameGlobals } from '../../game/GameGlobals.ts';
+import { gameData } from '../../game/gameData.ts';
+import { chooseLevel, isCarType, type LevelRecord } from '../../game/levelTable.ts';
+import { parkingGrid } from '../../game/ParkingGrid.ts';
+import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
+import { carModelPath, obstacleModelKeys, ResPaths } from '../../game/ResPaths.ts';
+import { getWx } from '../../game/runtime.ts';
+import { AdManager, defaultBannerPosition } from '../../host/AdManager.ts';
+import { channels } from '../../host/config.ts';
+import { Kx } from '../../host/Kx.ts';
+import { LayerScript } from '../../host/LayerScript.ts';
+import { sdkUi } from '../../host/SdkUi.ts';
+import { KovraUIManager } from '../../promo/KovraUIManager.ts';
+import { PanelKey, panelsEvent, TopBarCommand, topBarEvent } from './constLayer.ts';
+import { GameCommand, gameLayerEvent } from './gameCommands.ts';
+import { GateTrigger } from './GateTrigger.ts';
+import { LayerName, needNode, onClick, openLayer, visibleBottom, visibleTop } from './layerKit.ts';
+
+/** Ad request names of the game screen. */
+export const gameAds = { rewardScene: 'gameLayer', restartPlacement: 'game_restart', skipPlacement: 'game_skip', adFlag: 'game' } as const;
+/** The page element that covers the game until its scene stands. */
+export const gameCoverElementId = 'game-cover';
+/** Report type of the skip's rewarded video on the mini-game runtime. */
+const SKIP_VIDEO_TYPE = 5;
+/** A drag longer than this (design units) starts a move. */
+export const SWIPE_THRESHOLD = 50;
+export const RESULT_DELAY_MS = 80;
+export const GATE_PASS_DELAY_MS = 100;
+export const GATE_CLOSE_MS = 1000;
+export const GATE_SIGN_MS = 1000;
+/** Finger kinds of the two tutorial steps. */
+const GUIDE_FINGER_UP = 3;
+const GUIDE_FINGER_RIGHT = 2;
+
+/** Node names of the game scene, and the gate's animation states. */
+export const SceneNodes = { map: 'map', ground: 'ground', gate: 'gate', gateLow: 'low', gateA: 'gateA', gateB: 'gateB', sign: 'sign' } as const;
+export const GateStates = { open: 'open', close: 'close' } as const;
+
+/** Local X, Z and X scale of the road pieces P0 to P7 for a car park o = W - 5 wider and f = H - 5 higher. */
+export function roadPieceLayout(o: number, f: number): Array<{ x: number; z: number; scaleX?: number }> {
+  return [
+    { x: 0.9 + 0.5 * o, z: 5.7 + 0.5 * f },
+    { x: 0.9 + 0.5 * o, z: 5.7 + 0.5 * f },
+    { x: -0.7 + 0.5 * o, z: 4.1 + 0.5 * f, scaleX: 0.5625 + 0.3125 * o },
+    { x: -4.1 - 0.5 * o, z: 2.5 + 0.5 * f },
+    { x: -4.1 - 0.5 * o, z: 2.5 + 0.5 * f, scaleX: 1.5625 + 0.3125 * f },
+    { x: -2.5 - 0.5 * o, z: -4.1 - 0.5 * f },
+    { x: -2.5 - 0.5 * o, z: -4.1 - 0.5 * f, scaleX: 1.5625 + 0.3125 * o },
+    { x: 4.1 + 0.5 * o, z: -2.5 - 0.5 * f },
+  ];
+}
+
+/** Field of view for a level; p of exactly 5 keeps the narrow view, and a tall window adds 2. */
+export function fieldOfView(o: number, f: number, tallWindow: boolean): number {
+  return (Math.max(o, f) > 5 ? 13 : 12) + (tallWindow ? 2 : 0);
+}
+
+/** The lane markings of a level: the model and where its copies go (a car park 5 high has one copy). */
+export function laneMarkings(W: number, H: number): { model: string | undefined; copies: Array<{ z: number; turned: boolean }> } {
+  const d = -0.8 - 0.5 * (H - 5);
+  const model = (ResPaths.unity.model as Record<string, string>)[`parkingLine${Math.floor(W / 2)}`];
+  return { model, copies: H > 5 ? [{ z: d, turned: false }, { z: -d, turned: true }] : [{ z: d, turned: false }] };
+}
+
+/** The model file of an item type: cars by the build's skin and their length, obstacles by kind. */
+export function modelPathForType(type: number): string {
+  const model = ResPaths.unity.model;
+  if (type === 3 || type === 4 || type === 6) return model[obstacleModelKeys[type]];
+  if (type === 5) {
+    const r = engine.random();
+    const keys = obstacleModelKeys[5];
+    return model[keys[r < 1 / 3 ? 0 : r < 2 / 3 ? 1 : 2]];
+  }
+  return carModelPath(effectiveSkin(), type);
+}
+
+/**
+ * The game screen: the 3D car park, the level build, swipe input, the commands of the other screens and the
+ * cars, the restart and skip buttons, the gate and the two-step tutorial of the first level.
+ */
+export class gameLayer extends LayerScript {
+  carCount = 0;
+  carsOut = 0;
+  carsGone = 0;
+  gateOpen = false;
+  canMove = false;
+  btn_ad!: Node;
+  btn_restart!: Node;
+  btn_skip!: Node;
+  scene3D: Scene3DNode | null = null;
+  camera: Camera | null = null;
+  roadPieces: Object3D[] = [];
+  ground: Object3D | null = null;
+  root: Object3D | null = null;
+  gateAnimatorA: Animator | null = null;
+  gateAnimatorB: Animator | null = null;
+  gateSign: Object3D | null = null;
+  readonly pickRay = new Raycaster();
+  readonly pickPoint = new Vector2();
+  selectedCar: CarController | null = null;
+  private pressX = 0;
+  private pressY = 0;
+  /** Counts builds, so that the models of a build that was replaced are dropped when they arrive. */
+  private buildSerial = 0;
+
+  override onAwake(): void {
+    const layer = this.owner;
+    this.btn_ad = needNode(layer, 'btn_ad');
+    this.btn_restart = needNode(layer, 'btn_restart');
+    this.btn_skip = needNode(layer, 'btn_skip');
+    // The ad button under the top bar, the skip button on the top edge, the restart button on the bottom one.
+    this.btn_ad.y = visibleTop() + 240;
+    this.btn_restart.y = visibleBottom() - 80;
+    this.btn_skip.y = visibleTop() + 300;
+    onClick(this.btn_ad, this, () => KovraUIManager.getInstance().showFullScreen());
+    onClick(this.btn_restart, this, this.restart);
+    onClick(this.btn_skip, this, this.skip);
+    this.setButtons(false);
+    loadScene3D(ResPaths.unity.scene.gameScene, (view) => this.onSceneLoaded(view));
+    if (Kx.channel === channels.N) AdManager.uploadRewardScene(gameAds.rewardScene, gameAds.skipPlacement);
+  }
+
+  override onDestroy(): void {
+    engine.stage.offAllCaller(this);
+  }
+
+  private onSceneLoaded(view: Scene3DNode | null): void {
+    if (!view) {
+      log.error('game screen: the game scene could not be loaded');
+      return;
+    }
+    if (this.destroyed) return view.destroy();
+    view.zOrder = -1;
+    this.owner.addChild(view);
+    this.scene3D = view;
+    this.camera = view.camera;
+    const map = findNode(view.scene, SceneNodes.map);
+    this.roadPieces = Array.from({ length: 8 }, (_, k) => findNode(map, `P${k}`)).filter((p): p is Object3D => p !== null);
+    this.ground = findNode(map, SceneNodes.ground);
+    this.root = new Object3D();
+    this.root.name = 'levelRoot';
+    view.scene.add(this.root);
+    // The camera never moves: its matrix is computed once, not every frame.
+    if (this.camera) {
+      this.camera.updateMatrix();
+      this.camera.matrixAutoUpdate = false;
+    }
+    const gate = findNode(this.roadPieces[0], SceneNodes.gate);
+    const low = findNode(gate, SceneNodes.gateLow);
+    if (low) low.position.y = -0.1;
+    const gateA = findNode(gate, SceneNodes.gateA);
+    const gateB = findNode(gate, SceneNodes.gateB);
+    this.gateAnimatorA = getScript3D(gateA?.children[0], Animator);
+    this.gateAnimatorB = getScript3D(gateB?.children[0], Animator);
+    for (const a of [this.gateAnimatorA, this.gateAnimatorB]) if (a) a.speed = 0;
+    if (gateB) addScript3D(gateB, GateTrigger);
+    this.gateSign = findNode(gateB, SceneNodes.sign);
+    setActive3D(this.gateSign, false);
+    this.setUpInput();
+    this.setUpEvents();
+    this.buildLevel();
+    hidePageElement(gameCoverElementId);
+  }
+
+  /** Builds the level that `level` of the record selects, on a car park cleared of the previous one. */
+  buildLevel(): void {
+    const root = this.root;
+    if (!root) return;
+    for (const c of root.children.slice()) destroyObject3D(c);
+    const serial = ++this.buildSerial;
+    const level: LevelRecord = chooseLevel(GameGlobals.levelData, gameData.level, engine.random);
+    parkingGrid.init(level);
+    const W = level.width;
+    const H = level.height;
+    const o = W - 5;
+    const f = H - 5;
+    const current = (): boolean => serial === this.buildSerial && !this.destroyed;
+
+    const lines = laneMarkings(W, H);
+    for (const copy of lines.model ? lines.copies : []) {
+      loadInstance(lines.model!, (obj) => {
+        if (!obj || !current()) return;
+        obj.position.set(0, 0.05, copy.z);
+        if (copy.turned) obj.rotation.y = Math.PI;
+        root.add(obj);
+      });
+    }
+    if (!lines.model) log.warn(`game screen: no lane markings for a car park ${W} wide`);
+    if (this.ground) this.ground.scale.set(W, this.ground.scale.y, H);
+    roadPieceLayout(o, f).forEach((p, k) => {
+      const piece = this.roadPieces[k];
+      if (!piece) return;
+      piece.position.x = p.x;
+      piece.position.z = p.z;
+      if (p.scaleX !== undefined) piece.scale.x = p.scaleX;
+    });
+    if (this.camera instanceof PerspectiveCamera) {
+      this.camera.fov = fieldOfView(o, f, GameGlobals.getWinHeight() / 576 >= 16 / 9);
+      this.camera.updateProjectionMatrix();
+    }
+
+    this.carCount = 0;
+    this.carsOut = 0;
+    this.carsGone = 0;
+    const items = level.data;
+    const placed: CarController[] = [];
+    let arrivals = 0;
+    for (const item of items) {
+      if (isCarType(item.type)) this.carCount++;
+      loadInstance(modelPathForType(item.type), (obj) => {
+        if (!current()) return;
+        arrivals++;
+        let car: CarController | null = null;
+        if (obj) {
+          markCollider3D(obj);
+          car = addScript3D(obj, CarController);
+          car.init(item);
+          car.place(W, H);
+          placed.push(car);
+        } else if (isCarType(item.type)) {
+          // A car that cannot be shown cannot leave either: the level ends without it.
+          this.carCount--;
+          gameData.pastCarNumMax = this.carCount;
+        }
+        if (arrivals === items.length) this.onLevelPlaced(placed);
+        if (obj) root.add(obj);
+      });
+    }
+    gameData.pastCarNum = 0;
+    gameData.pastCarNumMax = this.carCount;
+    engine.stage.event(topBarEvent, TopBarCommand.refreshProgress);
+  }
+
+  /** The last model of the build has arrived: the stands exist from now on. */
+  private onLevelPlaced(placed: CarController[]): void {
+    parkingGrid.items = placed;
+    AdManager.showBannerAd({ position: defaultBannerPosition });
+    gameData.tempSkin = -1;
+    if (Kx.timer.loading !== undefined) Kx.finishTimer(Kx.timer.loading);
+  }
+
+  showGateSign(): void {
+    setActive3D(this.gateSign, true);
+    engine.timer.once(GATE_SIGN_MS, this, this.hideGateSign);
+  }
+
+  hideGateSign(): void {
+    setActive3D(this.gateSign, false);
+  }
+
+  closeGate(): void {
+    const a = this.gateAnimatorB;
+    if (a) {
+      a.speed = 1;
+      a.play(GateStates.close, 0, 0);
+    }
+    this.gateOpen = false;
+  }
+
+  // --- input ---
+
+  setUpInput(): void {
+    engine.stage.on('mousedown', this, this.onPress);
+    engine.stage.on('mousemove', this, this.onDrag);
+    engine.stage.on('mouseup', this, this.onRelease);
+  }
+
+  private onPress(e: PointerEventData): void {
+    this.selectedCar = null;
+    if (!this.canMove || !this.scene3D) return;
+    this.pressX = e.stageX;
+    this.pressY = e.stageY;
+    this.pickPoint.set(e.stageX, e.stageY);
+    const hit = pick3D(this.scene3D, this.pickPoint.x, this.pickPoint.y, CarController);
+    const car = hit?.script;
+    if (car && !car.destroyed && car.isCar()) {
+      log.debug('game screen: picked', car.standId);
+      this.selectedCar = car;
+    }
+  }
+
+  private onDrag(e: PointerEventData): void {
+    const car = this.selectedCar;
+    if (!car) return;
+    const direction = swipeDirection(car.dir, e.stageX - this.pressX, e.stageY - this.pressY);
+    if (direction === null) return;
+    startMove(car, direction);
+    // One press moves one car at most once.
+    this.selectedCar = null;
+  }
+
+  private onRelease(): void {
+    this.selectedCar = null;
+  }
+
+  // --- commands ---
+
+  setUpEvents(): void {
+    engine.stage.on(gameLayerEvent, this, this.onCommand);
+  }
+
+  private onCommand(command: unknown): void {
+    switch (command) {
+      case GameCommand.hideButtons:
+        this.setButtons(false);
+        break;
+      case GameCommand.showButtons:
+        this.setButtons(true);
+        this.showGuideStep1();
+        break;
+      case GameCommand.enableInput:
+        this.canMove = true;
+        break;
+      case GameCommand.carOut:
+        this.carsOut++;
+        gameData.pastCarNum = this.carsOut;
+        log.info(`game screen: car out ${this.carsOut}/${this.carCount}`);
+        engine.stage.event(topBarEvent, TopBarCommand.refreshProgress);
+        break;
+      case GameCommand.gatePass:
+        this.gatePass();
+        break;
+      case GameCommand.carGone:
+        this.carsGone++;
+        log.info(`game screen: car gone ${this.carsGone}/${this.carCount}`);
+        if (this.carsGone === this.carCount) this.levelEnd();
+        break;
+      case GameCommand.nextLevel:
+      case GameCommand.rebuildLevel:
+        this.buildLevel();
+        break;
+      case GameCommand.guideCarMoved:
+        this.showGuideStep2();
+        break;
+    }
+  }
+
+  private setButtons(shown: boolean): void {
+    this.btn_restart.visible = shown;
+    this.btn_skip.visible = shown;
+    this.btn_ad.visible = shown && getWx() !== null;
+  }
+
+  private levelEnd(): void {
+    this.canMove = false;
+    sdkUi.reportLevelEnd(levelText());
+    engine.timer.once(RESULT_DELAY_MS, this, this.openResult);
+  }
+
+  private openResult(): void {
+    engine.stage.event(panelsEvent, [PanelKey.coin]);
+    openLayer(LayerName.resultLayer, 0);
+  }
+
+  private gatePass(): void {
+    // A closure of its own per pass: two passes within the delay each get their sign, sound and vibration.
+    engine.timer.once(GATE_PASS_DELAY_MS, this, () => {
+      this.showGateSign();
+      PlatformAdapter.playSound(ResPaths.sound.pass, false);
+      PlatformAdapter.vibrateShort();
+    });
+    if (!this.gateOpen) {
+      this.gateOpen = true;
+      const a = this.gateAnimatorB;
+      if (a) {
+        a.speed = 1;
+        a.play(GateStates.open, 0, 0);
+      }
+    }
+    engine.timer.once(GATE_CLOSE_MS, this, this.closeGate);
+  }
+
+  // --- buttons ---
+
+  restart(): void {
+    sdkUi.reportLevelEnd(levelText());
+    sdkUi.reportLevelStart(levelText());
+    this.buildLevel();
+    this.canMove = true;
+    this.showGuideStep1();
+    if (Kx.channel !== channels.qd) {
+      AdManager.showScreenAd({ node: '失败', scene: gameAds.rewardScene, subPortal: gameAds.restartPlacement, adFlag: gameAds.adFlag });
+    }
+  }
+
+  skip(): void {
+    if (getWx()) PlatformAdapter.createVideo(this.skipReward, undefined, SKIP_VIDEO_TYPE);
+    else AdManager.showRewardedAd(this.skipReward, undefined, undefined, { scene: gameAds.rewardScene, subPortal: gameAds.skipPlacement, adFlag: gameAds.adFlag });
+  }
+
+  /** The skip's reward: the next level, saved, without coins. */
+  readonly skipReward = (): void => {
+    if (this.destroyed) return;
+    sdkUi.reportLevelEnd(levelText());
+    gameData.level++;
+    sdkUi.reportLevelStart(levelText());
+    PlatformAdapter.saveLevel();
+    this.buildLevel();
+    this.canMove = true;
+    engine.stage.event(topBarEvent);
+  };
+
+  // --- tutorial ---
+
+  showGuideStep1(): void {
+    const car = this.firstGuideCar(0);
+    if (!car) return;
+    car.showFinger(GUIDE_FINGER_UP);
+    car.isGuideCar = true;
+  }
+
+  showGuideStep2(): void {
+    this.firstGuideCar(1)?.showFinger(GUIDE_FINGER_RIGHT);
+  }
+
+  /** On the first level only: the first car of the stands that faces `dir`. */
+  private firstGuideCar(dir: number): CarController | null {
+    if (gameData.level !== 0) return null;
+    for (const s of parkingGrid.items.values()) if (s instanceof CarController && s.isCar() && s.dir === dir) return s;
+    return null;
+  }
+}
+
+/** The move a drag asks of a car: along its axis only, beyond the threshold; null for none. */
+export function swipeDirection(dir: number, dx: number, dy: number): number | null {
+  if (dir === 0 || dir === 2) return dy < -SWIPE_THRESHOLD ? 0 : dy > SWIPE_THRESHOLD ? 2 : null;
+  return dx < -SWIPE_THRESHOLD ? 3 : dx > SWIPE_THRESHOLD ? 1 : null;
+}
+
+/** The level as the player sees it, as the reports take it. */
+const levelText = (): string => String(gameData.level + 1);
+
+/** Hides a page element by id, when there is a page and it has one. */
+function hidePageElement(id: string): void {
+  const doc = (globalThis as { document?: { getElementById(id: string): { style: { display: string } } | null } }).document;
+  const el = doc?.getElementById(id);
+  if (el) el.style.display = 'none';
+}
