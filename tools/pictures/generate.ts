@@ -4,15 +4,28 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { celebrationData } from './celebration.ts';
 import { renderPng, type Picture } from './picture.ts';
 import { rootScenePictures } from './rootScenes.ts';
+import { screenPictures } from './screens.ts';
 
 export function allPictures(): Picture[] {
-  return [...rootScenePictures()];
+  return [...rootScenePictures(), ...screenPictures()];
+}
+
+/** Data files made beside the pictures: the celebration skeleton. */
+export function allDataFiles(): { path: string; text: string }[] {
+  return [{ path: 'res/spine/celebrate.json', text: `${JSON.stringify(celebrationData())}\n` }];
 }
 
 export function writePictures(outDir = 'public'): string[] {
   const written: string[] = [];
+  for (const f of allDataFiles()) {
+    const file = join(outDir, f.path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, f.text);
+    written.push(file);
+  }
   for (const p of allPictures()) {
     const file = join(outDir, p.path);
     mkdirSync(dirname(file), { recursive: true });
