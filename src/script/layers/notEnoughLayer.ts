@@ -50,7 +50,6 @@ export class notEnoughLayer extends LayerScript {
     const box = needNode(root, 'box');
     box.y = visibleTop();
     box.height = GameGlobals.getWinHeight();
-    box.mouseEnabled = true;
     this.panels = { coin: needNode(root, 'coin'), energy: needNode(root, 'energy'), skinTrial: needNode(root, 'skin') };
     this.sp = needNode(root, 'sp');
     this.btnAccept = needNode(root, 'btn_accept');

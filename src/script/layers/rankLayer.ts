@@ -30,7 +30,6 @@ export class rankLayer extends LayerScript {
     const black = needNode(root, 'black');
     black.y = visibleTop();
     black.height = GameGlobals.getWinHeight();
-    black.mouseEnabled = true;
     const holder = needNode(root, 'rankView');
     this.rankView = holder.addChild(new TextureImage());
     this.rankView.width = RANK_CANVAS.width;

@@ -59,7 +59,6 @@ export class shopLayer extends LayerScript {
     for (let c = 1; c <= ICONS_PER_PAGE; c++) {
       const icon = needNode<Icon>(board, `icon${c}`);
       icon.skinIndex = c - 1;
-      icon.mouseEnabled = true;
       onClick(icon, this, () => this.onIcon(icon), this.idle);
       this.icons.push(icon);
     }

@@ -1,0 +1,89 @@
+// Test fixture of the screens: a headless world with one screen built from its real prefab file, and a
+// stand-in layer host that records requests and can open further screens the same way.
+import { readFileSync } from 'node:fs';
+import { createWxSim, type WxSim } from '../../dev/wx/WxSim.ts';
+import { setLogSink } from '../../engine/core/log.ts';
+import { Prefab } from '../../engine/node/Prefab.ts';
+import type { Node } from '../../engine/node/Node.ts';
+import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
+import { GameGlobals, LayerFunc, layerEvent, type LayerRequest } from '../../game/GameGlobals.ts';
+import { defaultGameData, gameData, type GameData } from '../../game/gameData.ts';
+import { setWx } from '../../game/runtime.ts';
+import { LayerScript } from '../../host/LayerScript.ts';
+import { GameConfig } from '../GameConfig.ts';
+
+export interface ScreenWorld {
+  rt: HeadlessRuntime;
+  /** Every layer request raised, in order. */
+  requests: LayerRequest[];
+  /** Game-screen commands, top-bar and panel events raised, in order, as "event:data". */
+  events: string[];
+  /** Debug console lines. */
+  lines: string[];
+  sim: WxSim | null;
+  /** Builds a layer from prefab/NAME.json and adds it to the stage as the layer host would. */
+  open(name: string): Node;
+  layer(name: string): Node | undefined;
+  script<T extends LayerScript>(name: string): T;
+}
+
+const layerFiles = new Map<string, unknown>();
+const prefabJson = (name: string): unknown => {
+  if (!layerFiles.has(name)) layerFiles.set(name, JSON.parse(readFileSync(`public/prefab/${name}.json`, 'utf8')));
+  return layerFiles.get(name);
+};
+
+/**
+ * A fresh world: record reset to defaults plus `data`, optionally the simulated wx runtime. LOAD requests
+ * for the layers named in `host` are served (built, re-shown, callback) like the real layer host does.
+ */
+export function screenWorld(opts: { data?: Partial<GameData>; wx?: boolean; host?: string[] } = {}): ScreenWorld {
+  const rt = startHeadless();
+  GameConfig.init();
+  Object.assign(gameData, defaultGameData(), opts.data ?? {});
+  const sim = opts.wx ? createWxSim({ delayMs: 50 }) : null;
+  setWx(sim?.wx ?? null);
+  const lines: string[] = [];
+  setLogSink((_l, text) => lines.push(text));
+  const layers = new Map<string, Node>();
+  const world: ScreenWorld = {
+    rt,
+    requests: [],
+    events: [],
+    lines,
+    sim,
+    open(name) {
+      const node = new Prefab(prefabJson(name) as never).create();
+      node.name = name;
+      node.y = GameGlobals.getWinHeight() / 2 - 1000;
+      layers.set(name, node);
+      rt.engine.stage.addChild(node);
+      return node;
+    },
+    layer: (name) => layers.get(name),
+    script: <T extends LayerScript>(name: string) => layers.get(name)!.getComponent(LayerScript) as T,
+  };
+  const stage = rt.engine.stage;
+  stage.on(layerEvent, world, (req: LayerRequest) => {
+    world.requests.push({ ...req });
+    if (!req.name || !opts.host?.includes(req.name)) return;
+    if (req.func === LayerFunc.LOAD) {
+      const node = layers.get(req.name) ?? world.open(req.name);
+      node.visible = true;
+      node.zOrder = req.zOrder ?? 0;
+      req.callback?.(node);
+    } else if (req.func === LayerFunc.REMOVE) {
+      const node = layers.get(req.name);
+      if (node) node.visible = false;
+    }
+  });
+  for (const ev of ['gameLayerEvent', 'topBarEvent', 'panelsEvent']) {
+    stage.on(ev, world, (data: unknown) => world.events.push(`${ev}:${JSON.stringify(data ?? null)}`));
+  }
+  return world;
+}
+
+/** A press on a button through the engine's click event. */
+export function click(node: Node | null | undefined): void {
+  node?.event('click');
+}
