@@ -7,6 +7,8 @@ export interface HttpRequest {
   body?: string;
   headers?: Record<string, string>;
   responseType?: 'text' | 'json' | 'arraybuffer';
+  /** Which statuses are answers; 200 to 299 when not given. */
+  acceptStatus?: (status: number) => boolean;
   onComplete?: (data: unknown) => void;
   onError?: (error: string) => void;
 }
@@ -42,7 +44,7 @@ export class Http {
     }
     pending
       .then(async (res) => {
-        if (!res.ok) return fail(`status ${res.status}`);
+        if (!(req.acceptStatus ? req.acceptStatus(res.status) : res.ok)) return fail(`status ${res.status}`);
         let data: unknown;
         if (req.responseType === 'arraybuffer') data = await res.arrayBuffer();
         else {
