@@ -47,3 +47,15 @@ describe('Breath show and hide', () => {
     expect(b.scaleX).toBeLessThan(1.1);
   });
 });
+
+describe('reset while the screen slides the button', () => {
+  it('keeps a tween of the button that is not the pulse', () => {
+    const rt = startHeadless();
+    const b = new BreathSmall();
+    b.y = 2000;
+    rt.engine.tweens.to(b, { y: 1000 }, 300);
+    rt.engine.stage.addChild(b);
+    rt.advance(400);
+    expect(b.y).toBe(1000);
+  });
+});

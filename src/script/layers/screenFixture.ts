@@ -9,6 +9,8 @@ import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headle
 import { GameGlobals, LayerFunc, layerEvent, type LayerRequest } from '../../game/GameGlobals.ts';
 import { defaultGameData, gameData, type GameData } from '../../game/gameData.ts';
 import { setWx } from '../../game/runtime.ts';
+import { audioManager } from '../../game/audio/AudioManager.ts';
+import { publishKx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 import { GameConfig } from '../GameConfig.ts';
 
@@ -39,6 +41,7 @@ const prefabJson = (name: string): unknown => {
  */
 export function screenWorld(opts: { data?: Partial<GameData>; wx?: boolean; host?: string[] } = {}): ScreenWorld {
   const rt = startHeadless();
+  publishKx({ audio: audioManager, page: {} });
   GameConfig.init();
   Object.assign(gameData, defaultGameData(), opts.data ?? {});
   const sim = opts.wx ? createWxSim({ delayMs: 50 }) : null;
