@@ -1,0 +1,16 @@
+/**
+ * The host portal's frame script: notes its start time, builds the one frame object, starts it and
+ * publishes it as the page global `Kx`. On a loopback demo the stand-ins of the portal's ad and
+ * analytics libraries are installed first.
+ */
+import { browserEnv, setPageGlobal } from './frameEnv.ts';
+import { PortalFrame } from './PortalFrame.ts';
+
+setPageGlobal(window, 'frameStartTime', Date.now());
+if (['127.0.0.1', 'localhost', '[::1]'].includes(location.hostname)) {
+  const { installPortalStandIns } = await import('../../dev/portal/install.ts');
+  installPortalStandIns(window);
+}
+const frame = new PortalFrame(browserEnv(window));
+frame.init();
+setPageGlobal(window, 'Kx', frame);
