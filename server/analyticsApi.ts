@@ -1,0 +1,53 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { analyticsAuth } from '../src/host/analytics/auth.ts';
+import type { AnalyticsPost } from '../src/host/analytics/AnalyticsClient.ts';
+import { analyticsSettings, baseAnalyticsKeys, buildAnalyticsKeys } from '../src/host/config.ts';
+import { readBody, requestHeader, sendJson, type HostApiRequest } from './hostApi.ts';
+
+/** The games the stand-in service knows: game key to secret key (settings of the build; never logged). */
+const secretOf = new Map([baseAnalyticsKeys, buildAnalyticsKeys].map((p) => [p.k, p.s]));
+
+/** Everything the service has accepted, oldest first. */
+const received: AnalyticsPost[] = [];
+
+export function analyticsLog(): readonly AnalyticsPost[] {
+  return received;
+}
+
+export function clearAnalyticsLog(): void {
+  received.length = 0;
+}
+
+function authentic(key: string, body: string, auth: string | undefined): boolean {
+  const secret = secretOf.get(key);
+  if (!secret || !auth) return false;
+  const want = Buffer.from(analyticsAuth(secret, body));
+  const got = Buffer.from(auth);
+  return want.length === got.length && timingSafeEqual(want, got);
+}
+
+/** The service's answer to one request, or null when the path is not the service's. */
+export function answerAnalyticsApi(url: URL, req: HostApiRequest = {}): unknown | null {
+  if (url.pathname !== analyticsSettings.url) return null;
+  let post: Partial<AnalyticsPost>;
+  try {
+    post = JSON.parse(req.body ?? '');
+  } catch {
+    return { code: -1, data: 'not JSON' };
+  }
+  if (!post || typeof post.key !== 'string' || !authentic(post.key, req.body ?? '', requestHeader(req, analyticsSettings.authHeader))) return { code: -1, data: 'not authenticated' };
+  if (post.kind !== 'start' && post.kind !== 'adEvent') return { code: -2, data: 'unknown kind' };
+  received.push(post as AnalyticsPost);
+  return { code: 1, data: null };
+}
+
+/** Loopback stand-in of the analytics service: it checks each post's digest and keeps what it accepts. */
+export function analyticsApi() {
+  return (req: IncomingMessage, res: ServerResponse): boolean => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== analyticsSettings.url) return false;
+    readBody(req).then((body) => sendJson(res, answerAnalyticsApi(url, { headers: req.headers, body })));
+    return true;
+  };
+}
