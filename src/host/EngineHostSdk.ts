@@ -1,6 +1,12 @@
 import { engine } from '../engine/engine.ts';
 import { log } from '../engine/core/log.ts';
-import { channels, iosCheck, requestDefaults, requestParamNames as names, sdkFontUrl } from './config.ts';
+import { channels, iosCheck, requestDefaults, requestParamNames as names, sdkFontUrl, sdkUiNames } from './config.ts';
+import { lookupBridgeClass, type BridgeClass } from './bridge/nativeBridge.ts';
+import { renderAdItems, type AdItemOptions } from './sdkUi/adItems.ts';
+import { isLiveNode } from './sdkUi/lookup.ts';
+import { addSoundButton } from './sdkUi/soundButton.ts';
+import type { NodeRecord } from '../engine/node/nodeBuilder.ts';
+import type { Node } from '../engine/node/Node.ts';
 import { HostSdkBase, type RequestOptions } from './HostSdkBase.ts';
 import { compareVersion, serializeParams } from './kxUtils.ts';
 import * as progress from './loadProgress.ts';
@@ -22,6 +28,8 @@ export abstract class EngineHostSdk extends HostSdkBase {
   basePath = '';
   readonly storage: StorageFacade;
   private prefixCache: string | undefined;
+  /** The shell's bridge class once looked up (null: none, for the page's life). */
+  private bridgeClass: BridgeClass | null | undefined = undefined;
 
   constructor(...args: ConstructorParameters<typeof HostSdkBase>) {
     super(...args);
@@ -145,5 +153,33 @@ export abstract class EngineHostSdk extends HostSdkBase {
 
   emit(event: string, data?: unknown): void {
     engine.stage.event(event, data);
+  }
+
+  /** The native shell's bridge class, looked up once; nothing outside the native runtime. */
+  getBridgeClass(name: string = this.channel): BridgeClass | null {
+    if (this.bridgeClass === undefined) this.bridgeClass = lookupBridgeClass(this.isNativeRuntime(), this.platform, name, this.globals);
+    return this.bridgeClass;
+  }
+
+  renderAdItems(container: unknown, items: unknown, options?: AdItemOptions): void {
+    renderAdItems(this, container, items, options);
+  }
+
+  addSoundButton(parent: unknown, props?: Record<string, unknown>, options?: { prefab?: NodeRecord }): Node | undefined {
+    const audio = this.deps.audio;
+    const sound = audio && typeof audio.soundEnabled === 'boolean' ? (audio as { soundEnabled: boolean }) : undefined;
+    return addSoundButton(this, sound, parent, props, options);
+  }
+
+  /** Shows or hides a stored UI piece by its dotted path in `uiStore`. */
+  setUiVisible(path: string, visible = true): void {
+    const node = this.toolkit.pathValue(this.uiStore, path);
+    log.info(`${sdkUiNames.logMark} setUiVisible ${path} ${visible}`);
+    if (!isLiveNode(node)) {
+      log.info(`${sdkUiNames.logMark} setUiVisible: no live node at ${path}`);
+      return;
+    }
+    node.visible = visible;
+    node.active = visible;
   }
 }

@@ -16,8 +16,14 @@ import {
   titleKey,
 } from './config.ts';
 import { adConfig } from './AdConfig.ts';
+import type { ApiClient } from './api/ApiClient.ts';
+import { analyticsScope, type AdEventRecord, type AnalyticsScope } from './analytics/AnalyticsClient.ts';
+import type { HostObject } from './bridge/nativeBridge.ts';
+import { isNativeRuntime } from './bridge/nativeBridge.ts';
+import { inFrame, listenMessages, postToParent, type PageWindow } from './bridge/pageMessages.ts';
+import { sdkUi as sharedSdkUi, type SdkUi } from './sdkUi/SdkUi.ts';
 import { compareVersion, formatLog, makeUuid, merge, serializeParams, writeLog, type LogOptions } from './kxUtils.ts';
-import { newTimerRecord, type TimerRecord } from './loadProgress.ts';
+import { newTimerRecord, type ProgressOptions, type TimerRecord } from './loadProgress.ts';
 import { sdkTextTable, type TextTable } from './textTable.ts';
 import { toolkit, type Toolkit } from './Toolkit.ts';
 import type { TranslateOptions } from './translate.ts';
@@ -26,12 +32,15 @@ import { userRecord as sharedUserRecord, type UserRecord } from './UserRecord.ts
 /** The game's sound manager as the SDK uses it: it is told the host channel once. */
 export interface AudioChannelSink {
   setChannel(channel: string): void;
+  /** The switch that the SDK's sound button flips. */
+  soundEnabled?: boolean;
 }
 
 /** The page as the SDK sees it; absent members mean no page (a mini-game runtime, a test). */
 export interface PageEnv {
   document?: { title: string; getElementById(id: string): { style: { display: string } } | null };
   userAgent?: string;
+  window?: PageWindow;
 }
 
 /** What the page's wiring hands the SDK. Everything is optional; the real page's globals fill the gaps. */
@@ -39,6 +48,11 @@ export interface KxDeps {
   audio?: AudioChannelSink;
   page?: PageEnv;
   userRecord?: UserRecord;
+  sdkUi?: SdkUi;
+  apiClient?: ApiClient;
+  analyticsScope?: AnalyticsScope;
+  /** The page's globals (shell objects, the analytics registry); the real page's by default. */
+  globals?: Record<string, unknown>;
 }
 
 /** Host service reply: code 1 is success. */
@@ -71,8 +85,8 @@ function replyRecord(reply: unknown): Partial<HostReply> | undefined {
 }
 
 function pageGlobals(): PageEnv {
-  const g = globalThis as { document?: PageEnv['document']; navigator?: { userAgent?: string } };
-  return { document: g.document, userAgent: g.navigator?.userAgent };
+  const g = globalThis as { document?: PageEnv['document']; navigator?: { userAgent?: string }; window?: PageWindow };
+  return { document: g.document, userAgent: g.navigator?.userAgent, window: g.window };
 }
 
 /**
@@ -101,17 +115,21 @@ export abstract class HostSdkBase {
   analyticsLabel = analyticsLabel;
   analyticsKeys = { ...baseAnalyticsKeys };
   isAloneGa = false;
-  adEventQueue: unknown[] = [];
+  adEventQueue: AdEventRecord[] = [];
   apiUrls = { ...baseApiUrls };
   messageCallbacks: Record<string, ((data: unknown) => void) | undefined>;
   toolkit: Toolkit;
   user: UserRecord | undefined = undefined;
-  ga: unknown = undefined;
+  ga: AnalyticsScope | undefined = undefined;
 
   protected readonly deps: KxDeps;
+  /** The SDK UI object that serves this SDK object. */
+  readonly sdkUi: SdkUi;
 
   constructor(deps: KxDeps = {}) {
     this.deps = deps;
+    this.sdkUi = deps.sdkUi ?? sharedSdkUi;
+    this.sdkUi.attach(this);
     const keptKey = this.analyticsKeys.k;
     this.toolkit = toolkit;
     this.textTable = sdkTextTable;
@@ -132,13 +150,80 @@ export abstract class HostSdkBase {
   /** Hook for subclasses, run during construction before their own fields are set. */
   protected onCreate(): void {}
 
-  /** Starts the analytics client; filled in with the analytics bridge. */
-  initAnalytics(): void {}
+  protected get globals(): Record<string, unknown> {
+    return this.deps.globals ?? (globalThis as Record<string, unknown>);
+  }
+
+  /**
+   * Takes over the analytics scope and, once per page whatever number of SDK objects it holds, declares
+   * and sets the two custom dimensions (channel, label) and starts the client with the key pair.
+   */
+  initAnalytics(): void {
+    const ga = (this.ga = this.deps.analyticsScope ?? analyticsScope);
+    // The page-wide registry is named after the base channel code.
+    const registry = (this.globals[baseChannel] ??= {}) as { initAnalytics?: boolean };
+    if (registry.initAnalytics) return;
+    registry.initAnalytics = true;
+    const c = this.channel.toLowerCase();
+    let label = this.analyticsLabel.replace(/\s+/g, '');
+    if (!this.isAloneGa) label = `${c}_${label}`;
+    ga.cmd?.('declareDimension', 1, [c]);
+    ga.cmd?.('declareDimension', 2, [label]);
+    ga.cmd?.('setDimension', 1, c);
+    ga.cmd?.('setDimension', 2, label);
+    ga.cmd?.('init', this.analyticsKeys.k, this.analyticsKeys.s);
+  }
+
+  /** Sends an ad event; until the client is ready events wait, and go out first at the next call. */
+  sendAdEvent(event: AdEventRecord): void {
+    const client = this.ga?.client;
+    if (!client?.isInitialized()) {
+      this.adEventQueue.push(event);
+      return;
+    }
+    const send = (e: AdEventRecord) => client.adEvent(e.action, e.adType, e.adSdkName, e.adFlag, e.errorType);
+    while (this.adEventQueue.length) send(this.adEventQueue.shift() as AdEventRecord);
+    send(event);
+  }
+
+  /** The host object of a channel, kept on this object under the channel's code. */
+  hostObject(code: string): HostObject | undefined {
+    const v = Object.hasOwn(this, code) ? (this as unknown as Record<string, unknown>)[code] : undefined;
+    return v !== null && typeof v === 'object' ? (v as HostObject) : undefined;
+  }
+
+  protected setHostObject(code: string, obj: HostObject): void {
+    (this as unknown as Record<string, unknown>)[code] = obj;
+  }
+
+  isNativeRuntime(): boolean {
+    return isNativeRuntime(this.runtimeKind, this.globals);
+  }
+
+  /** Opens another game; this base only writes the targets to the console. */
+  navigate(url: string, urlFail: string): void {
+    log.info(`${logMarks.prefix} navigate ${url} ${urlFail}`);
+  }
+
+  /** Keeps the callback for the answer and, inside a frame, posts {methon, data} to the host page. */
+  postToParent(method: string, data?: unknown, callback?: (data: unknown) => void): void {
+    postToParent(this.page().window, this.messageCallbacks, method, data, callback);
+  }
+
+  /** Dispatches page messages from the host page to `messageCallbacks`. */
+  listenMessages(): void {
+    listenMessages(this.page().window, this.messageCallbacks);
+  }
+
+  inFrame(): boolean {
+    return inFrame(this.page().window);
+  }
 
   abstract request(options: RequestOptions): void;
   abstract translate(key: string, node?: unknown, options?: TranslateOptions): string | undefined;
   abstract patchLocalStorage(): void;
   protected abstract loadFont(): void;
+  abstract startProgress(owner: unknown, onProgress?: (value: number) => void, options?: ProgressOptions): number;
 
   /** At module load: the channel goes to the sound manager and the ad presets, storage gets its prefix. */
   initialize(): void {
@@ -161,8 +246,10 @@ export abstract class HostSdkBase {
     this.initSdkUi();
   }
 
-  /** Where the SDK UI takes the stage size; it does nothing until the SDK UI exists. */
-  protected initSdkUi(): void {}
+  /** The SDK UI takes the stage size. */
+  protected initSdkUi(): void {
+    this.sdkUi.init();
+  }
 
   /** Hides the page's own loading element, when the page has one. */
   hideLoading(): void {

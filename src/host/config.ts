@@ -124,3 +124,83 @@ export const adParamKeys = {
   intervalConfirm: 'intervalConfirm',
   intervalCancel: 'intervalCancel',
 };
+
+/** The analytics client: where it posts, and the header that carries the body's keyed digest. */
+export const analyticsSettings = { url: '/api/analytics', authHeader: 'X-Kx-Auth' };
+
+/**
+ * The native shell of this build: the page globals it sets, its class registry, the class names the
+ * bridge asks it for, and the fixed methods the bridge sends.
+ */
+export const nativeShell = {
+  /** Page global that each kind of native-runtime test looks for. */
+  runtimeGlobals: { native: 'kxNativeRuntime', webview: 'kxWebViewRuntime' } as Record<string, string>,
+  /** Page global of the shell's class registry: `classFor(className)` gives the bridge class or null. */
+  registryGlobal: 'kxClassRegistry',
+  /** The name `setupBridge` looks the class up by. */
+  lookupName: 'bridge',
+  /** On this platform code the class has a plain name; elsewhere `<packagePrefix>.<name><classSuffix>`. */
+  plainClassPlatform: 'ios',
+  plainClassName: 'KxBridge',
+  packagePrefix: 'com.kxgames',
+  classSuffix: '.NativeBridge',
+  /** A second engine in the page (its page global) makes the bridge call through reflection. */
+  otherEngineGlobal: 'kxHostEngine',
+  reflectionClass: 'com/kxgames/bridge/NativeBridge',
+  reflectionSignature: '(Ljava/lang/String;Ljava/lang/String;)V',
+  methods: { getUserInfo: 'getUserInfo', login: 'login', navigate: 'navigateToGame', ping: 'ping' },
+  pingSlot: 'pingResult',
+  defaultProvider: 'guest',
+  logMark: '[Kx bridge]',
+};
+
+/**
+ * The ad methods that the ad manager's routes send to a channel host through `call`, each with the result
+ * slot its answer comes back in. The native shell stand-in answers exactly these.
+ */
+export const hostAdMethods = {
+  rewarded: { method: 'showRewardedAd', slot: 'rewardedAdResult' },
+  screen: { method: 'showScreenAd', slot: 'screenAdResult' },
+  banner: { method: 'showBannerAd', slot: 'bannerAdResult' },
+  bannerHide: { method: 'hideBannerAd', slot: 'bannerHideResult' },
+  native: { method: 'showNativeAd', slot: 'nativeAdResult' },
+  nativeHide: { method: 'hideNativeAd', slot: 'nativeHideResult' },
+  rewardedInterstitial: { method: 'showRewardedInterstitialAd', slot: 'rewardedInterstitialResult' },
+} as const;
+
+/**
+ * Page messages with the host portal's page: the origin it is expected at. Null means the game page's own
+ * origin (the portal page of this build is served beside the game).
+ */
+export const hostPageOrigin: string | null = null;
+
+/**
+ * The signed API of the host. `secretTable` is a setting of the build shared with the host's server; the
+ * secret made from it is never shown or logged.
+ */
+export const signedApi = {
+  baseUrl: '',
+  pathPrefix: '/api/',
+  paths: { getConfig: '/config', naviList: '/navi', login: '/login' },
+  secretTable: [48611, 70937, 15559, 92821] as readonly number[],
+  signHeader: 'X-Kx-Sign',
+  tokenHeader: 'X-Kx-Token',
+  /** Member of the login reply's data that holds the token. */
+  tokenMember: 'token',
+  /** Code of a reply that asks for a new login. */
+  reloginCode: -1001,
+};
+
+/** Fixed names and values of the SDK's own UI pieces. */
+export const sdkUiNames = {
+  store: { toast: 'toast', confirm: 'confirm', confirmBusy: 'confirmBusy', adList: 'ads.list', soundButton: 'sound.button' },
+  toast: 'kxToast',
+  adList: 'kxAdList',
+  adItem: 'kxAdItem',
+  soundButton: 'kxSoundButton',
+  progressTimer: 'kxSdkProgress',
+  /** The channel that takes level reports and its two methods. */
+  levelChannel: channels.N,
+  levelMethods: { start: 'levelStart', end: 'levelEnd' },
+  logMark: '[SdkUi]',
+};
