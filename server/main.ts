@@ -7,7 +7,6 @@ import type { AddressInfo } from 'node:net';
 import { analyticsApi } from './analyticsApi.ts';
 import { hostApi } from './hostApi.ts';
 import { promoApi } from './promoApi.ts';
-import { promoApi } from './promoApi.ts';
 import { serveStatic } from './static.ts';
 
 export interface ServerOptions {
