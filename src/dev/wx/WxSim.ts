@@ -12,6 +12,7 @@ import type {
   WxSystemInfo,
   WxVideoCloseResult,
 } from '../../game/runtime.ts';
+import type { KovraReferrerInfo, KovraWx } from '../../promo/platform.ts';
 import { SimOpenDataContext } from './openData.ts';
 import { showAdOverlay, showToastElement } from './overlay.ts';
 
@@ -30,6 +31,10 @@ export interface WxSimOptions {
   delayMs?: number;
   /** Whether the runtime offers its BI report object. */
   biReport?: boolean;
+  /** The game that opened this one, as the launch options report it. */
+  referrerInfo?: KovraReferrerInfo;
+  /** The gender the user information reports (0 none, 1, 2). */
+  userGender?: number;
 }
 
 type Handler<T> = (arg: T) => void;
@@ -97,8 +102,15 @@ export class SimBanner implements WxBannerAd {
   }
 }
 
+/** A jump to another mini-game that the runtime was asked for. */
+export interface SimJump {
+  appId: string;
+  path?: string;
+  extraData: Record<string, unknown>;
+}
+
 export class WxSim {
-  readonly wx: WxApi;
+  readonly wx: WxApi & KovraWx;
   /** Every runtime call, by name, in order. */
   readonly calls: { name: string; args: unknown[] }[] = [];
   readonly toasts: string[] = [];
@@ -110,6 +122,11 @@ export class WxSim {
   /** The player's own cloud values. */
   readonly cloud: Record<string, string> = {};
   readonly banners: SimBanner[] = [];
+  /** Jumps to other mini-games, in order; each is answered by a toast. */
+  readonly jumps: SimJump[] = [];
+  /** QR images previewed, in order. */
+  readonly previews: string[] = [];
+  private jumpFailures = 0;
   readonly audio: SimInnerAudio[] = [];
   readonly video = new SimVideoControl(this);
   readonly interstitial = new SimInterstitialControl(this);
@@ -145,7 +162,7 @@ export class WxSim {
 
     this.wx = {
       getSystemInfoSync: () => ({ ...info }),
-      getLaunchOptionsSync: () => ({ query: { ...query }, scene: 1001 }),
+      getLaunchOptionsSync: () => ({ query: { ...query }, scene: 1001, ...(opts.referrerInfo ? { referrerInfo: structuredClone(opts.referrerInfo) } : {}) }),
       loadSubpackage: (o) => {
         record('loadSubpackage', o.name);
         this.later(() => {
@@ -192,6 +209,28 @@ export class WxSim {
         for (const kv of o.KVDataList) this.cloud[kv.key] = kv.value;
         this.later(() => o.success?.({ errMsg: 'setUserCloudStorage:ok' }));
       },
+      getUserInfo: (o) => this.later(() => o.success?.({ userInfo: { gender: opts.userGender ?? 0 } })),
+      navigateToMiniProgram: (o) => {
+        record('navigateToMiniProgram', o);
+        this.later(() => {
+          const failed = this.jumpFailures > 0;
+          if (failed) {
+            this.jumpFailures -= 1;
+            o.fail?.({ errMsg: 'navigateToMiniProgram:fail cancel' });
+            return;
+          }
+          this.jumps.push({ appId: o.appId, path: o.path, extraData: structuredClone(o.extraData) });
+          this.wx.showToast?.({ title: `Opening mini-game ${o.appId} (simulated)` });
+          o.success?.({ errMsg: 'navigateToMiniProgram:ok' });
+        });
+      },
+      previewImage: (o) => {
+        record('previewImage', o);
+        this.later(() => {
+          this.previews.push(o.current);
+          o.success?.({ errMsg: 'previewImage:ok' });
+        });
+      },
       onShow: (fn) => this.showHandlers.on(fn),
       onHide: (fn) => this.hideHandlers.on(fn),
       createInnerAudioContext: () => {
@@ -207,6 +246,11 @@ export class WxSim {
   /** The next `times` downloads of a sub-package fail. */
   failSubpackage(name: string, times: number): void {
     this.subpackageFailures.set(name, times);
+  }
+
+  /** The next `times` jumps to other mini-games fail (the player cancels). */
+  failNextJumps(times = 1): void {
+    this.jumpFailures = times;
   }
 
   /** The game comes back to the foreground. */
