@@ -1,0 +1,91 @@
+/** Test fixture of the promotion package: a fresh page headless, the runtimes it sees, what it sent. */
+import { setLogSink, type LogSink } from '../../engine/core/log.ts';
+import type { FetchFn } from '../../engine/io/Http.ts';
+import type { KeyValueBackend } from '../../engine/io/LocalStorage.ts';
+import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
+import { promoApiFetch } from '../../../server/promoApi.ts';
+import { setKovraRuntimes, type KovraRuntimes } from '../platform.ts';
+import { KovraUIManagerCore } from '../ui/KovraUIManagerCore.ts';
+import { newKovraDataCenter, type DataCenter } from './KovraDataCenter.ts';
+import { kovraUrls } from './kovraConfig.ts';
+
+export interface SentRequest {
+  url: string;
+  method: string;
+  headers?: Record<string, string>;
+  body: any;
+}
+
+/** An answer of the fake network: a status and a body text; `null` never reaches the server (status 0). */
+export type Answer = (req: SentRequest) => Promise<{ status: number; text: string } | null> | { status: number; text: string } | null;
+
+export interface PromoPage {
+  rt: HeadlessRuntime;
+  dc: DataCenter;
+  sent: SentRequest[];
+  /** Console lines of the run. */
+  lines: string[];
+  /** Bodies of the logs sent, in order. */
+  logs(): any[];
+  /** Data requests sent. */
+  dataRequests(): SentRequest[];
+  /** Lets the network answer and time pass (ms of engine time, frame by frame). */
+  settle(ms?: number): Promise<void>;
+  done(): void;
+}
+
+/** The stand-in server answered in-process. */
+export const standIn: Answer = async (req) => {
+  const res = await promoApiFetch(req.url, { method: req.method, body: JSON.stringify(req.body) });
+  return { status: res.status, text: await res.text() };
+};
+
+export const replyWith =
+  (body: unknown, status = 200): Answer =>
+  () => ({ status, text: typeof body === 'string' ? body : JSON.stringify(body) });
+
+/** A new page: engine world, data centre and manager, runtimes and network as given. */
+export function promoPage(opts: { answer?: Answer; runtimes?: KovraRuntimes; storage?: KeyValueBackend; windowWidth?: number; windowHeight?: number } = {}): PromoPage {
+  const sent: SentRequest[] = [];
+  const lines: string[] = [];
+  const answer = opts.answer ?? standIn;
+  const fetch: FetchFn = async (url, init) => {
+    const req = { url, method: init.method, headers: init.headers, body: init.body ? JSON.parse(init.body) : undefined };
+    sent.push(req);
+    const res = await answer(req);
+    if (!res) throw new Error('network down');
+    return { ok: res.status >= 200 && res.status < 300, status: res.status, text: async () => res.text, arrayBuffer: async () => new ArrayBuffer(0) };
+  };
+  const rt = startHeadless({ fetch, storage: opts.storage, windowWidth: opts.windowWidth, windowHeight: opts.windowHeight });
+  setKovraRuntimes(opts.runtimes ?? {});
+  KovraUIManagerCore.resetInstance();
+  const dc = newKovraDataCenter();
+  const prev: LogSink = setLogSink((level, text) => void lines.push(`${level}: ${text}`));
+  return {
+    rt,
+    dc,
+    sent,
+    lines,
+    logs: () => sent.filter((r) => r.url === kovraUrls.log).map((r) => r.body),
+    dataRequests: () => sent.filter((r) => r.url === kovraUrls.data || r.url === kovraUrls.debugData),
+    async settle(ms = 0) {
+      await rt.settle();
+      await rt.settle();
+      if (ms > 0) await rt.run(ms);
+    },
+    done() {
+      setLogSink(prev);
+      setKovraRuntimes({});
+    },
+  };
+}
+
+/** A recommended game with the fields the filters read set to pass. */
+export function game(appid: string, more: Record<string, unknown> = {}) {
+  return { appid, type: 1, title: appid.toUpperCase(), pushPlatform: 1, gender: 0, sortWeight: 0, ...more };
+}
+
+/** A reply that passes the gate with the given groups and settings. */
+export function reply(groups: { type: number; items: unknown[] }[], settings: Record<string, unknown> = {}) {
+  return { data: { enable: 1, bannerType: 1, ...settings, groups } };
+}
