@@ -114,6 +114,10 @@ export class gameLayer extends LayerScript {
   private pressY = 0;
   /** Counts builds, so that the models of a build that was replaced are dropped when they arrive. */
   private buildSerial = 0;
+  /** The build whose items all stand (the stands exist). */
+  private placedSerial = 0;
+  /** The first tutorial step was asked for before the stands of its build existed. */
+  private guideWaiting = false;
 
   override onAwake(): void {
     const layer = this.owner;
@@ -249,6 +253,8 @@ export class gameLayer extends LayerScript {
     AdManager.showBannerAd({ position: defaultBannerPosition });
     gameData.tempSkin = -1;
     if (Kx.timer.loading !== undefined) Kx.finishTimer(Kx.timer.loading);
+    this.placedSerial = this.buildSerial;
+    if (this.guideWaiting) this.showGuideStep1();
   }
 
   showGateSign(): void {
@@ -415,6 +421,9 @@ export class gameLayer extends LayerScript {
   // --- tutorial ---
 
   showGuideStep1(): void {
+    // A restart asks for it at once, while its models are still on their way: it then waits for the stands.
+    this.guideWaiting = this.placedSerial !== this.buildSerial;
+    if (this.guideWaiting) return;
     const car = this.firstGuideCar(0);
     if (!car) return;
     car.showFinger(GUIDE_FINGER_UP);
