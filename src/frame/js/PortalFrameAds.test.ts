@@ -1,0 +1,317 @@
+import { describe, expect, it, vi } from 'vitest';
+import { deliver, fakePage, type FakePage } from '../../dev/portal/fakePage.ts';
+import { afgModes } from './frameConfig.ts';
+import { isAdNetworkOrigin, PortalFrameAds, type AdBreakRequest, type VideoAdsLibrary } from './PortalFrameAds.ts';
+
+function adsOn(page: FakePage, setup?: (f: PortalFrameAds) => void): PortalFrameAds {
+  const f = new PortalFrameAds(page.env);
+  f.afgMode = afgModes.adBreak;
+  setup?.(f);
+  f.init();
+  f.initAdSdk();
+  return f;
+}
+
+const queue = (page: FakePage) => (page.win as unknown as { portalAds: unknown[] }).portalAds;
+const breaks = (page: FakePage) => queue(page).filter((x): x is AdBreakRequest => !!(x as AdBreakRequest).adBreakDone);
+const results = (page: FakePage) => page.gameWindow.posted.map((p) => [p.message.methon, p.message.data?.type]);
+const onlyAfg = (f: PortalFrameAds) => (f.webAdConfig.isEnabled.afc = false);
+
+describe('weighted network bag', () => {
+  it('weights 5 and 5 give five draws of each per filling', () => {
+    const page = fakePage({ draws: Array.from({ length: 40 }, (_, i) => (i * 0.37) % 1) });
+    const f = new PortalFrameAds(page.env);
+    f.webAdConfig.weight = { afg: 5, afc: 5 };
+    const draws = Array.from({ length: 10 }, () => f.pickNetwork());
+    expect(draws.filter((d) => d === 'afg')).toHaveLength(5);
+    expect(draws.filter((d) => d === 'afc')).toHaveLength(5);
+  });
+
+  it.each([
+    ['weight 0', { afg: 0, afc: 2 }, { afg: true, afc: true }],
+    ['switched off', { afg: 3, afc: 2 }, { afg: false, afc: true }],
+  ])('a network with %s never enters the bag', (_, weight, isEnabled) => {
+    const f = new PortalFrameAds(fakePage().env);
+    Object.assign(f.webAdConfig, { weight, isEnabled });
+    expect(new Set(Array.from({ length: 6 }, () => f.pickNetwork()))).toEqual(new Set(['afc']));
+  });
+});
+
+describe('show requests', () => {
+  it('the game asks through a page message; a second request inside 10 s is refused with "1"', () => {
+    const page = fakePage();
+    adsOn(page, onlyAfg);
+    deliver(page, { methon: 'showScreenAd', data: { adFlag: 'level' } });
+    expect(breaks(page)).toHaveLength(1);
+    expect(breaks(page)[0]).toMatchObject({ type: 'interstitial', name: 'level' });
+    page.timers.advance(9999);
+    deliver(page, { methon: 'showRewardAd' });
+    expect(results(page)).toEqual([['showRewardAd', '1']]);
+    page.timers.advance(2);
+    deliver(page, { methon: 'showRewardAd' });
+    expect(breaks(page)).toHaveLength(2);
+  });
+
+  it.each([
+    ['dismissed', ['adDismissed'], 'dismissed', '2'],
+    ['watched', ['adViewed'], 'viewed', '3'],
+    ['not shown', [], 'notReady', '1'],
+  ])('a rewarded break %s answers its result', (_, calls, status, type) => {
+    const page = fakePage();
+    const f = adsOn(page, onlyAfg);
+    f.webAdConfig.maskShowTime.afg = 3;
+    deliver(page, { methon: 'showRewardAd' });
+    const b = breaks(page)[0];
+    const show = vi.fn();
+    b.beforeReward!(show);
+    expect(show).toHaveBeenCalled();
+    for (const c of calls) (b as unknown as Record<string, () => void>)[c]();
+    expect(page.doc.getElementById('ad-mask')!.style.display).toBe('block');
+    b.adBreakDone({ status });
+    expect(page.gameWindow.posted.map((p) => p.message)).toEqual([{ methon: 'showRewardAd', data: { type, desc: status } }]);
+    expect(f.adState.isShow).toBe(false);
+    expect(page.doc.getElementById('ad-mask')!.style.display).toBe('none');
+  });
+
+  it.each([
+    ['viewed', '3'],
+    ['capped', '5'],
+    ['error', '1'],
+  ])('an interstitial break with status %s answers %s', (status, type) => {
+    const page = fakePage();
+    adsOn(page, onlyAfg);
+    deliver(page, { methon: 'showScreenAd' });
+    breaks(page)[0].adBreakDone({ status });
+    expect(results(page)).toEqual([['showScreenAd', type]]);
+  });
+
+  it('with no network enabled the answer is "3" at once', () => {
+    const page = fakePage();
+    const f = adsOn(page, (x) => (x.webAdConfig.isEnabled = { afg: false, afc: false }));
+    deliver(page, { methon: 'showRewardAd' });
+    expect(results(page)).toEqual([['showRewardAd', '3']]);
+    expect(f.adState.isShow).toBe(false);
+  });
+
+  it('a break without message calls onClose only; a switched-off afg calls onClose too', () => {
+    const page = fakePage();
+    const f = adsOn(page);
+    const onClose = vi.fn();
+    f.currentAdKind = 'showScreenAd';
+    f.showAdBreak({ emitMessage: false, onClose });
+    breaks(page)[0].adBreakDone({ status: 'viewed' });
+    f.webAdConfig.isEnabled.afg = false;
+    f.showAdBreak({ emitMessage: false, onClose });
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(page.gameWindow.posted).toEqual([]);
+  });
+});
+
+describe('display-ad page', () => {
+  const onlyAfc = (f: PortalFrameAds) => (f.webAdConfig.isEnabled.afg = false);
+
+  it('the first page closes itself when its countdown ends; a later one waits for the control', () => {
+    const page = fakePage();
+    const f = adsOn(page, onlyAfc);
+    deliver(page, { methon: 'showRewardAd' });
+    const view = page.doc.getElementById('afc-view')!;
+    expect(view.style.display).toBe('block');
+    expect(view.querySelector('.afc-ins')!.attributes['data-slot']).toBe('');
+    expect(f.unitState).toBe(3);
+    page.timers.advance(4900);
+    expect(results(page)).toEqual([]);
+    page.timers.advance(200);
+    expect(results(page)).toEqual([['showRewardAd', '3']]);
+    expect(view.style.display).toBe('none');
+
+    deliver(page, { methon: 'showScreenAd' });
+    page.timers.advance(6000);
+    expect(results(page)).toHaveLength(1);
+    const control = page.doc.getElementById('continueControl')!;
+    expect(control.querySelector('.gi-progress-text')!.textContent).toBe('Continue');
+    control.dispatch('click');
+    control.dispatch('click');
+    expect(results(page)).toEqual([
+      ['showRewardAd', '3'],
+      ['showScreenAd', '3'],
+    ]);
+  });
+
+  it('a unit click is logged; the log keeps the latest 50', () => {
+    const page = fakePage();
+    const f = adsOn(page);
+    for (let i = 0; i < 51; i++) {
+      page.timers.advance(1);
+      f.logAdClick(`c${i}`);
+    }
+    const log = JSON.parse(page.win.localStorage.getItem('adClicks')!);
+    expect(log).toHaveLength(50);
+    expect(log[0].log).toBe('c1');
+    expect(log[49]).toEqual({ log: 'c50', time: page.timers.now });
+    page.win.localStorage.setItem('adClicks', '{broken');
+    f.logAdClick('again');
+    expect(JSON.parse(page.win.localStorage.getItem('adClicks')!)).toHaveLength(1);
+  });
+});
+
+describe('mask', () => {
+  it('0 s shows nothing; a second show does not extend the first', () => {
+    const page = fakePage();
+    const f = adsOn(page);
+    f.showMask(0);
+    expect(page.doc.getElementById('ad-mask')).toBeNull();
+    f.showMask(2);
+    const mask = page.doc.getElementById('ad-mask')!;
+    expect(mask.style.zIndex).toBe('999999');
+    page.timers.advance(1500);
+    f.showMask(2);
+    page.timers.advance(600);
+    expect(mask.style.display).toBe('none');
+  });
+});
+
+describe('fill messages and ad settings', () => {
+  it.each([
+    ['https://ads.portal-network.example', true],
+    ['https://frame.ads.portal-network.example', true],
+    ['https://ads.portal-network.example.evil.example', false],
+    ['https://evilads.portal-network.example', false],
+    ['http://ads.portal-network.example', false],
+    ['null', false],
+  ])('%s is the ad network: %s', (origin, yes) => {
+    expect(isAdNetworkOrigin(origin)).toBe(yes);
+  });
+
+  it('an unfilled banner closes once with auto-close set, giving the space back', () => {
+    const page = fakePage();
+    const f = adsOn(page, (x) => {
+      x.adState.bannerAd.loadFailAutoClose = true;
+      x.layout.gameIfr.bottomSpaceSize = 93;
+    });
+    f.pushAd(1);
+    const fill = JSON.stringify({ status: 'unfilled' });
+    deliver(page, fill, { source: {}, origin: 'https://fill.ads.portal-network.example' });
+    expect(f.adState.bannerAd).toMatchObject({ isLoadSucc: false, isShow: false });
+    expect(page.doc.getElementById('banner-view')!.style.display).toBe('none');
+    expect(page.doc.getElementById('game-container')!.style.height).toBe('812px');
+    // Not from the network: not a fill message.
+    const otherPage = fakePage();
+    const other = adsOn(otherPage, (x) => (x.adState.bannerAd.loadFailAutoClose = true));
+    deliver(otherPage, fill, { source: {}, origin: 'https://elsewhere.example' });
+    expect(other.adState.bannerAd.isLoadSucc).toBe(true);
+  });
+
+  it('a fill message while a page unit was pushed last marks the page answered', () => {
+    const page = fakePage();
+    const f = adsOn(page);
+    f.pushAd(2);
+    deliver(page, 'not json', { origin: 'https://ads.portal-network.example' });
+    expect(f.adAnswered).toBe(true);
+    f.pushAd(4);
+    deliver(page, '{}', { origin: 'https://ads.portal-network.example' });
+    expect(f.adAnswered).toBe(false);
+  });
+
+  it('applies the ad settings of the game parameters', () => {
+    const page = fakePage();
+    const f = adsOn(page, (x) => (x.layout.gameIfr.bottomSpaceSize = 93));
+    f.applyConfig({
+      switch: { banner: false },
+      network: { afc: false, afg: 'yes' },
+      weight: { afc: 3, afg: 1.5 },
+      setting: { banner: { autoClose: true }, mask: { times: { afc: 2, afg: 4 } } },
+      showTime: { times: { afc: 9 } },
+    });
+    const c = f.webAdConfig;
+    expect(c.isEnabled).toEqual({ afc: false, afg: true });
+    expect(c.weight).toEqual({ afc: 3, afg: 1 });
+    expect(c.maskShowTime).toEqual({ afc: 2, afg: 4 });
+    expect(c.minShowTime.afc).toBe(9);
+    expect(f.adState.bannerAd.loadFailAutoClose).toBe(true);
+    expect(f.layout.gameIfr.bottomSpaceSize).toBe(0);
+    expect(page.doc.getElementById('game-container')!.style.height).toBe('812px');
+  });
+
+  it('once the game hid the loading view, showLoading leaves it hidden', () => {
+    const page = fakePage();
+    const f = adsOn(page);
+    f.showLoading();
+    expect(page.doc.getElementById('loading-view')!.style.display).toBe('block');
+    f.hideLoading();
+    f.showLoading();
+    expect(page.doc.getElementById('loading-view')!.style.display).toBe('none');
+  });
+});
+
+describe('video ads', () => {
+  function videoLibrary() {
+    const handlers: Record<string, (e: any) => void> = {};
+    const managerHandlers: Record<string, (e: any) => void> = {};
+    const requests: unknown[] = [];
+    const manager = { on: (t: string, fn: (e: any) => void) => (managerHandlers[t] = fn), init: vi.fn(), start: vi.fn(), destroy: vi.fn() };
+    const lib: VideoAdsLibrary = {
+      createContainer: () => ({ initialize: vi.fn() }),
+      createLoader: () => ({ on: (t, fn) => (handlers[t] = fn), requestAds: (r) => requests.push(r) }),
+      events: { loaded: 'loaded', skipped: 'skipped', completed: 'completed', clicked: 'clicked' },
+      viewModes: { normal: 'normal' },
+      playerTag: 'video',
+    };
+    return { lib, handlers, managerHandlers, requests, manager };
+  }
+
+  function videoFrame() {
+    const page = fakePage({ width: 400, height: 700 });
+    const v = videoLibrary();
+    Object.assign(page.win, { PortalVideoAds: v.lib });
+    const f = adsOn(page, (x) => {
+      x.afgMode = afgModes.video;
+      onlyAfg(x);
+      x.webAdConfig.afg.before = 'https://ads.portal-network.example/tag';
+    });
+    return { page, f, v };
+  }
+
+  it('a request fills the viewport; a skipped ad answers "2" and a completed one "3", once each', () => {
+    const { page, v } = videoFrame();
+    deliver(page, { methon: 'showRewardAd' });
+    expect(v.requests[0]).toEqual({ adTagUrl: 'https://ads.portal-network.example/tag', linearWidth: 400, linearHeight: 700, nonLinearWidth: 400, nonLinearHeight: 700, fillSlot: true });
+    v.handlers.managerLoaded({ getManager: () => v.manager });
+    expect(v.manager.init).toHaveBeenCalledWith(400, 700, 'normal');
+    v.managerHandlers.skipped({ type: 'skipped' });
+    expect(v.manager.destroy).toHaveBeenCalledTimes(1);
+    deliver(page, { methon: 'showScreenAd' });
+    v.handlers.managerLoaded({ getManager: () => v.manager });
+    v.managerHandlers.completed({ type: 'completed' });
+    expect(results(page)).toEqual([
+      ['showRewardAd', '2'],
+      ['showScreenAd', '3'],
+    ]);
+    expect(page.doc.getElementById('afg-view')!.style.display).toBe('none');
+  });
+
+  it('a manager that cannot start answers "1"', () => {
+    const { page, v } = videoFrame();
+    deliver(page, { methon: 'showScreenAd' });
+    v.manager.start.mockImplementation(() => {
+      throw new Error('no player');
+    });
+    v.handlers.managerLoaded({ getManager: () => v.manager });
+    expect(results(page)).toEqual([['showScreenAd', '1']]);
+  });
+
+  it('the view follows a resize only while it is shown', () => {
+    const { page, f, v } = videoFrame();
+    const view = page.doc.getElementById('afg-view')!;
+    page.doc.documentElement.clientWidth = 500;
+    page.win.dispatch('resize');
+    expect(view.style.width).toBeUndefined();
+    f.currentAdKind = 'showScreenAd';
+    f.requestAfg('t');
+    const player = page.doc.createElement('video');
+    view.appendChild(page.doc.createElement('div')).appendChild(player);
+    v.handlers.managerLoaded({ getManager: () => v.manager });
+    page.doc.documentElement.clientWidth = 600;
+    page.win.dispatch('resize');
+    expect([view.style.width, view.firstElementChild!.style.width, player.style.width]).toEqual(['600px', '600px', '600px']);
+  });
+});
