@@ -7,11 +7,13 @@ import { publishKx } from '../../src/host/Kx.ts';
 import { GameConfig } from '../../src/script/GameConfig.ts';
 import { GameUI } from '../../src/script/GameUI.ts';
 import { Main } from '../../src/script/Main.ts';
-import { answerHostApi } from '../../server/hostApi.ts';
+import { answerAnalyticsApi } from '../../server/analyticsApi.ts';
+import { answerHostApi, type HostApiRequest } from '../../server/hostApi.ts';
 
 /** The host stand-in's services answered in-process, as the loopback server answers the page. */
-export const hostApiFetch = async (url: string) => {
-  const body = answerHostApi(new URL(url, 'http://localhost'));
+export const hostApiFetch = async (url: string, init?: HostApiRequest) => {
+  const at = new URL(url, 'http://localhost');
+  const body = answerHostApi(at, init) ?? answerAnalyticsApi(at, init);
   const text = body === null ? 'not found' : JSON.stringify(body);
   return { ok: body !== null, status: body === null ? 404 : 200, text: async () => text, arrayBuffer: async () => new TextEncoder().encode(text).buffer };
 };
