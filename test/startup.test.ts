@@ -21,16 +21,24 @@ function bootOn(channel: string) {
 }
 
 describe('start-up', () => {
-  it('records when the start file was requested, opens the root scene and the loading dialog, and holds the bar at 99', async () => {
+  it('records when the start file was requested, shows the loading dialog at 99 at most until the first level stands, then closes it', async () => {
     const rt = bootGame();
     expect(Kx.timing.startLoading).toBe(rt.now());
     await rt.until(() => loadingDialog() !== null, 2000, 'loading dialog');
     expect(layerHost()).not.toBeNull();
     const dlg = loadingDialog()!;
     expect(dlg.zOrder).toBe(1000000);
-    await rt.run(5000);
-    expect(dlg.prog.value).toBe(0.99);
-    expect(dlg.displayedInStage).toBe(true);
+    let finished = false;
+    const finish = Kx.finishTimer.bind(Kx);
+    Kx.finishTimer = (id?: number, cb?: () => void) => ((finished = true), finish(id, cb));
+    let highestBefore = 0;
+    await rt.until(() => {
+      if (!finished) highestBefore = Math.max(highestBefore, dlg.prog.value);
+      return !dlg.displayedInStage;
+    }, 20_000, 'loading dialog closed');
+    expect(finished).toBe(true);
+    expect(highestBefore).toBeLessThanOrEqual(0.99);
+    expect(highestBefore).toBeGreaterThan(0);
   });
 
   it('fades the loading dialog 500 ms after the bar reaches 100 and then closes it', async () => {
