@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,8 +22,14 @@ describe('generated pictures', () => {
     expect(stale).toEqual([]);
   });
 
-  it('give every shop skin its car picture', () => {
-    const paths = new Set(allPictures().map((p) => p.path));
-    for (let k = 0; k < 12; k++) expect(paths).toContain(`textures/ui/car_${String(k).padStart(2, '0')}.png`);
+  it('include every picture that a prefab names', () => {
+    const made = new Set(allPictures().map((p) => p.path));
+    const missing: string[] = [];
+    for (const file of readdirSync('public/prefab')) {
+      for (const [, skin] of readFileSync(join('public/prefab', file), 'utf8').matchAll(/"skin": "([^"]+)"/g)) {
+        if (!made.has(skin)) missing.push(`${file}: ${skin}`);
+      }
+    }
+    expect(missing).toEqual([]);
   });
 });
