@@ -37,7 +37,6 @@ const eHost = (): EHost | undefined =>
 
 /** Starts counted since the game loaded; every second one is followed by a skin-trial offer. */
 let startCount = 1;
-export const getStartCount = (): number => startCount;
 /** Back to a freshly loaded game (tests). */
 export function resetStartCount(): void {
   startCount = 1;
