@@ -86,6 +86,6 @@ export function game(appid: string, more: Record<string, unknown> = {}) {
 }
 
 /** A reply that passes the gate with the given groups and settings. */
-export function reply(groups: { type: number; items: unknown[] }[], settings: Record<string, unknown> = {}) {
+export function reply(groups: unknown[], settings: Record<string, unknown> = {}) {
   return { data: { enable: 1, bannerType: 1, ...settings, groups } };
 }
