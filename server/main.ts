@@ -5,6 +5,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { analyticsApi } from './analyticsApi.ts';
+import { frameApi } from './frameApi.ts';
 import { hostApi } from './hostApi.ts';
 import { promoApi } from './promoApi.ts';
 import { serveStatic } from './static.ts';
@@ -16,7 +17,7 @@ export interface ServerOptions {
 }
 
 export function startServer(opts: ServerOptions = {}): Promise<{ server: Server; url: string }> {
-  const handlers = [hostApi(), analyticsApi(), promoApi(), serveStatic(opts.root ?? 'dist')];
+  const handlers = [hostApi(), analyticsApi(), promoApi(), frameApi(), serveStatic(opts.root ?? 'dist')];
   const server = createServer((req, res) => {
     for (const h of handlers) if (h(req, res)) return;
     res.writeHead(404, { 'content-type': 'text/plain' });
