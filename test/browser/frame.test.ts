@@ -1,0 +1,96 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { artifactPath, chromiumPath, launch, openPage } from './browser.ts';
+
+/** Posts a page message from the game frame to the portal page and waits for the answer of that name. */
+function askFromGame(game: Frame, methon: string, data?: unknown): Promise<unknown> {
+  return game.evaluate(
+    ([m, d]) =>
+      new Promise((resolve) => {
+        addEventListener('message', function on(ev) {
+          if (ev.source !== parent || ev.data?.methon !== m) return;
+          removeEventListener('message', on);
+          resolve(ev.data.data);
+        });
+        parent.postMessage({ methon: m, data: d }, location.origin);
+      }),
+    [methon, data] as const,
+  );
+}
+
+const visible = (page: Page, sel: string) => page.locator(sel).isVisible();
+
+async function clickCentre(page: Page, sel: string): Promise<void> {
+  const box = (await page.locator(sel).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe.skipIf(!chromiumPath)('the portal frame page', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ['phone', 375, 812],
+    ['desktop', 1280, 800],
+  ])('on a %s window (%dx%d) frames the game beside the intro, ads and the return button', async (kind, width, height) => {
+    const { page, errors } = await openPage(browser, 'frame/', { width, height });
+    await page.waitForFunction(() => (window as any).Kx?.messageApi?.showRewardAd);
+
+    // The game area keeps the banner's 93 px free and stands centred; the game loads into its frame.
+    const area = (await page.locator('#game-container').boundingBox())!;
+    expect(area.height).toBe(Math.min(height - 93, width * 2.3));
+    expect(Math.abs(area.x + area.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+    if (kind === 'desktop') expect(area.width).toBeLessThan(width / 2);
+    const game = page.frameLocator('#game-iframe');
+    await game.locator('#game canvas').first().waitFor({ state: 'attached', timeout: 30_000 });
+    const gameFrame = page.frames().find((f) => f.url().endsWith('/index.html'))!;
+    expect(gameFrame).toBeTruthy();
+
+    // The intro over it: title, rating and the unit in its ad area.
+    expect(await visible(page, '#gi-view')).toBe(true);
+    expect(await page.locator('.gi-title').textContent()).toBe('Parkout');
+    expect(await page.locator('.gi-rating').textContent()).toMatch(/^4\.\d$/);
+    await page.locator('.gi-ad .stand-in-ad').waitFor();
+    await page.locator('#gi-game-list .gi-game').first().waitFor();
+    expect(await visible(page, '#btn-return')).toBe(true);
+    await page.screenshot({ path: artifactPath(`frame-intro-${kind}.png`) });
+
+    // Continue once the control is armed: the loading view, the intro break, then the banner under the game.
+    await page.waitForFunction(() => document.getElementById('continueControl')!.onclick !== null);
+    await clickCentre(page, '#continueControl');
+    expect(await visible(page, '#gi-view')).toBe(false);
+    expect(await visible(page, '#loading-view')).toBe(true);
+    await page.locator('#stand-in-ad-break-close').click();
+    await page.locator('#banner-view .stand-in-ad').waitFor();
+    const banner = (await page.locator('#banner-view').boundingBox())!;
+    expect(banner.y).toBeGreaterThanOrEqual(area.y + area.height);
+
+    // Page messages: the game's questions are answered; a message from any other window is ignored.
+    expect(await askFromGame(gameFrame, 'queryAloneGa')).toEqual({ isAloneGa: true });
+    expect(await askFromGame(gameFrame, 'queryConfig')).toMatchObject({ weight: { afc: 5, afg: 5 } });
+    await page.evaluate(() => window.postMessage({ methon: 'hideLoading' }, '*'));
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    expect(await visible(page, '#loading-view')).toBe(true);
+    await gameFrame.evaluate(() => parent.postMessage({ methon: 'hideLoading' }, location.origin));
+    await page.locator('#loading-view').waitFor({ state: 'hidden' });
+
+    // A rewarded ad through the ad break: the stand-in's video is watched to the end.
+    await page.evaluate(() => ((window as any).Kx.webAdConfig.isEnabled.afc = false));
+    expect(await askFromGame(gameFrame, 'showRewardAd', { adFlag: 'coins' })).toEqual({ type: '3', desc: 'viewed' });
+
+    // The return button brings the intro back as a pause page that continues at once.
+    await clickCentre(page, '#btn-return img');
+    expect(await visible(page, '#gi-view')).toBe(true);
+    await clickCentre(page, '#continueControl');
+    expect(await visible(page, '#gi-view')).toBe(false);
+    await page.locator('#stand-in-ad-break-close').click();
+    await page.screenshot({ path: artifactPath(`frame-game-${kind}.png`) });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
