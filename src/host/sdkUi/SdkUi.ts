@@ -54,13 +54,16 @@ export class SdkUi {
 
   /** `level` is the level number as the player sees it, as text. */
   reportLevelStart(level: string): void {
+    log.debug(names.logMark, 'reportLevelStart', level);
     this.reportLevel(names.levelMethods.start, level);
   }
 
   reportLevelEnd(level: string): void {
+    log.debug(names.logMark, 'reportLevelEnd', level);
     this.reportLevel(names.levelMethods.end, level);
   }
 
+  /** Only the level channel's host takes the reports. */
   private reportLevel(method: string, level: string): void {
     const host = this.host;
     if (!level || host?.channel !== names.levelChannel) return;
