@@ -1,13 +1,11 @@
 // Opens the real game screen headless: its prefab, the game scene, the models and the level from public/.
 // Swipes are pointer events at the stage point where a car is seen; time moves only when the test says so.
 import { readFileSync } from 'node:fs';
-import { Vector3 } from 'three';
 import { setLogSink, type LogSink } from '../src/engine/core/log.ts';
 import { engine } from '../src/engine/engine.ts';
 import { ClassRegistry } from '../src/engine/node/ClassRegistry.ts';
 import { Prefab } from '../src/engine/node/Prefab.ts';
 import { startHeadless, type HeadlessOptions, type HeadlessRuntime } from '../src/engine/runtime/headless.ts';
-import { pick3D } from '../src/engine/three/pick.ts';
 import { audioManager } from '../src/game/audio/AudioManager.ts';
 import { CarController } from '../src/game/CarController.ts';
 import { GameGlobals } from '../src/game/GameGlobals.ts';
@@ -17,6 +15,7 @@ import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { publishKx } from '../src/host/Kx.ts';
 import { GameCommand, gameLayerEvent, type GameCommandValue } from '../src/script/layers/gameCommands.ts';
 import { gameLayer } from '../src/script/layers/gameLayer.ts';
+import { carScreenPoint } from '../src/script/layers/carScreenPoint.ts';
 import { layerEvent, type LayerRequest } from '../src/game/GameGlobals.ts';
 
 export interface GameScreen {
@@ -70,24 +69,9 @@ export function startPlay(): void {
   engine.stage.event(gameLayerEvent, GameCommand.enableInput);
 }
 
-const probe = new Vector3();
 /** A stage point at which a press picks this car (over one of its cells), or null when none does. */
 export function pressPointOf(game: gameLayer, car: CarController): { x: number; y: number } | null {
-  const view = game.scene3D!;
-  const cam = view.camera!;
-  const stage = engine.stage;
-  view.fitCamera(stage.width / stage.height);
-  view.scene.updateMatrixWorld();
-  const c = car.owner.position;
-  for (const [dx, dz] of [[0, 0], [0, 0.5], [0, -0.5], [0.5, 0], [-0.5, 0], [0, 1], [0, -1]]) {
-    probe.set(c.x + dx, c.y + 0.5, c.z + dz);
-    car.owner.parent!.localToWorld(probe);
-    probe.project(cam);
-    const x = ((probe.x + 1) / 2) * stage.width;
-    const y = ((1 - probe.y) / 2) * stage.height;
-    if (pick3D(view, x, y, CarController)?.script === car) return { x, y };
-  }
-  return null;
+  return carScreenPoint(game, car);
 }
 
 /** Drag vector on screen that asks for each direction (0 up, 1 right, 2 down, 3 left). */
