@@ -1,12 +1,8 @@
 import { engine } from '../../src/engine/engine.ts';
 import type { Node } from '../../src/engine/node/Node.ts';
 import { startHeadless, type HeadlessOptions, type HeadlessRuntime } from '../../src/engine/runtime/headless.ts';
-import { audioManager } from '../../src/game/audio/AudioManager.ts';
-import { setHostObjects, type HostObject } from '../../src/game/runtime.ts';
-import { publishKx } from '../../src/host/Kx.ts';
-import { GameConfig } from '../../src/script/GameConfig.ts';
 import { GameUI } from '../../src/script/GameUI.ts';
-import { Main } from '../../src/script/Main.ts';
+import { startGame } from '../../src/script/startGame.ts';
 import { answerAnalyticsApi } from '../../server/analyticsApi.ts';
 import { answerHostApi, type HostApiRequest } from '../../server/hostApi.ts';
 
@@ -24,12 +20,7 @@ export const hostApiFetch = async (url: string, init?: HostApiRequest) => {
  */
 export function bootGame(opts: HeadlessOptions & { beforeMain?: () => void } = {}): HeadlessRuntime {
   const rt = startHeadless({ fetch: hostApiFetch, ...opts });
-  const kx = publishKx({ audio: audioManager, page: {} });
-  // Channel host objects are kept on Kx under their channel's code.
-  setHostObjects((code) => (kx as unknown as Record<string, HostObject | undefined>)[code]);
-  GameConfig.init();
-  opts.beforeMain?.();
-  new Main();
+  startGame({ page: {}, beforeMain: opts.beforeMain });
   return rt;
 }
 
