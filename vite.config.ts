@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
+import { pageLibs } from './index.ts';
 
 // Multi-page build: the game's loader page, the game page and the host portal's frame page.
 export default defineConfig({
@@ -13,7 +14,10 @@ export default defineConfig({
         index: resolve(import.meta.dirname, 'index.html'),
         game: resolve(import.meta.dirname, 'game.html'),
         frame: resolve(import.meta.dirname, 'frame/index.html'),
+        // The scripts the game pages' loader loads in order, under fixed names.
+        ...Object.fromEntries(pageLibs.map((lib) => [lib.name, resolve(import.meta.dirname, lib.source)])),
       },
+      output: { entryFileNames: (chunk) => (chunk.name.startsWith('lib/') ? '[name].js' : 'assets/[name]-[hash].js') },
     },
   },
   server: { host: '127.0.0.1' },
