@@ -50,7 +50,7 @@ describe.skipIf(!chromiumPath)('the portal frame page', () => {
     await game.locator('#game canvas').first().waitFor({ state: 'attached', timeout: 30_000 });
     const gameFrame = page.frames().find((f) => f.url().endsWith('/index.html'))!;
     // The game page's loader ran the engine scripts, then the game, in order.
-    expect(await gameFrame.evaluate(() => [(window as any).screenOrientation, [...document.querySelectorAll('script[src*="/lib/"]')].map((s) => new URL((s as HTMLScriptElement).src).pathname)])).toEqual([
+    expect(await gameFrame.evaluate(() => [(window as any).screenOrientation, [...document.querySelectorAll('script[src*="lib/"]')].map((s) => new URL((s as HTMLScriptElement).src).pathname)])).toEqual([
       'portrait',
       ['/lib/engine/core.js', '/lib/engine/node.js', '/lib/engine/io.js', '/lib/engine/three.js', '/lib/engine/runtime.js', '/lib/game.js'],
     ]);
