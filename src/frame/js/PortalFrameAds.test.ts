@@ -85,6 +85,14 @@ describe('show requests', () => {
     expect(results(page)).toEqual([['showScreenAd', type]]);
   });
 
+  it('options from the game that are not callbacks are not called', () => {
+    const page = fakePage();
+    adsOn(page, onlyAfg);
+    deliver(page, { methon: 'showScreenAd', data: { onClose: 'x' } });
+    breaks(page)[0].adBreakDone({ status: 'viewed' });
+    expect(results(page)).toEqual([['showScreenAd', '3']]);
+  });
+
   it('with no network enabled the answer is "3" at once', () => {
     const page = fakePage();
     const f = adsOn(page, (x) => (x.webAdConfig.isEnabled = { afg: false, afc: false }));

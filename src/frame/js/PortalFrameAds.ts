@@ -355,6 +355,8 @@ export class PortalFrameAds extends PortalFrameBase {
 
   showAdBreak(options?: AdBreakOptions | null): void {
     const o: AdBreakOptions = { emitMessage: true, onClose: undefined, ...(options ?? {}) };
+    // The options may come from a page message: only a real function is called back.
+    if (typeof o.onClose !== 'function') o.onClose = undefined;
     const state = this.adState;
     const end = (result: string, status: string | undefined) => {
       this.env.log.info(`[portal] ad break done: ${status}`);
