@@ -75,10 +75,10 @@ describe.skipIf(!chromiumPath)('the portal frame page', () => {
     expect(banner.y).toBeGreaterThanOrEqual(area.y + area.height);
 
     // Page messages: the game's questions are answered; a message from any other window is ignored.
+    // (Messages are served in the order posted, so once the game's answer is in, the foreign one was seen.)
+    await page.evaluate(() => window.postMessage({ methon: 'hideLoading' }, '*'));
     expect(await askFromGame(gameFrame, 'queryAloneGa')).toEqual({ isAloneGa: true });
     expect(await askFromGame(gameFrame, 'queryConfig')).toMatchObject({ weight: { afc: 5, afg: 5 } });
-    await page.evaluate(() => window.postMessage({ methon: 'hideLoading' }, '*'));
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
     expect(await visible(page, '#loading-view')).toBe(true);
     await gameFrame.evaluate(() => parent.postMessage({ methon: 'hideLoading' }, location.origin));
     await page.locator('#loading-view').waitFor({ state: 'hidden' });
