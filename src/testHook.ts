@@ -1,6 +1,7 @@
 import { engine } from './engine/engine.ts';
 import type { Node } from './engine/node/Node.ts';
 import { CarController } from './game/CarController.ts';
+import { STEPS } from './game/carMoves.ts';
 import { GameGlobals } from './game/GameGlobals.ts';
 import { parkingGrid } from './game/ParkingGrid.ts';
 import { GameUI } from './script/GameUI.ts';
@@ -39,24 +40,56 @@ function findNode(root: Node, name: string): Node | null {
   return null;
 }
 
-/** The page point at the middle of a shown node, or null. */
-export function nodePoint(name: string): { x: number; y: number } | null {
+/**
+ * The stage point at the middle of a shown node that a press there would reach (inside the stage, nothing
+ * above it takes the press), or null. A test presses buttons here, so a covered button fails like for a player.
+ */
+export function stagePoint(name: string): { x: number; y: number } | null {
   const n = findNode(engine.stage, name);
   if (!n) return null;
-  const g = n.localToGlobal(n.width / 2, n.height / 2);
-  return toPage(g.x, g.y);
+  const p = n.localToGlobal(n.width / 2, n.height / 2);
+  if (p.x < 0 || p.y < 0 || p.x > engine.stage.width || p.y > engine.stage.height) return null;
+  for (let h = engine.input.hitTest(p.x, p.y); h; h = h.parent) if (h === n) return p;
+  return null;
 }
 
-/** The cars still in the lot, each with a page point that picks it and the page direction of its front. */
-export function carPoints(): Array<{ x: number; y: number; fx: number; fy: number }> {
+/** The page point of `stagePoint`, or null. */
+export function nodePoint(name: string): { x: number; y: number } | null {
+  const p = stagePoint(name);
+  return p && toPage(p.x, p.y);
+}
+
+/** A car that would leave the car park if swiped forward now: it stands still and nothing is in its way. */
+function drivesOut(car: CarController): boolean {
+  if (!car.canMove) return false;
+  const [di, dj] = STEPS[car.dir];
+  for (let i = car.i + di, j = car.j + dj; ; i += di, j += dj) {
+    const r = parkingGrid.checkResult(car, i, j);
+    if (r.type !== '安全') return r.type === '出库';
+  }
+}
+
+export interface CarPoint {
+  id: string;
+  /** Page point that picks the car, and the page direction of its front. */
+  x: number;
+  y: number;
+  fx: number;
+  fy: number;
+  /** A forward swipe would take it out of the car park now. */
+  free: boolean;
+}
+
+/** The cars still in the lot that a press can pick. */
+export function carPoints(): CarPoint[] {
   const host = find(GameUI);
   const game = host?.getChildByName('gameLayer')?.getComponent(gameLayer);
   if (!game) return [];
-  const out: Array<{ x: number; y: number; fx: number; fy: number }> = [];
+  const out: CarPoint[] = [];
   for (const s of parkingGrid.items.values()) {
     if (!(s instanceof CarController) || s.destroyed || !s.isCar()) continue;
     const p = carScreenPoint(game, s);
-    if (p) out.push({ ...toPage(p.x, p.y), fx: p.fx, fy: p.fy });
+    if (p) out.push({ id: s.standId, ...toPage(p.x, p.y), fx: p.fx, fy: p.fy, free: drivesOut(s) });
   }
   return out;
 }

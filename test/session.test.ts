@@ -1,0 +1,148 @@
+// A whole session of the real game headless, as a player goes through it: every button is pressed where it is
+// drawn and every car is swiped, on the manual clock. Rewarded videos are waited for by what they pay.
+import { describe, expect, it } from 'vitest';
+import { engine } from '../src/engine/engine.ts';
+import type { HeadlessRuntime } from '../src/engine/runtime/headless.ts';
+import { CarController } from '../src/game/CarController.ts';
+import { GameGlobals } from '../src/game/GameGlobals.ts';
+import { gameData, StorageKey } from '../src/game/gameData.ts';
+import { firstLevel, type LevelRecord } from '../src/game/levelTable.ts';
+import { parkingGrid } from '../src/game/ParkingGrid.ts';
+import { PlatformAdapter } from '../src/game/PlatformAdapter.ts';
+import { GameCommand, gameLayerEvent, type GameCommandValue } from '../src/script/layers/gameCommands.ts';
+import type { gameLayer } from '../src/script/layers/gameLayer.ts';
+import { LayerName } from '../src/script/layers/layerKit.ts';
+import { ROLL_PRICE, type shopLayer } from '../src/script/layers/shopLayer.ts';
+import { LayerScript } from '../src/host/LayerScript.ts';
+import { stagePoint } from '../src/testHook.ts';
+import { carsByItem, levelPlaced, quietLogs, swipe } from './gameHarness.ts';
+import { bootGame, layerHost, shownLayers } from './harness/game.ts';
+
+const stored = (key: string) => PlatformAdapter.getStorageSync(key, 'number');
+const layer = (name: string) => layerHost()!.getChildByName(name)!;
+const script = <T extends LayerScript>(name: string) => layer(name).getComponent(LayerScript) as T;
+const shown = (name: string) => shownLayers().includes(name);
+const label = (layerName: string, node: string) => (findDeep(layer(layerName), node) as unknown as { text: string }).text;
+
+function findDeep(root: ReturnType<typeof layer>, name: string): ReturnType<typeof layer> | null {
+  for (const c of root.children) {
+    if (c.name === name) return c;
+    const d = findDeep(c, name);
+    if (d) return d;
+  }
+  return null;
+}
+
+/**
+ * Presses a button like a finger: waits until it is shown, reachable and has stopped sliding (the same
+ * point two frames running), then presses and releases there.
+ */
+async function press(rt: HeadlessRuntime, name: string): Promise<void> {
+  let last: { x: number; y: number } | null = null;
+  await rt.until(() => {
+    const p = stagePoint(name);
+    const still = p !== null && last !== null && Math.abs(p.x - last.x) < 0.5 && Math.abs(p.y - last.y) < 0.5;
+    last = p;
+    return still;
+  }, 5000, `${name} pressable`);
+  engine.input.pointerDown(last!.x, last!.y);
+  engine.input.pointerUp(last!.x, last!.y);
+}
+
+/** The skins the cars of the lot are drawn in, read from their models' names (car_SS_...). */
+const carSkins = (): number[] => [
+  ...new Set(
+    [...parkingGrid.items.values()].flatMap((s) => {
+      const m = s instanceof CarController && s.isCar() ? /^car_(\d\d)_/.exec(s.owner.name) : null;
+      return m ? [Number(m[1])] : [];
+    }),
+  ),
+];
+
+const game = () => script<gameLayer>(LayerName.gameLayer) as unknown as gameLayer;
+
+describe('a whole session', () => {
+  it('starts, plays the tutorial by swipes, takes the reward, rolls in the shop through the coin offer and starts again with a skin trial', async () => {
+    quietLogs();
+    // A returning player short of one roll: the level's coins and the free coins together buy one.
+    const rt = bootGame({ beforeMain: () => engine.storage.setItem(StorageKey.coin, '1400') });
+    const commands: GameCommandValue[] = [];
+    engine.stage.on(gameLayerEvent, {}, (c: GameCommandValue) => commands.push(c));
+    await rt.until(() => shown(LayerName.startLayer) && shown(LayerName.gameLayer) && levelPlaced(firstLevel), 30_000, 'first level under the start screen');
+    expect(gameData).toMatchObject({ coin: 1400, level: 0, energy: 80 });
+
+    // Start: 5 fuel spent and stored, the start screen leaves and swipes are taken.
+    await press(rt, 'btn_start');
+    expect(gameData.energy).toBe(75);
+    expect(stored(StorageKey.energy)).toBe(75);
+    await rt.until(() => !shown(LayerName.startLayer), 3000, 'start screen gone');
+    expect(game().canMove).toBe(true);
+    expect(shown(LayerName.notEnoughLayer)).toBe(false);
+
+    // The tutorial: the up-facing car first (it blocks the other), then the right-facing one.
+    const [rightCar, upCar] = carsByItem(firstLevel);
+    expect(swipe(game(), upCar, 0)).toBe(true);
+    await rt.until(() => gameData.pastCarNum === 1, 5000, 'first car out');
+    expect(swipe(game(), rightCar, 1)).toBe(true);
+    await rt.until(() => shown(LayerName.resultLayer), 10_000, 'result screen');
+    expect(gameData.pastCarNum).toBe(2);
+    expect([label(LayerName.resultLayer, 'text_coin'), label(LayerName.resultLayer, 'text_coin3')]).toEqual(['10', '30']);
+
+    // The single reward: coins and level stored, the start screen back, the next level built.
+    await press(rt, 'btn_accept');
+    expect(gameData).toMatchObject({ coin: 1410, level: 1, pastCarNum: 0 });
+    expect([stored(StorageKey.coin), stored(StorageKey.level)]).toEqual([1410, 1]);
+    expect(shown(LayerName.resultLayer)).toBe(false);
+    expect(shown(LayerName.startLayer)).toBe(true);
+    const second: LevelRecord = GameGlobals.levelData[1];
+    await rt.until(() => levelPlaced(second), 10_000, 'second level placed');
+    expect(carSkins()).toEqual([0]);
+    expect(label(LayerName.constLayer, 'text_level')).toBe('2');
+    expect(label(LayerName.constLayer, 'text_coin')).toBe('1410');
+
+    // The shop: a roll short of coins opens the coin offer; its video pays 500, then a roll draws a skin.
+    await press(rt, 'btn_shop');
+    await rt.until(() => shown(LayerName.shopLayer), 3000, 'shop');
+    await press(rt, 'btn_roll');
+    await rt.until(() => shown(LayerName.notEnoughLayer), 3000, 'coin offer');
+    await press(rt, 'btn_accept');
+    await rt.until(() => gameData.coin === 1910, 30_000, 'free coins paid');
+    expect(stored(StorageKey.coin)).toBe(1910);
+    await rt.until(() => !shown(LayerName.notEnoughLayer), 1000, 'offer closed');
+    expect(label(LayerName.constLayer, 'text_coin')).toBe('1910');
+
+    await press(rt, 'btn_roll');
+    const shop = script<shopLayer>(LayerName.shopLayer);
+    expect(shop.busy).toBe(true);
+    await rt.until(() => !shop.busy, 10_000, 'lottery');
+    const won = gameData.skin;
+    expect(won).toBeGreaterThan(0);
+    expect(gameData.coin).toBe(1910 - ROLL_PRICE);
+    expect(gameData.skins.filter((f) => f === 1)).toHaveLength(2);
+    expect([stored(StorageKey.coin), stored(StorageKey.skin)]).toEqual([1910 - ROLL_PRICE, won]);
+    expect(PlatformAdapter.getStorageSync(StorageKey.skins, 'json')).toEqual(gameData.skins);
+
+    // Home: the level is rebuilt in the new skin under the start screen.
+    const rebuilds = commands.length;
+    await press(rt, 'btn_home');
+    expect(commands.slice(rebuilds)).toContain(GameCommand.rebuildLevel);
+    await rt.until(() => shown(LayerName.startLayer) && !shown(LayerName.shopLayer) && levelPlaced(second) && carSkins()[0] === won, 10_000, 'back home');
+    expect(carSkins()).toEqual([won]);
+
+    // The second start spends fuel again and is followed by the skin-trial offer; its video rebuilds the level in the trial skin.
+    await press(rt, 'btn_start');
+    expect([gameData.energy, stored(StorageKey.energy)]).toEqual([70, 70]);
+    await rt.until(() => shown(LayerName.notEnoughLayer) && !shown(LayerName.startLayer), 3000, 'skin-trial offer');
+    const trial = script<{ trialSkin: number } & LayerScript>(LayerName.notEnoughLayer).trialSkin;
+    expect(gameData.skins[trial]).toBe(0);
+    const before = commands.length;
+    await press(rt, 'btn_accept');
+    await rt.until(() => !shown(LayerName.notEnoughLayer), 30_000, 'trial taken');
+    expect(commands.slice(before)).toContain(GameCommand.nextLevel);
+    expect(gameData.tempSkin).toBe(trial);
+    await rt.until(() => levelPlaced(second) && gameData.tempSkin === -1, 10_000, 'level rebuilt with the trial skin');
+    expect(carSkins()).toEqual([trial]);
+    expect([gameData.skin, gameData.level]).toEqual([won, 1]);
+    expect(game().canMove).toBe(true);
+  });
+});
