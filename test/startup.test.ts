@@ -57,6 +57,21 @@ describe('start-up', () => {
   });
 
   it.each([
+    ['framed by the host page', true, [{ methon: 'hideLoading', data: undefined }]],
+    ['on a page of its own', false, []],
+  ])('when %s, tells the host page that loading is over once the dialog closes', async (_label, framed, want) => {
+    const posted: unknown[] = [];
+    const top = { postMessage: (m: unknown) => posted.push(m), addEventListener() {} };
+    const win = { location: { origin: 'http://127.0.0.1' }, postMessage() {}, addEventListener() {}, parent: top, top } as Record<string, unknown>;
+    if (!framed) win.parent = win.top = win;
+    const rt = bootGame({ page: { window: win as never } });
+    await rt.until(() => loadingDialog() !== null, 2000, 'loading dialog');
+    const dlg = loadingDialog()!;
+    await rt.until(() => !dlg.displayedInStage, 20_000, 'loading dialog closed');
+    expect(posted).toEqual(want);
+  });
+
+  it.each([
     ['qd with getAdapterInfo', channels.qd, true, [640, 1136, 320, 568]],
     ['qd without it', channels.qd, false, [576, 1024, 576, 1248]],
     ['another channel with it', channels.D3, true, [576, 1024, 576, 1248]],

@@ -64,24 +64,20 @@ describe.skipIf(!chromiumPath)('the portal frame page', () => {
     expect(await visible(page, '#btn-return')).toBe(true);
     await page.screenshot({ path: artifactPath(`frame-intro-${kind}.png`) });
 
-    // Continue once the control is armed: the loading view, the intro break, then the banner under the game.
+    // Continue once the control is armed: the intro break, then the banner under the game.
     await page.waitForFunction(() => document.getElementById('continueControl')!.onclick !== null);
     await clickCentre(page, '#continueControl');
     expect(await visible(page, '#gi-view')).toBe(false);
-    expect(await visible(page, '#loading-view')).toBe(true);
     await page.locator('#stand-in-ad-break-close').click();
     await page.locator('#banner-view .stand-in-ad').waitFor();
     const banner = (await page.locator('#banner-view').boundingBox())!;
     expect(banner.y).toBeGreaterThanOrEqual(area.y + area.height);
 
-    // Page messages: the game's questions are answered; a message from any other window is ignored.
-    // (Messages are served in the order posted, so once the game's answer is in, the foreign one was seen.)
-    await page.evaluate(() => window.postMessage({ methon: 'hideLoading' }, '*'));
+    // The game says when its own loading is over, and the frame's loading view goes.
+    await page.locator('#loading-view').waitFor({ state: 'hidden', timeout: 30_000 });
+    // Page messages: the game's questions are answered.
     expect(await askFromGame(gameFrame, 'queryAloneGa')).toEqual({ isAloneGa: true });
     expect(await askFromGame(gameFrame, 'queryConfig')).toMatchObject({ weight: { afc: 5, afg: 5 } });
-    expect(await visible(page, '#loading-view')).toBe(true);
-    await gameFrame.evaluate(() => parent.postMessage({ methon: 'hideLoading' }, location.origin));
-    await page.locator('#loading-view').waitFor({ state: 'hidden' });
 
     // A rewarded ad through the ad break: the stand-in's video is watched to the end.
     await page.evaluate(() => ((window as any).Kx.webAdConfig.isEnabled.afc = false));

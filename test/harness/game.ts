@@ -1,6 +1,7 @@
 import { engine } from '../../src/engine/engine.ts';
 import type { Node } from '../../src/engine/node/Node.ts';
 import { startHeadless, type HeadlessOptions, type HeadlessRuntime } from '../../src/engine/runtime/headless.ts';
+import type { PageEnv } from '../../src/host/HostSdkBase.ts';
 import { GameUI } from '../../src/script/GameUI.ts';
 import { startGame } from '../../src/script/startGame.ts';
 import { answerAnalyticsApi } from '../../server/analyticsApi.ts';
@@ -18,9 +19,9 @@ export const hostApiFetch = async (url: string, init?: HostApiRequest) => {
  * Boots the real game headless, exactly as the page does: engine world, host SDK object, script classes,
  * start-up. Files come from public/; time moves only when the test advances it.
  */
-export function bootGame(opts: HeadlessOptions & { beforeMain?: () => void } = {}): HeadlessRuntime {
+export function bootGame(opts: HeadlessOptions & { beforeMain?: () => void; page?: PageEnv } = {}): HeadlessRuntime {
   const rt = startHeadless({ fetch: hostApiFetch, ...opts });
-  startGame({ page: {}, beforeMain: opts.beforeMain });
+  startGame({ page: opts.page ?? {}, beforeMain: opts.beforeMain });
   return rt;
 }
 

@@ -12,6 +12,9 @@ export const preloadListUrl = 'res/preload.json';
 /** The event that the E host is told when the loading dialog opens. */
 export const loadingEventName = 'game_loading';
 
+/** The page message that tells a framing host page that the game's loading is over. */
+export const hostLoadingDoneMessage = 'hideLoading';
+
 /** A channel's host object, kept on Kx under the channel's code. */
 type HostWithEvents = { uploadEvent?: (name: string) => void } | undefined;
 
@@ -64,7 +67,11 @@ export class Loading extends LoadingUI {
     if (value < 100 || this.closing) return;
     this.closing = true;
     engine.timer.once(500, this, () => {
-      engine.tweens.to(this, { alpha: 0.2 }, 300, Ease.linear, () => this.close());
+      engine.tweens.to(this, { alpha: 0.2 }, 300, Ease.linear, () => {
+        this.close();
+        // Framed by the host portal, whose own loading view waits for the game to say it stands.
+        if (Kx.inFrame()) Kx.postToParent(hostLoadingDoneMessage);
+      });
     });
   }
 }
