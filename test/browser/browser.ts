@@ -35,9 +35,22 @@ export function baseUrl(): string {
   return url;
 }
 
-/** Opens a page of the build with the test hook on; console errors are collected for the test to check. */
-export async function openPage(browser: Browser, path: string, viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
+/**
+ * Opens a page of the build with the test hook on; console errors are collected for the test to check.
+ * `storage` is written to the page's localStorage before its scripts run (a returning player's record).
+ */
+export async function openPage(
+  browser: Browser,
+  path: string,
+  viewport: { width: number; height: number },
+  storage: Record<string, string> = {},
+): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport });
+  if (Object.keys(storage).length) {
+    await page.addInitScript((items) => {
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+    }, storage);
+  }
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   page.on('console', (m) => {
