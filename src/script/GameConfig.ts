@@ -13,6 +13,7 @@ import { startLayer } from './layers/startLayer.ts';
 import { tipsLayer } from './layers/tipsLayer.ts';
 import { LoadingUI } from './ui/LoadingUI.ts';
 import { TestSceneUI } from './ui/TestSceneUI.ts';
+import { kovraLabelScriptClasses } from '../i18n/kovra/labelScripts.ts';
 
 /** The label scripts of the promotion scenes, all under i18n/kovra. */
 export const kovraLabelScripts = [
@@ -49,7 +50,7 @@ export function runtimeClasses(): Array<[string, NodeOrScriptClass | undefined]>
     ['script/layers/tipsLayer', tipsLayer],
     ['script/control/Breath', Breath],
     ['script/control/BreathSmall', BreathSmall],
-    ...kovraLabelScripts.map((n): [string, undefined] => [n, undefined]),
+    ...kovraLabelScripts.map((n): [string, NodeOrScriptClass | undefined] => [n, kovraLabelScriptClasses[n]]),
   ];
 }
 

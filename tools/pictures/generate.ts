@@ -6,13 +6,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { celebrationData } from './celebration.ts';
 import { kovraIconPictures } from './kovraIcons.ts';
+import { kovraTexturePictures } from './kovraTextures.ts';
 import { brevixPictures } from './brevix.ts';
 import { renderPng, type Picture } from './picture.ts';
 import { rootScenePictures } from './rootScenes.ts';
 import { screenPictures } from './screens.ts';
 
 export function allPictures(): Picture[] {
-  return [...rootScenePictures(), ...screenPictures(), ...kovraIconPictures(), ...brevixPictures()];
+  return [...rootScenePictures(), ...screenPictures(), ...kovraIconPictures(), ...kovraTexturePictures(), ...brevixPictures()];
 }
 
 /** Data files made beside the pictures: the celebration skeleton. */
