@@ -60,7 +60,7 @@ export class i18n_Kovra_SmallWallH extends KovraLabelScript {
 }
 
 /** Every label script by its runtime name, as the scene files name them. */
-export const kovraLabelScriptClasses: Record<string, typeof KovraLabelScript> = {
+export const kovraLabelScriptClasses: Record<string, new () => KovraLabelScript> = {
   'i18n/kovra/i18n_Kovra_BottomBanner': i18n_Kovra_BottomBanner,
   'i18n/kovra/i18n_Kovra_FullMixBanner': i18n_Kovra_FullMixBanner,
   'i18n/kovra/i18n_Kovra_FullScreen': i18n_Kovra_FullScreen,
