@@ -5,6 +5,7 @@ import { setLogSink, type LogSink } from '../src/engine/core/log.ts';
 import { engine } from '../src/engine/engine.ts';
 import { ClassRegistry } from '../src/engine/node/ClassRegistry.ts';
 import { Prefab } from '../src/engine/node/Prefab.ts';
+import { installNativeShell } from '../src/dev/native/NativeShellSim.ts';
 import { startHeadless, type HeadlessOptions, type HeadlessRuntime } from '../src/engine/runtime/headless.ts';
 import { audioManager } from '../src/game/audio/AudioManager.ts';
 import { CarController } from '../src/game/CarController.ts';
@@ -46,6 +47,8 @@ export function levelPlaced(level: LevelRecord): boolean {
 export async function openGameScreen(levels: LevelRecord[] = [firstLevel], level = 0, opts: HeadlessOptions = {}): Promise<GameScreen> {
   quietLogs();
   const rt = startHeadless(opts);
+  // The app shell stand-in answers the ads: watched to the end after its ad time.
+  installNativeShell();
   publishKx({ audio: audioManager, page: {} });
   ClassRegistry.register('script/layers/gameLayer', gameLayer);
   Object.assign(gameData, defaultGameData(), { level });

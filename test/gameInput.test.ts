@@ -5,7 +5,8 @@ import { gameData } from '../src/game/gameData.ts';
 import { firstLevel, type LevelRecord } from '../src/game/levelTable.ts';
 import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { PlatformAdapter } from '../src/game/PlatformAdapter.ts';
-import { AdManager, simulatedRewardMs } from '../src/host/AdManager.ts';
+import { shellAdMs } from '../src/dev/native/NativeShellSim.ts';
+import { AdManager } from '../src/host/AdManager.ts';
 import { sdkUi } from '../src/host/SdkUi.ts';
 import { carsByItem, levelPlaced, openGameScreen, pressPointOf, startPlay } from './gameHarness.ts';
 
@@ -78,7 +79,7 @@ describe('restart and skip', () => {
     const save = vi.spyOn(PlatformAdapter, 'saveLevel');
     s.game.btn_skip.event('click');
     expect(gameData.level).toBe(0);
-    await s.rt.run(simulatedRewardMs + 50);
+    await s.rt.run(shellAdMs + 50);
     await s.rt.until(() => levelPlaced(next), 2000);
     expect([gameData.level, gameData.coin, parkingGrid.getWidth(), s.game.canMove]).toEqual([1, 0, 6, true]);
     expect(save).toHaveBeenCalledTimes(1);

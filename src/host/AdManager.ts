@@ -1,75 +1,58 @@
-import { log } from '../engine/core/log.ts';
-import { engine } from '../engine/engine.ts';
+import { adConfig } from './AdConfig.ts';
+import { isCanShowAd, resetNextTime, updateAdsShowStatus, updateConfigByFbins } from './adPacing.ts';
+import type { AdRecords } from './adRecords.ts';
+import { Kx } from './Kx.ts';
+import { adSettings, channels } from './config.ts';
+import { formatAdLog } from './ads/adLog.ts';
+import { reportAdEvent } from './ads/adReports.ts';
+import { sendRewardScene } from './ads/adRoutes.ts';
+import { hiddenBannerAd, showBannerAd } from './ads/bannerAd.ts';
+import { showAdmobRewardedInterstitialAd, showScreenAd } from './ads/interstitialAd.ts';
+import { hideNativeAd, loadNativeAd, showNativeAd } from './ads/nativeAd.ts';
+import { showRewardedAd } from './ads/rewardedAd.ts';
+import { adLog } from './ads/adLog.ts';
 
-/** Options of a rewarded request as the screens pass them. */
-export interface RewardedAdOptions {
-  showTips?: boolean;
-  checkStatus?: boolean;
-  adFlag?: string;
-  scene?: string;
-  subPortal?: string;
-  unitid?: string;
-}
-
-/** Options of an interstitial request. */
-export interface ScreenAdOptions {
-  showTips?: boolean;
-  checkStatus?: boolean;
-  adFlag?: string;
-  closeBannerAd?: boolean;
-  closeNativeAd?: boolean;
-  delay?: number;
-  scene?: string;
-  subPortal?: string;
-  node?: string;
-  unitid?: string;
-}
-
-export interface BannerAdOptions {
-  position?: string;
-  closeNativeAd?: boolean;
-}
-
-export interface HideBannerOptions {
-  showLog?: boolean;
-}
-
-type Callback = () => void;
+export type {
+  BannerAdOptions,
+  HideBannerOptions,
+  HideNativeOptions,
+  LoadNativeOptions,
+  NativeAdOptions,
+  RewardedAdOptions,
+  RewardedInterstitialOptions,
+  ScreenAdOptions,
+} from './ads/adOptions.ts';
+export { scheduleAdHooks } from './ads/adHooks.ts';
 
 /** The banner position every screen passes. */
-export const defaultBannerPosition = 'bottom';
+export const defaultBannerPosition = adSettings.defaultBannerPosition;
 
-/** How long the simulated rewarded video runs before it pays. */
-export const simulatedRewardMs = 1000;
-
-const mark = '[AdManager]';
-/** Timer owner of the simulated videos. */
-const simulated = {};
+/** Tells the N host which reward placements a screen offers; nothing on other channels or without placements. */
+function uploadRewardScene(scene: string, ...placements: string[]): void {
+  if (!scene || placements.length === 0 || Kx.channel !== channels.N) return;
+  if (!sendRewardScene(scene, placements)) adLog('uploadRewardScene', 'no host answers on this channel');
+}
 
 /**
- * The one object through which the game shows ads. This is the in-page version: no host serves ads yet,
- * so a rewarded request pays after a short simulated video and the other operations only log.
+ * The one object through which the game shows ads: it checks the pacing records, mutes the game while an
+ * ad runs, routes the request to the host of the channel and answers 10 ms after the host.
  */
 export const AdManager = {
-  showRewardedAd(onReward?: Callback, _onFail?: Callback, _onCancel?: Callback, options: RewardedAdOptions = {}): void {
-    log.debug(mark, 'showRewardedAd', options);
-    if (onReward) engine.timer.once(simulatedRewardMs, simulated, () => onReward());
-  },
-
-  showScreenAd(options: ScreenAdOptions = {}, _onDone?: Callback, _onFail?: Callback, _onClose?: Callback): void {
-    log.debug(mark, 'showScreenAd', options);
-  },
-
-  showBannerAd(options: BannerAdOptions = {}): void {
-    log.debug(mark, 'showBannerAd', options);
-  },
-
-  hiddenBannerAd(options: HideBannerOptions = {}): void {
-    log.debug(mark, 'hiddenBannerAd', options);
-  },
-
-  /** Tells the reporting host which reward placements a screen offers. */
-  uploadRewardScene(scene: string, ...placements: string[]): void {
-    log.debug(mark, 'uploadRewardScene', scene, placements);
-  },
+  showRewardedAd,
+  showScreenAd,
+  showBannerAd,
+  hiddenBannerAd,
+  showNativeAd,
+  hideNativeAd,
+  loadNativeAd,
+  showAdmobRewardedInterstitialAd,
+  uploadRewardScene,
+  reportAdEvent,
+  formatAdLog,
+  resetNextTime,
+  updateAdsShowStatus,
+  isCanShowAd,
+  updateConfigByFbins,
+  getConfig: (): AdRecords => adConfig.data,
+  updateAdsConfigByGameParams: (params: unknown): void => adConfig.updateByGameParams(params),
 };

@@ -34,6 +34,8 @@ export interface AudioChannelSink {
   setChannel(channel: string): void;
   /** The switch that the SDK's sound button flips. */
   soundEnabled?: boolean;
+  /** Set by the ad manager while an ad runs. */
+  muted?: boolean;
 }
 
 /** The page as the SDK sees it; absent members mean no page (a mini-game runtime, a test). */
@@ -149,6 +151,11 @@ export abstract class HostSdkBase {
 
   /** Hook for subclasses, run during construction before their own fields are set. */
   protected onCreate(): void {}
+
+  /** The game's sound manager as handed in, if any. */
+  get audio(): AudioChannelSink | undefined {
+    return this.deps.audio;
+  }
 
   protected get globals(): Record<string, unknown> {
     return this.deps.globals ?? (globalThis as Record<string, unknown>);

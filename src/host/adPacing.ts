@@ -30,10 +30,11 @@ export function tryTakeAdSlot(kind: string, commit = true): boolean {
   return true;
 }
 
-/** Whether a running ad of the kind has outlived its timeout. */
+/** Whether a running ad of the kind has outlived its timeout; a kind without one is never counted as stuck. */
 export function isExecuteTimedOut(kind: string): boolean {
   const r = adRecord(kind);
-  return engine.clock.now() > num(r.lastTime) + num(r.timeout) * 1000;
+  if (typeof r.timeout !== 'number') return false;
+  return engine.clock.now() > num(r.lastTime) + r.timeout * 1000;
 }
 
 /** nextTime := base (null: the last time) + seconds (absent: the interval); only for kinds with an interval. */

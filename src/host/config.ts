@@ -165,7 +165,48 @@ export const hostAdMethods = {
   bannerHide: { method: 'hideBannerAd', slot: 'bannerHideResult' },
   native: { method: 'showNativeAd', slot: 'nativeAdResult' },
   nativeHide: { method: 'hideNativeAd', slot: 'nativeHideResult' },
-  rewardedInterstitial: { method: 'showRewardedInterstitialAd', slot: 'rewardedInterstitialResult' },
+  rewardedInterstitial: { method: 'showAdmobRewardedInterstitialAd', slot: 'rewardedInterstitialResult' },
+} as const;
+
+/** Fixed texts of the ad manager: its console prefix, defaults, and what it answers by itself. */
+export const adSettings = {
+  logPrefix: '[AdManager]',
+  /** Placement tag of the analytics reports when the caller gives none. */
+  defaultAdFlag: 'default',
+  defaultBannerPosition: 'bottom',
+  /** Busy text of channel C, whose host shows it untranslated. */
+  busyTextC: 'Ad is loading, please wait',
+  refusalDesc: 'ad refused: too soon after the last one',
+  noInterstitialDesc: 'no interstitial on this channel',
+  /** The platform whose host answers ad requests with JSON text. */
+  jsonAnswerPlatform: 'android',
+  /** The host ad-request event, the member of its payload that names the kind, and the kinds. */
+  requestEvent: 'kxAdRequest',
+  requestKindKey: 'type',
+  requestKinds: { reward: 'reward', screen: 'screen' },
+  /** Events the O host is told when a rewarded ad starts and when it pays. */
+  uploadEvents: { start: 'rewardedAdStart', end: 'rewardedAdEnd' },
+};
+
+/** Names of the host objects kept on Kx under a name of their own rather than under the channel's code. */
+export const adHostNames = { N: 'kxnAds', O: 'kxoAds', F: 'kxfAds', Q: 'kxqAds', R: 'kxrAds', G: 'kxgAds' } as const;
+
+/** The hosts' own ad methods besides `call` and the methods named like the ad manager's. */
+export const adHostMethods = {
+  ownRewarded: 'playRewardedVideo',
+  ownInterstitial: 'playInterstitial',
+  otherRewarded: 'showRewardVideo',
+  otherInterstitial: 'showInterstitial',
+  bannerHide: 'hideBanner',
+  nativeShow: 'showNative',
+  /** The qd host's two methods, each with an ad kind (below) and the handler. */
+  qdShow: 'showAd',
+  qdHide: 'hideAd',
+  qdKinds: { banner: 1, interstitial: 2, rewarded: 3 },
+  uploadEvent: 'uploadEvent',
+  /** Methods sent through `call` without a result slot. */
+  sceneUpload: 'uploadRewardScene',
+  nativeLoad: 'loadNativeAd',
 } as const;
 
 /**

@@ -30,6 +30,9 @@ export interface NativeShellSim {
   uninstall(): void;
 }
 
+/** How long an ad runs before the shell answers, unless told otherwise. */
+export const shellAdMs = 1000;
+
 const adSlotOf = new Map<string, string>(Object.values(hostAdMethods).map((m) => [m.method, m.slot]));
 
 /**
@@ -40,7 +43,7 @@ const adSlotOf = new Map<string, string>(Object.values(hostAdMethods).map((m) =>
 export function installNativeShell(opts: NativeShellOptions = {}): NativeShellSim {
   const globals = opts.globals ?? (globalThis as Record<string, unknown>);
   const target = opts.target ?? (() => (globals.Kx as Record<string, HostObject> | undefined)?.[buildChannel]);
-  const adMs = opts.adMs ?? 1000;
+  const adMs = opts.adMs ?? shellAdMs;
   const openid = opts.openid ?? 'shell-player';
   const calls: ShellCall[] = [];
   const owner = {};

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Image } from '../../engine/node/controls/Image.ts';
 import { gameData } from '../../game/gameData.ts';
-import { simulatedRewardMs } from '../../host/AdManager.ts';
 import { findNode } from './layerKit.ts';
 import { OfferMode, type notEnoughLayer } from './notEnoughLayer.ts';
-import { click, screenWorld } from './screenFixture.ts';
+import { click, screenWorld, shellAdMs } from './screenFixture.ts';
 
 function offer(mode: string, data = {}, wx = false) {
   const w = screenWorld({ data, wx });
@@ -21,7 +20,7 @@ describe('offer popup', () => {
     expect([node('energy').visible, node('coin').visible, node('accept').visible, node('use').visible]).toEqual([true, false, true, false]);
     click(node('btn_accept'));
     expect(root.visible).toBe(true);
-    w.rt.advance(simulatedRewardMs + 50);
+    w.rt.advance(shellAdMs + 50);
     expect(gameData.energy).toBe(80);
     expect(root.visible).toBe(false);
   });
@@ -29,7 +28,7 @@ describe('offer popup', () => {
   it('free coins: +500 and the top bar is told', () => {
     const { w, node } = offer(OfferMode.coin, { coin: 1200 });
     click(node('btn_accept'));
-    w.rt.advance(simulatedRewardMs + 50);
+    w.rt.advance(shellAdMs + 50);
     expect(gameData.coin).toBe(1700);
     expect(w.events).toContain('topBarEvent:null');
   });

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Label } from '../../engine/node/controls/Label.ts';
 import type { Skeleton } from '../../engine/node/controls/Skeleton.ts';
 import { gameData } from '../../game/gameData.ts';
-import { simulatedRewardMs } from '../../host/AdManager.ts';
 import { findNode } from './layerKit.ts';
 import { type resultLayer } from './resultLayer.ts';
-import { click, screenWorld } from './screenFixture.ts';
+import { click, screenWorld, shellAdMs } from './screenFixture.ts';
 
 function resultScreen(pastCarNum: number) {
   const w = screenWorld({ data: { pastCarNum, coin: 100, level: 2 }, host: ['resultLayer', 'startLayer', 'constLayer'] });
@@ -26,7 +25,7 @@ describe('result screen', () => {
     const { w, node, label, root } = resultScreen(cars);
     expect([label('text_coin'), label('text_coin3')]).toEqual([one, three]);
     click(node(button));
-    w.rt.advance(simulatedRewardMs + 100);
+    w.rt.advance(shellAdMs + 100);
     expect([gameData.coin, gameData.pastCarNum, gameData.level]).toEqual([coins, 0, 3]);
     expect(root.visible).toBe(false);
     expect(w.layer('startLayer')!.visible).toBe(true);

@@ -1,6 +1,8 @@
 // Test fixture of the screens: a headless world with one screen built from its real prefab file, and a
 // stand-in layer host that records requests and can open further screens the same way.
 import { readFileSync } from 'node:fs';
+import { installNativeShell, type NativeShellSim } from '../../dev/native/NativeShellSim.ts';
+export { shellAdMs } from '../../dev/native/NativeShellSim.ts';
 import { createWxSim, type WxSim } from '../../dev/wx/WxSim.ts';
 import { setLogSink } from '../../engine/core/log.ts';
 import { Prefab } from '../../engine/node/Prefab.ts';
@@ -23,6 +25,8 @@ export interface ScreenWorld {
   /** Debug console lines. */
   lines: string[];
   sim: WxSim | null;
+  /** The app shell stand-in that answers the ads (watched to the end, `shellAdMs` after the request; the ad manager acts 10 ms later). */
+  shell: NativeShellSim;
   /** Builds a layer from prefab/NAME.json and adds it to the stage as the layer host would. */
   open(name: string): Node;
   layer(name: string): Node | undefined;
@@ -41,6 +45,7 @@ const prefabJson = (name: string): unknown => {
  */
 export function screenWorld(opts: { data?: Partial<GameData>; wx?: boolean; host?: string[] } = {}): ScreenWorld {
   const rt = startHeadless();
+  const shell = installNativeShell();
   publishKx({ audio: audioManager, page: {} });
   GameConfig.init();
   Object.assign(gameData, defaultGameData(), opts.data ?? {});
@@ -55,6 +60,7 @@ export function screenWorld(opts: { data?: Partial<GameData>; wx?: boolean; host
     events: [],
     lines,
     sim,
+    shell,
     open(name) {
       const node = new Prefab(prefabJson(name) as never).create();
       node.name = name;
