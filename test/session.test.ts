@@ -2,6 +2,7 @@
 // drawn and every car is swiped, on the manual clock. Rewarded videos are waited for by what they pay.
 import { describe, expect, it } from 'vitest';
 import { engine } from '../src/engine/engine.ts';
+import type { Label } from '../src/engine/node/controls/Label.ts';
 import type { HeadlessRuntime } from '../src/engine/runtime/headless.ts';
 import { CarController } from '../src/game/CarController.ts';
 import { GameGlobals } from '../src/game/GameGlobals.ts';
@@ -11,7 +12,7 @@ import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { PlatformAdapter } from '../src/game/PlatformAdapter.ts';
 import { GameCommand, gameLayerEvent, type GameCommandValue } from '../src/script/layers/gameCommands.ts';
 import type { gameLayer } from '../src/script/layers/gameLayer.ts';
-import { LayerName } from '../src/script/layers/layerKit.ts';
+import { findNode, LayerName } from '../src/script/layers/layerKit.ts';
 import { ROLL_PRICE, type shopLayer } from '../src/script/layers/shopLayer.ts';
 import { LayerScript } from '../src/host/LayerScript.ts';
 import { stagePoint } from '../src/testHook.ts';
@@ -22,16 +23,7 @@ const stored = (key: string) => PlatformAdapter.getStorageSync(key, 'number');
 const layer = (name: string) => layerHost()!.getChildByName(name)!;
 const script = <T extends LayerScript>(name: string) => layer(name).getComponent(LayerScript) as T;
 const shown = (name: string) => shownLayers().includes(name);
-const label = (layerName: string, node: string) => (findDeep(layer(layerName), node) as unknown as { text: string }).text;
-
-function findDeep(root: ReturnType<typeof layer>, name: string): ReturnType<typeof layer> | null {
-  for (const c of root.children) {
-    if (c.name === name) return c;
-    const d = findDeep(c, name);
-    if (d) return d;
-  }
-  return null;
-}
+const label = (layerName: string, node: string) => findNode<Label>(layer(layerName), node)!.text;
 
 /**
  * Presses a button like a finger: waits until it is shown, reachable and has stopped sliding (the same
@@ -58,6 +50,21 @@ const carSkins = (): number[] => [
     }),
   ),
 ];
+
+/** Longer than any rewarded video runs before it answers. */
+const LONGEST_VIDEO_MS = 10_000;
+
+/**
+ * Takes a rewarded video's reward like a player: presses the offer's button and, when the video ends
+ * without paying (closed early, failed, refused), presses it again.
+ */
+async function watchVideo(rt: HeadlessRuntime, button: string, paid: () => boolean): Promise<void> {
+  for (let attempt = 0; attempt < 8 && !paid(); attempt++) {
+    await press(rt, button);
+    await rt.until(paid, LONGEST_VIDEO_MS, 'reward').catch(() => undefined);
+  }
+  expect(paid()).toBe(true);
+}
 
 const game = () => script<gameLayer>(LayerName.gameLayer) as unknown as gameLayer;
 
@@ -105,10 +112,10 @@ describe('a whole session', () => {
     await rt.until(() => shown(LayerName.shopLayer), 3000, 'shop');
     await press(rt, 'btn_roll');
     await rt.until(() => shown(LayerName.notEnoughLayer), 3000, 'coin offer');
-    await press(rt, 'btn_accept');
-    await rt.until(() => gameData.coin === 1910, 30_000, 'free coins paid');
+    await watchVideo(rt, 'btn_accept', () => gameData.coin >= 1910);
+    expect(gameData.coin).toBe(1910);
     expect(stored(StorageKey.coin)).toBe(1910);
-    await rt.until(() => !shown(LayerName.notEnoughLayer), 1000, 'offer closed');
+    expect(shown(LayerName.notEnoughLayer)).toBe(false);
     expect(label(LayerName.constLayer, 'text_coin')).toBe('1910');
 
     await press(rt, 'btn_roll');
@@ -136,9 +143,9 @@ describe('a whole session', () => {
     const trial = script<{ trialSkin: number } & LayerScript>(LayerName.notEnoughLayer).trialSkin;
     expect(gameData.skins[trial]).toBe(0);
     const before = commands.length;
-    await press(rt, 'btn_accept');
-    await rt.until(() => !shown(LayerName.notEnoughLayer), 30_000, 'trial taken');
-    expect(commands.slice(before)).toContain(GameCommand.nextLevel);
+    // The popup closes only when the trial is paid (its close button is not pressed).
+    await watchVideo(rt, 'btn_accept', () => !shown(LayerName.notEnoughLayer));
+    expect(commands.slice(before)).toEqual([GameCommand.nextLevel]);
     expect(gameData.tempSkin).toBe(trial);
     await rt.until(() => levelPlaced(second) && gameData.tempSkin === -1, 10_000, 'level rebuilt with the trial skin');
     expect(carSkins()).toEqual([trial]);
