@@ -7,7 +7,7 @@ import type { KovraLayout } from './layoutKit.ts';
 
 /** A generated view class: builds its scene's layout into every instance. */
 export interface KovraViewClass {
-  new (): Node;
+  new (...args: any[]): Node;
   uiView: KovraLayout;
 }
 

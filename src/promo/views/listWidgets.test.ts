@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { List } from '../../engine/node/controls/List.ts';
+import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
+import { newKovraDataCenter, type DataCenter } from '../data/KovraDataCenter.ts';
+import type { KovraGameItem } from '../data/KovraGameItem.ts';
+import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
+import { KovraBottomBannerWidget } from './KovraBottomBannerWidget.ts';
+import { KovraSmallWallWidget } from './KovraSmallWallWidget.ts';
+
+let rt: HeadlessRuntime;
+let dc: DataCenter;
+const games = (n: number): KovraGameItem[] => Array.from({ length: n }, (_, i) => ({ appid: `g${i}`, title: `G${i}`, iconUrl: "" }));
+
+beforeEach(() => {
+  rt = startHeadless();
+  dc = newKovraDataCenter();
+  dc._isDataLoaded = true;
+  vi.spyOn(dc, 'sendExposureLog').mockImplementation(() => {});
+  vi.spyOn(dc, 'addBanner').mockImplementation(() => {});
+});
+
+function banner(n: number, isOut = false) {
+  dc.matrixBannerDatas = games(n);
+  const w = new KovraBottomBannerWidget(isOut);
+  rt.engine.stage.addChild(w);
+  return w;
+}
+
+describe('bottom banner', () => {
+  it('fits a 576-wide stage by 0.8 and sits centred at the bottom', () => {
+    const w = banner(3);
+    expect(w.scaleFactor).toBe(0.8);
+    expect([w.x, w.y]).toEqual([576 / 2 - 360, rt.engine.stage.height - 170]);
+  });
+
+  it.each([
+    [5, false, 5000],
+    [6, true, 5000],
+    [7, true, 10000],
+  ])('with %i games sweeps: %s, over %i ms per sweep', (n, sweeps, ms) => {
+    const w = banner(n);
+    expect(w.scrollDuration).toBe(ms);
+    rt.advance(ms);
+    const list = w.bottomList as List;
+    expect(list.scrollValue > 0).toBe(sweeps);
+    expect(list.scrollValue).toBe(list.maxScroll * (sweeps ? 1 : 0));
+    rt.advance(ms);
+    expect(list.scrollValue).toBe(0);
+  });
+
+  it('stays out of the switching when asked and hidden without games', () => {
+    banner(3, true);
+    expect(dc.addBanner).not.toHaveBeenCalled();
+    const ready = vi.fn();
+    dc.matrixBannerDatas = [];
+    dc.moreDatas = [];
+    const w = new KovraBottomBannerWidget(false);
+    w.setReadyListener(ready);
+    rt.engine.stage.addChild(w);
+    expect([w.visible, ready.mock.calls.length, (dc.addBanner as any).mock.calls.length]).toEqual([false, 0, 0]);
+  });
+
+  it('logs each game once while shown, and a click asks for a jump under a lock', () => {
+    const w = banner(3);
+    expect(dc.sendExposureLog).not.toHaveBeenCalled();
+    w.showBanner();
+    w.bottomList.refresh();
+    w.bottomList.refresh();
+    expect(vi.mocked(dc.sendExposureLog).mock.calls.map((c) => [c[0]!.appid, c[1]])).toEqual(['g0', 'g1', 'g2'].map((a) => [a, KovraLocationIndex.MATRIX]));
+    let done: ((ok: boolean) => void) | undefined;
+    const jump = vi.spyOn(dc, 'startOtherGame').mockImplementation((_i, cb) => void (done = cb));
+    const click = { type: 'click' } as any;
+    w.onListMouse(click, 1);
+    w.onListMouse(click, 2);
+    expect(jump).toHaveBeenCalledTimes(1);
+    expect([jump.mock.calls[0][0].appid, jump.mock.calls[0][0].locationIndex, dc.clickGameKovraUIId]).toEqual(['g1', KovraLocationIndex.MATRIX, KovraViewId.Kovra_BottomBanner]);
+    done!(false);
+    w.onListMouse(click, 2);
+    expect(jump).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('small wall', () => {
+  it('shows itself with the more-games list and marks hot games only', () => {
+    dc.moreDatas = games(2);
+    dc.moreDatas[0].hotFlag = 1;
+    const w = new KovraSmallWallWidget({ x: 50, y: 10 });
+    rt.engine.stage.addChild(w);
+    expect([w.visible, w.SmallWallUI.visible, w.x, w.y, w.scaleFactor]).toEqual([true, true, 50, 10, 0.8]);
+    const marks = w.smallWallList.cells.map((c) => c.getChildByName('redhit')!.visible);
+    expect(marks).toEqual([true, false]);
+    expect(dc.sendExposureLog).toHaveBeenCalledTimes(2);
+  });
+});
