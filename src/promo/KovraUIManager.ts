@@ -1,6 +1,7 @@
 import { log } from '../engine/core/log.ts';
-import { Box } from '../engine/node/controls/Box.ts';
 import type { Node } from '../engine/node/Node.ts';
+import { KovraBottomBannerWidget, type KovraPosition } from './views/KovraBottomBannerWidget.ts';
+import { KovraSmallWallWidget } from './views/KovraSmallWallWidget.ts';
 
 /** Where one push icon goes. */
 export interface KovraPlacement {
@@ -11,10 +12,7 @@ export interface KovraPlacement {
   scaleY?: number;
 }
 
-export interface KovraPosition {
-  x?: number;
-  y?: number;
-}
+export type { KovraPosition } from './views/KovraBottomBannerWidget.ts';
 
 /** A group of push icons that can be stopped and started. */
 export interface KovraMultiMainPush {
@@ -25,19 +23,9 @@ export interface KovraMultiMainPush {
 
 const mark = '[Kovra]';
 
-/** A widget node under `parent` at the asked place (empty until the package draws its views). */
-function widget(name: string, parent: Node, params?: KovraPosition): Node {
-  const box = new Box();
-  box.name = name;
-  box.x = params?.x ?? 0;
-  box.y = params?.y ?? 0;
-  parent.addChild(box);
-  return box;
-}
-
 /**
- * The only entry through which the game uses the cross-promotion package. Until the package's data and
- * views are in, each operation writes one debug line; the widgets are empty nodes where the views go.
+ * The only entry through which the game uses the cross-promotion package. The bottom banner and the small
+ * wall are the package's widgets; the other operations still write one debug line each.
  */
 export class KovraUIManager {
   private static instance: KovraUIManager | null = null;
@@ -58,14 +46,12 @@ export class KovraUIManager {
     log.debug(mark, 'showFullScreen', params ?? {});
   }
 
-  createBottomBanner(parent: Node, isOutOfSwitch: boolean, params?: KovraPosition): Node {
-    log.debug(mark, 'createBottomBanner', isOutOfSwitch, params ?? {});
-    return widget('kovraBottomBanner', parent, params);
+  createBottomBanner(parent: Node, isOutOfSwitch: boolean, params?: KovraPosition): KovraBottomBannerWidget {
+    return parent.addChild(new KovraBottomBannerWidget(isOutOfSwitch, params));
   }
 
-  createSmallWall(parent: Node, params?: KovraPosition): Node {
-    log.debug(mark, 'createSmallWall', params ?? {});
-    return widget('kovraSmallWall', parent, params);
+  createSmallWall(parent: Node, params?: KovraPosition): KovraSmallWallWidget {
+    return parent.addChild(new KovraSmallWallWidget(params));
   }
 
   createMultiMainPush(placements: KovraPlacement[]): KovraMultiMainPush {
