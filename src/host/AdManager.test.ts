@@ -330,7 +330,7 @@ describe('banner, native and rewarded-interstitial ads', () => {
     w.rt.advance(200);
     AdManager.showBannerAd({ closeNativeAd: false });
     expect(calls()).toEqual(['hideNativeAd', 'showBannerAd', 'hideBannerAd', 'showBannerAd']);
-    w.kx.bridge.bannerAdResult({ type: '1' });
+    (w.kx.bridge.bannerAdResult as (r: unknown) => void)({ type: '1' });
     expect(adConfig.data.bannerAd.isShowing).toBe(false);
   });
 
