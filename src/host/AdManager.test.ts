@@ -5,6 +5,7 @@ import { setLogSink, type LogSink } from '../engine/core/log.ts';
 import { engine } from '../engine/engine.ts';
 import { startHeadless, type HeadlessRuntime } from '../engine/runtime/headless.ts';
 import { adConfig } from './AdConfig.ts';
+import { isCanShowAd } from './adPacing.ts';
 import { AdManager, defaultBannerPosition, scheduleAdHooks } from './AdManager.ts';
 import { adEnums, type AdEventRecord, type AnalyticsClient } from './analytics/AnalyticsClient.ts';
 import type { AppHostSdk } from './AppHostSdk.ts';
@@ -195,6 +196,18 @@ describe('results', () => {
     const reached = Object.entries(cb).filter(([, f]) => f.mock.calls.length > 0).map(([k]) => k);
     expect(reached).toEqual(callback ? [callback] : []);
     expect([w.reports(), w.toasts]).toEqual([['request/interstitial', ...reports], []]);
+  });
+
+  it.each([
+    [ch.G, true],
+    [ch.B, false],
+  ])('a failed rewarded ad on %s frees the next request at once: %s', (channel, free) => {
+    const w = adWorld({ channel });
+    const host = w.host(channel);
+    AdManager.showRewardedAd();
+    (host.calls[0][1] as (r: unknown) => void)({ type: '1' });
+    w.frame();
+    expect(isCanShowAd('rewardAd')).toBe(free);
   });
 
   it('a watched rewarded ad spaces the next interstitial from now; a host answering twice pays once', () => {

@@ -3,14 +3,13 @@ import { isCanShowAd, resetNextTime, updateAdsShowStatus, updateConfigByFbins } 
 import type { AdRecords } from './adRecords.ts';
 import { Kx } from './Kx.ts';
 import { adSettings, channels } from './config.ts';
-import { formatAdLog } from './ads/adLog.ts';
+import { adLog, formatAdLog } from './ads/adLog.ts';
 import { reportAdEvent } from './ads/adReports.ts';
 import { sendRewardScene } from './ads/adRoutes.ts';
 import { hiddenBannerAd, showBannerAd } from './ads/bannerAd.ts';
 import { showAdmobRewardedInterstitialAd, showScreenAd } from './ads/interstitialAd.ts';
 import { hideNativeAd, loadNativeAd, showNativeAd } from './ads/nativeAd.ts';
 import { showRewardedAd } from './ads/rewardedAd.ts';
-import { adLog } from './ads/adLog.ts';
 
 export type {
   BannerAdOptions,
