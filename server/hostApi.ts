@@ -6,7 +6,7 @@ import { deriveSecret, md5Hex, signatureOf } from '../src/host/api/signing.ts';
 /** The game parameters the stand-in host hands out: ad pacing in seconds, as a real host would tune it. */
 export const standInGameParams = {
   gameid: 66,
-  interstitial: { firstDelay: 30, interval: 60 },
+  adSetting: { screen: { interval: 60, time: 30 } },
 };
 
 /** What the stand-in reads of a request besides its address. */

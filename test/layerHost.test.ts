@@ -109,3 +109,30 @@ describe('second half of start-up without wx', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('start-up on the wx runtime', () => {
+  it('starts the promotion package as WeChat, shows the banner, reports the first start and opens the full-screen page after a failed jump', async () => {
+    const { createWxSim } = await import('../src/dev/wx/WxSim.ts');
+    const { setWx } = await import('../src/game/runtime.ts');
+    const { KovraUIManager } = await import('../src/promo/KovraUIManager.ts');
+    const promo = KovraUIManager.getInstance();
+    const init = vi.spyOn(promo, 'initSdk');
+    const listen = vi.spyOn(promo, 'addNavigateFailListener');
+    const fullScreen = vi.spyOn(promo, 'showFullScreen').mockImplementation(() => {});
+    const sim = createWxSim();
+    setWx(sim.wx);
+    try {
+      const wxRt = bootGame();
+      await wxRt.until(() => layerHost() !== null, 2000, 'root scene');
+      expect(init).toHaveBeenCalledWith('parkout', expect.any(String), 1002);
+      expect(sim.reports).toContainEqual({ method: 'appOnce', record: { actionNumber: 1 } });
+      expect(sim.banners.some((b) => b.visible)).toBe(true);
+      const onFail = listen.mock.calls[0][0] as (id: number) => void;
+      onFail(0);
+      expect(fullScreen).toHaveBeenCalledTimes(1);
+    } finally {
+      setWx(null);
+      vi.restoreAllMocks();
+    }
+  });
+});

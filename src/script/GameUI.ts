@@ -10,10 +10,15 @@ import { PlatformAdapter } from '../game/PlatformAdapter.ts';
 import { ResPaths } from '../game/ResPaths.ts';
 import { getWx } from '../game/runtime.ts';
 import { Kx } from '../host/Kx.ts';
+import { KovraChannelId } from '../promo/KovraChannelId.ts';
+import { KovraUIManager } from '../promo/KovraUIManager.ts';
+import { KOVRA_RES_VERSION } from '../promo/data/kovraConfig.ts';
 import { TestSceneUI } from './ui/TestSceneUI.ts';
 
 /** The prefab file of a layer. */
 export const layerUrl = (name: string): string => `prefab/${name}.json`;
+/** This game's id with the promotion service. */
+export const kovraAppId = 'parkout';
 /** The level table. */
 export const levelTableUrl = 'res/data/level.json';
 
@@ -27,8 +32,12 @@ export class GameUI extends TestSceneUI {
     engine.stage.on(layerEvent, this, this.onLayerRequest);
     openScene('test/Loading', false);
     if (getWx()) {
+      const promo = KovraUIManager.getInstance();
+      promo.initSdk(kovraAppId, KOVRA_RES_VERSION, KovraChannelId.WeChat);
       PlatformAdapter.showBanner();
       PlatformAdapter.bi_appOnce(1);
+      // Every failed jump to another game opens the promotion's full-screen page instead.
+      promo.addNavigateFailListener(() => promo.showFullScreen());
     }
   }
 
