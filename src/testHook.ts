@@ -1,11 +1,14 @@
+import { Scene, WebGLRenderer } from 'three';
 import { engine } from './engine/engine.ts';
 import type { Node } from './engine/node/Node.ts';
 import { CarController } from './game/CarController.ts';
 import { STEPS } from './game/carMoves.ts';
 import { GameGlobals } from './game/GameGlobals.ts';
+import { levelProblem, type LevelRecord } from './game/levelTable.ts';
 import { parkingGrid } from './game/ParkingGrid.ts';
 import { GameUI } from './script/GameUI.ts';
 import { carScreenPoint } from './script/layers/carScreenPoint.ts';
+import { GameCommand, gameLayerEvent } from './script/layers/gameCommands.ts';
 import { gameLayer } from './script/layers/gameLayer.ts';
 import { Loading } from './script/layers/Loading.ts';
 
@@ -111,7 +114,28 @@ export function testState(): TestState {
   };
 }
 
+/** What the browser benchmark drives: a level of its own, the game's 3D view, and three's classes for a bare render. */
+const bench = {
+  /** Makes `level` the current level (added to the level list) and rebuilds; the problem when it breaks the table's rules. */
+  buildLevel(level: LevelRecord): string | null {
+    const problem = levelProblem(level);
+    if (problem) return problem;
+    GameGlobals.levelData = [...GameGlobals.levelData, level];
+    GameGlobals.gameData.level = GameGlobals.levelData.length - 1;
+    engine.stage.event(gameLayerEvent, GameCommand.rebuildLevel);
+    return null;
+  },
+  /** Items of the current build that stand on the car park. */
+  standing(): number {
+    let n = 0;
+    for (const s of parkingGrid.items.values()) if (s instanceof CarController && !s.destroyed) n++;
+    return n;
+  },
+  view: () => find(GameUI)?.getChildByName('gameLayer')?.getComponent(gameLayer)?.scene3D ?? null,
+  three: { Scene, WebGLRenderer },
+};
+
 /** Publishes the hook as `__test__` on the page (only when the page is opened with the test flag). */
 export function installTestHook(win: Record<string, unknown>): void {
-  win.__test__ = { state: testState, nodePoint, carPoints, engine };
+  win.__test__ = { state: testState, nodePoint, carPoints, engine, bench };
 }

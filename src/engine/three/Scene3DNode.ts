@@ -28,6 +28,11 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
     bindSceneHost(scene, this);
   }
 
+  /** The WebGL renderer, once the node has drawn (never headless); its `info` tells what a frame cost. */
+  get glRenderer(): WebGLRenderer | null {
+    return this.renderer;
+  }
+
   get inStage(): boolean {
     return this.displayedInStage && !this.destroyed;
   }
