@@ -1,10 +1,15 @@
 import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pageLibs } from './index.ts';
 
 // Multi-page build: the game's loader page, the game page and the host portal's frame page.
+// Both game pages share one head (viewport, loadLib, stylesheet), kept in one file.
+const gamePageHead = readFileSync(resolve(import.meta.dirname, 'src/pageHead.html'), 'utf8');
+
 export default defineConfig({
   publicDir: 'public',
+  plugins: [{ name: 'game-page-head', transformIndexHtml: { order: 'pre', handler: (html) => html.replace('<!-- game page head -->', gamePageHead) } }],
   build: {
     outDir: 'dist',
     target: 'es2022',
