@@ -4,6 +4,7 @@ import { log } from '../core/log.ts';
 import { engine } from '../engine.ts';
 import { Node } from '../node/Node.ts';
 import type { Layer3D } from '../render/Layer3D.ts';
+import { MeshBatcher } from './MeshBatcher.ts';
 import { bindSceneHost, destroyObject3D, scriptsOn, setScriptLive, syncObject3D, type Script3D, type ScriptHost } from './Script3D.ts';
 
 /**
@@ -20,6 +21,7 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
   private renderer: WebGLRenderer | null = null;
   private rendererFailed = false;
   private readonly size = new Vector2();
+  private readonly batcher = new MeshBatcher();
   private readonly seen = new Set<Script3D>();
 
   constructor(scene: Scene = new Scene()) {
@@ -54,7 +56,8 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
     r.getSize(this.size);
     if (this.size.x !== size.width || this.size.y !== size.height) r.setSize(size.width, size.height, false);
     this.fitCamera(size.width / size.height);
-    r.render(this.scene, this.camera);
+    const camera = this.camera;
+    this.batcher.render(this.scene, camera, () => r.render(this.scene, camera));
     return r.domElement;
   }
 
@@ -83,6 +86,7 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
 
   protected override onDestroyed(): void {
     for (const o of this.scene.children.slice()) destroyObject3D(o);
+    this.batcher.dispose();
     this.renderer?.dispose();
     this.renderer = null;
   }

@@ -1,0 +1,128 @@
+import { BatchedMesh, BoxGeometry, BufferAttribute, BufferGeometry, Group, Matrix4, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene, type Object3D } from 'three';
+import { describe, expect, it } from 'vitest';
+import { MeshBatcher } from './MeshBatcher.ts';
+
+const red = new MeshStandardMaterial({ color: 0xff0000 });
+const blue = new MeshStandardMaterial({ color: 0x0000ff });
+
+function batchesIn(scene: Scene): BatchedMesh[] {
+  const out: BatchedMesh[] = [];
+  scene.traverse((o) => (o as BatchedMesh).isBatchedMesh && out.push(o as BatchedMesh));
+  return out;
+}
+
+/** What the renderer sees during one render: the batches by material and the meshes it still draws itself. */
+function renderOnce(batcher: MeshBatcher, scene: Scene, camera = new PerspectiveCamera()) {
+  let seen: { batches: Map<unknown, number>; ownDraw: Object3D[] } | null = null;
+  batcher.render(scene, camera, () => {
+    const batches = new Map<unknown, number>();
+    for (const b of batchesIn(scene)) batches.set(b.material, b.instanceCount);
+    const ownDraw: Object3D[] = [];
+    scene.traverse((o) => (o as Mesh).isMesh && !(o as BatchedMesh).isBatchedMesh && o.layers.test(camera.layers) && ownDraw.push(o));
+    seen = { batches, ownDraw };
+  });
+  return seen!;
+}
+
+/** Three cars of two meshes each (body red, roof blue) under one group. */
+function lot() {
+  const scene = new Scene();
+  const park = new Group();
+  scene.add(park);
+  const box = new BoxGeometry(1, 1, 2);
+  const roof = new BoxGeometry(1, 0.2, 1);
+  const cars = [0, 1, 2].map((k) => {
+    const car = new Group();
+    car.position.x = 3 * k;
+    car.add(new Mesh(box, red), new Mesh(roof, blue));
+    park.add(car);
+    return car;
+  });
+  return { scene, park, cars };
+}
+
+describe('MeshBatcher', () => {
+  it('draws the meshes of one material in one batch and leaves the scene as it was', () => {
+    const { scene, cars } = lot();
+    cars[0].children[0].layers.set(3);
+    cars[0].children[0].layers.enable(0);
+    const masks = scene.children[0].children.flatMap((c) => c.children.map((m) => m.layers.mask));
+    const seen = renderOnce(new MeshBatcher(), scene);
+    expect(seen.batches).toEqual(new Map([[red, 3], [blue, 3]]));
+    expect(seen.ownDraw).toEqual([]);
+    expect(batchesIn(scene)).toEqual([]);
+    expect(scene.children).toHaveLength(1);
+    expect(scene.children[0].children.flatMap((c) => c.children.map((m) => m.layers.mask))).toEqual(masks);
+  });
+
+  it('gives each instance the world matrix of its mesh in that frame', () => {
+    const { scene, park, cars } = lot();
+    const batcher = new MeshBatcher();
+    renderOnce(batcher, scene);
+    park.position.set(0, 0, 5);
+    cars[1].rotation.y = 1;
+    let found: Matrix4[] = [];
+    batcher.render(scene, new PerspectiveCamera(), () => {
+      const b = batchesIn(scene).find((m) => m.material === red)!;
+      found = [0, 1, 2].map((id) => b.getMatrixAt(id, new Matrix4()));
+    });
+    // The batch keeps its matrices in 32-bit floats.
+    cars.forEach((c, k) => found[k].elements.forEach((v, n) => expect(v).toBeCloseTo(c.children[0].matrixWorld.elements[n], 5)));
+  });
+
+  it('follows meshes hidden, removed and repainted between frames', () => {
+    const { scene, park, cars } = lot();
+    const batcher = new MeshBatcher();
+    renderOnce(batcher, scene);
+    cars[0].visible = false;
+    park.remove(cars[1]);
+    (cars[2].children[1] as Mesh).material = red;
+    expect(renderOnce(batcher, scene).batches).toEqual(new Map([[red, 2]]));
+    cars[0].visible = true;
+    expect(renderOnce(batcher, scene).batches).toEqual(new Map([[red, 3], [blue, 1]]));
+  });
+
+  const mirrored = () => {
+    const m = new Mesh(new BoxGeometry(), red);
+    m.scale.x = -1;
+    return m;
+  };
+  const unindexed = () => {
+    const g = new BufferGeometry();
+    g.setAttribute('position', new BufferAttribute(new Float32Array(9), 3));
+    g.setAttribute('normal', new BufferAttribute(new Float32Array(9), 3));
+    g.setAttribute('uv', new BufferAttribute(new Float32Array(6), 2));
+    return new Mesh(g, red);
+  };
+  const twoMaterials = () => new Mesh(new BoxGeometry(), [red, blue]);
+  const ordered = () => {
+    const m = new Mesh(new BoxGeometry(), red);
+    m.renderOrder = 1;
+    return m;
+  };
+  it.each([
+    ['a mirrored mesh', mirrored],
+    ['a geometry unlike the batch\'s (no index)', unindexed],
+    ['a mesh of two materials', twoMaterials],
+    ['a mesh with its own draw order', ordered],
+  ])('draws %s on its own', (_, make) => {
+    const { scene } = lot();
+    const odd = make();
+    scene.add(odd);
+    const seen = renderOnce(new MeshBatcher(), scene);
+    expect(seen.ownDraw).toEqual([odd]);
+    expect(seen.batches.get(red)).toBe(3);
+  });
+
+  it('restores the scene when the render throws', () => {
+    const { scene } = lot();
+    expect(() =>
+      new MeshBatcher().render(scene, new PerspectiveCamera(), () => {
+        throw new Error('lost context');
+      }),
+    ).toThrow('lost context');
+    expect(scene.children).toHaveLength(1);
+    scene.traverse((o) => expect(o.layers.mask).toBe(1));
+    expect(scene.matrixWorldAutoUpdate).toBe(true);
+  });
+});

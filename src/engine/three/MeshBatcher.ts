@@ -1,0 +1,153 @@
+import { BatchedMesh, Object3D, type BufferGeometry, type Camera, type Material, type Mesh } from 'three';
+
+const INITIAL_INSTANCES = 16;
+const INITIAL_VERTICES = 4096;
+/** A batch left empty this many frames is freed (one that empties for a moment, as a blinking effect does, stays). */
+const IDLE_FRAMES = 600;
+
+/** A mesh whose drawing can be shared: one material, a plain geometry, nothing that a shared draw would change. */
+function batchable(o: Object3D, camera: Camera): o is Mesh {
+  const m = o as Mesh & { isSkinnedMesh?: boolean; isInstancedMesh?: boolean; isBatchedMesh?: boolean };
+  return (
+    m.isMesh === true &&
+    !m.isSkinnedMesh &&
+    !m.isInstancedMesh &&
+    !m.isBatchedMesh &&
+    !Array.isArray(m.material) &&
+    !m.morphTargetInfluences &&
+    m.renderOrder === 0 &&
+    !m.castShadow &&
+    !m.receiveShadow &&
+    m.onBeforeRender === Object3D.prototype.onBeforeRender &&
+    m.geometry.drawRange.start === 0 &&
+    m.geometry.drawRange.count === Infinity &&
+    m.layers.test(camera.layers) &&
+    // A mirrored instance would need its own front face.
+    m.matrixWorld.determinant() > 0
+  );
+}
+
+/** The shared draw of one material: each mesh an instance with its own geometry and this frame's world matrix. */
+class Batch {
+  readonly mesh: BatchedMesh;
+  /** The last frame that drew a mesh of this batch. */
+  used = 0;
+  private readonly geometries = new Map<BufferGeometry, number>();
+  private readonly instances = new Map<Mesh, { id: number; geometry: BufferGeometry; frame: number }>();
+
+  constructor(material: Material) {
+    this.mesh = new BatchedMesh(INITIAL_INSTANCES, INITIAL_VERTICES, INITIAL_VERTICES * 2, material);
+    // The instances move every frame; each is culled on its own.
+    this.mesh.frustumCulled = false;
+  }
+
+  /** Draws `mesh` in this batch this frame; false when its geometry cannot join the batch. */
+  take(mesh: Mesh, frame: number): boolean {
+    const geometry = this.geometryId(mesh.geometry);
+    if (geometry === null) return false;
+    let entry = this.instances.get(mesh);
+    if (!entry) {
+      if (this.mesh.instanceCount >= this.mesh.maxInstanceCount) this.mesh.setInstanceCount(this.mesh.maxInstanceCount * 2);
+      entry = { id: this.mesh.addInstance(geometry), geometry: mesh.geometry, frame };
+      this.instances.set(mesh, entry);
+    } else if (entry.geometry !== mesh.geometry) {
+      this.mesh.setGeometryIdAt(entry.id, geometry);
+      entry.geometry = mesh.geometry;
+    }
+    entry.frame = frame;
+    this.used = frame;
+    this.mesh.setMatrixAt(entry.id, mesh.matrixWorld);
+    return true;
+  }
+
+  /** Drops the meshes not taken this frame. */
+  sweep(frame: number): void {
+    for (const [mesh, entry] of this.instances) {
+      if (entry.frame === frame) continue;
+      this.mesh.deleteInstance(entry.id);
+      this.instances.delete(mesh);
+    }
+  }
+
+  private geometryId(geometry: BufferGeometry): number | null {
+    const known = this.geometries.get(geometry);
+    if (known !== undefined) return known;
+    const b = this.mesh;
+    const vertices = geometry.getAttribute('position')?.count ?? 0;
+    const indices = geometry.getIndex()?.count ?? 0;
+    if (vertices > b.unusedVertexCount || indices > b.unusedIndexCount) {
+      const used = b.geometry.getAttribute('position') ? b.geometry.getAttribute('position').count - b.unusedVertexCount : 0;
+      const usedIndices = b.geometry.getIndex() ? b.geometry.getIndex()!.count - b.unusedIndexCount : 0;
+      const size = Math.max(2 * (used + vertices), INITIAL_VERTICES);
+      b.setGeometrySize(size, Math.max(2 * (usedIndices + indices), 2 * size));
+    }
+    let id: number | null;
+    try {
+      id = b.addGeometry(geometry);
+    } catch {
+      // Other attributes or indexing than the batch's first geometry: such a mesh is drawn on its own.
+      id = null;
+    }
+    this.geometries.set(geometry, id ?? -1);
+    return id;
+  }
+}
+
+/**
+ * Draws the plain meshes of a scene with one draw call per material. Before each render the visible meshes
+ * that can share a draw are gathered by material into batches (their own geometries, their world matrices of
+ * this frame), and the meshes themselves sit out that render (their layer mask is cleared for it). The scene
+ * graph is left as it is between renders: scripts, animations and ray casts see the meshes, never the batches.
+ */
+export class MeshBatcher {
+  private readonly batches = new Map<Material, Batch>();
+  private readonly holder = new Object3D();
+  private readonly benched: Array<[Mesh, number]> = [];
+  private frame = 0;
+
+  /** Runs `draw` (the render of `scene` with `camera`) with the scene's meshes drawn in batches. */
+  render(scene: Object3D, camera: Camera, draw: () => void): void {
+    const frame = ++this.frame;
+    scene.updateMatrixWorld();
+    const benched = this.benched;
+    scene.traverseVisible((o) => {
+      if (!batchable(o, camera)) return;
+      const material = o.material as Material;
+      let batch = this.batches.get(material);
+      if (!batch) this.batches.set(material, (batch = new Batch(material)));
+      if (batch.take(o, frame)) benched.push([o, o.layers.mask]);
+    });
+    for (const [material, batch] of this.batches) {
+      batch.sweep(frame);
+      if (batch.used !== frame) {
+        if (frame - batch.used > IDLE_FRAMES) {
+          batch.mesh.dispose();
+          this.batches.delete(material);
+        }
+        continue;
+      }
+      batch.mesh.layers.mask = camera.layers.mask;
+      this.holder.add(batch.mesh);
+    }
+    for (const [mesh] of benched) mesh.layers.mask = 0;
+    const autoUpdate = scene.matrixWorldAutoUpdate;
+    scene.add(this.holder);
+    this.holder.updateMatrixWorld(true);
+    // The world matrices are current already: the render need not compute them again.
+    scene.matrixWorldAutoUpdate = false;
+    try {
+      draw();
+    } finally {
+      scene.matrixWorldAutoUpdate = autoUpdate;
+      scene.remove(this.holder);
+      this.holder.clear();
+      for (const [mesh, mask] of benched) mesh.layers.mask = mask;
+      benched.length = 0;
+    }
+  }
+
+  dispose(): void {
+    for (const b of this.batches.values()) b.mesh.dispose();
+    this.batches.clear();
+  }
+}
