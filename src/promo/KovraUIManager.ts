@@ -1,7 +1,9 @@
 import { log } from '../engine/core/log.ts';
+import type { Image } from '../engine/node/controls/Image.ts';
 import type { Node } from '../engine/node/Node.ts';
 import { KovraBottomBannerWidget, type KovraPosition } from './views/KovraBottomBannerWidget.ts';
 import { KovraSmallWallWidget } from './views/KovraSmallWallWidget.ts';
+import { KovraUIManagerCore } from './ui/KovraUIManagerCore.ts';
 
 /** Where one push icon goes. */
 export interface KovraPlacement {
@@ -34,12 +36,45 @@ export class KovraUIManager {
     return (KovraUIManager.instance ??= new KovraUIManager());
   }
 
+  // Entry, settings, aspect ratio, masks and navigate-fail listeners live in the manager's core.
+  private get core(): KovraUIManagerCore {
+    return KovraUIManagerCore.getInstance();
+  }
+
   initSdk(appid: string, version: string, channelId: number): void {
-    log.debug(mark, 'initSdk', appid, version, channelId);
+    this.core.initSdk(appid, version, channelId);
+  }
+
+  setDebug(flag: boolean): void {
+    this.core.setDebug(flag);
+  }
+
+  setFullScreenNavigate(flag: boolean): void {
+    this.core.setFullScreenNavigate(flag);
+  }
+
+  getAspectRatio(): number {
+    return this.core.getAspectRatio();
+  }
+
+  getSharedMask(): Image {
+    return this.core.getSharedMask();
+  }
+
+  createMask(): Image {
+    return this.core.createMask();
   }
 
   addNavigateFailListener(fn: (viewId: number) => void): void {
-    log.debug(mark, 'addNavigateFailListener', typeof fn);
+    this.core.addNavigateFailListener(fn);
+  }
+
+  notifyNavigateFail(viewId: number): void {
+    this.core.notifyNavigateFail(viewId);
+  }
+
+  clearNavigateFailListeners(): void {
+    this.core.clearNavigateFailListeners();
   }
 
   showFullScreen(params?: Record<string, unknown>): void {

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { engine } from '../../engine/engine.ts';
 import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import { promoPage, type PromoPage } from '../data/promoTestkit.ts';
-import { KovraChannelId } from '../KovraEnums.ts';
+import { KovraChannelId, KovraViewId } from '../KovraEnums.ts';
+import { KovraUIManager } from '../KovraUIManager.ts';
 import { KovraUIManagerCore } from './KovraUIManagerCore.ts';
 
 let page: PromoPage;
@@ -83,5 +84,17 @@ describe('entry and settings', () => {
     expect([KovraDataCenter.debug, KovraDataCenter.getOpenFullNavigate(), KovraDataCenter.appid]).toEqual([true, true, 'wxself']);
     expect(page.dataRequests()).toHaveLength(1);
     expect(KovraChannelId.Test === KovraChannelId.WeChat).toBe(true);
+  });
+
+  it("the game's manager hands its entry and listeners to the core: a failed jump reaches the game's listener", async () => {
+    page = promoPage({ runtimes: { wx: { navigateToMiniProgram: (o) => o.fail?.({ errMsg: 'cancel' }) } } });
+    const seen: number[] = [];
+    KovraUIManager.getInstance().addNavigateFailListener((id) => seen.push(id));
+    KovraUIManager.getInstance().initSdk('wxself', '1.0.0', KovraChannelId.WeChat);
+    await page.settle();
+    expect(page.dataRequests()).toHaveLength(1);
+    KovraDataCenter.clickGameKovraUIId = KovraViewId.Kovra_MainPush;
+    KovraDataCenter.startOtherGame({ appid: 'wxother' });
+    expect(seen).toEqual([KovraViewId.Kovra_MainPush]);
   });
 });
