@@ -6,13 +6,16 @@ import { GameUI } from '../../src/script/GameUI.ts';
 import { startGame } from '../../src/script/startGame.ts';
 import { answerAnalyticsApi } from '../../server/analyticsApi.ts';
 import { answerHostApi, type HostApiRequest } from '../../server/hostApi.ts';
+import { answerPromoApi } from '../../server/promoApi.ts';
 
-/** The host stand-in's services answered in-process, as the loopback server answers the page. */
-export const hostApiFetch = async (url: string, init?: HostApiRequest) => {
+/** The loopback stand-ins' services answered in-process, as the local server answers the page. */
+export const hostApiFetch = async (url: string, init?: HostApiRequest & { method?: string }) => {
   const at = new URL(url, 'http://localhost');
-  const body = answerHostApi(at, init) ?? answerAnalyticsApi(at, init);
-  const text = body === null ? 'not found' : JSON.stringify(body);
-  return { ok: body !== null, status: body === null ? 404 : 200, text: async () => text, arrayBuffer: async () => new TextEncoder().encode(text).buffer };
+  const plain = answerHostApi(at, init) ?? answerAnalyticsApi(at, init);
+  const answer = plain !== null ? { status: 200, body: plain } : answerPromoApi(init?.method ?? 'GET', at, init?.body ?? '');
+  const status = answer?.status ?? 404;
+  const text = answer ? JSON.stringify(answer.body) : 'not found';
+  return { ok: status >= 200 && status < 300, status, text: async () => text, arrayBuffer: async () => new TextEncoder().encode(text).buffer };
 };
 
 /**
