@@ -48,6 +48,7 @@ export interface KovraFileSystem {
 export interface KovraWx extends KovraBiHost {
   getLaunchOptionsSync?(): KovraLaunchOptions;
   onShow?(fn: (res?: any) => void): void;
+  onHide?(fn: () => void): void;
   getUserInfo?(o: KovraCallbacks<{ userInfo?: { gender?: unknown } }>): void;
   navigateToMiniProgram?(o: { appId: string; path?: string; extraData: Record<string, unknown> } & KovraCallbacks): void;
   previewImage?(o: { current: string; urls: string[] } & KovraCallbacks): void;
