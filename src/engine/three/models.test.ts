@@ -120,6 +120,25 @@ describe('model loading', () => {
     expect(bBody.position.y).toBe(0);
   });
 
+  it('copies the tree of nodes and shares the geometry and materials', async () => {
+    const rt = startHeadless({ publicDir });
+    const { asset } = await liveToy(rt);
+    const b = instantiate(asset);
+    const nodes = (root: typeof b) => {
+      const out: Array<{ name: string; type: string; at: number[]; data: unknown; geometry?: unknown; material?: unknown; o: unknown }> = [];
+      root.traverse((o) => out.push({ name: o.name, type: o.type, at: o.position.toArray(), data: o.userData, geometry: (o as Mesh).geometry, material: (o as Mesh).material, o }));
+      return out;
+    };
+    const mine = nodes(b);
+    const theirs = nodes(asset.template);
+    expect(mine.map(({ o: _, ...rest }) => rest)).toEqual(theirs.map(({ o: _, ...rest }) => rest));
+    mine.forEach((n, k) => {
+      expect(n.o).not.toBe(theirs[k].o);
+      expect(n.geometry).toBe(theirs[k].geometry);
+      expect(n.material).toBe(theirs[k].material);
+    });
+  });
+
   it('loads a scene file as a view with its camera', async () => {
     const rt = startHeadless({ publicDir });
     const view = await loaded<Scene3DNode | null>(rt, (cb) => loadScene3D('res/world.glb', cb));

@@ -93,9 +93,23 @@ export function loadModel(url: string, onLoad: (asset: ModelAsset | null) => voi
   assetOf(url).then((asset) => engine.timer.callLater({}, () => onLoad(asset)));
 }
 
+type Drawn = Object3D & { geometry: unknown; material: unknown; isMesh?: boolean; isLine?: boolean; isPoints?: boolean; isInstancedMesh?: boolean; isBatchedMesh?: boolean };
+
+/**
+ * A copy of a node tree that shares geometry and materials. three's own clone makes every mesh with a fresh
+ * geometry and material first, only to replace them: a cost in every instance of a model.
+ */
+function cloneTree(o: Object3D): Object3D {
+  const d = o as Drawn;
+  const plain = (d.isMesh && !d.isInstancedMesh && !d.isBatchedMesh) || d.isLine || d.isPoints;
+  const copy = plain ? new (o.constructor as new (g: unknown, m: unknown) => Object3D)(d.geometry, d.material).copy(o, false) : o.clone(false);
+  for (const c of o.children) copy.add(cloneTree(c));
+  return copy;
+}
+
 /** A new instance of a model: its own nodes and its own animators (sharing geometry and materials). */
 export function instantiate(asset: ModelAsset): Object3D {
-  const root = asset.skinned ? cloneSkinned(asset.template) : asset.template.clone(true);
+  const root = asset.skinned ? cloneSkinned(asset.template) : cloneTree(asset.template);
   for (const [node, states] of asset.animators) {
     const target = node ? root.getObjectByName(node) : root;
     if (!target) continue;
