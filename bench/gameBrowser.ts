@@ -46,6 +46,7 @@ export function benchLevel(): LevelRecord {
 interface Frames {
   game: number[];
   bare: number[];
+  world: number[];
   gameCalls: number[];
   bareCalls: number[];
   gameTriangles: number[];
@@ -112,9 +113,10 @@ async function main(): Promise<void> {
     const ratio = game / bare;
     const calls = Math.max(...f.gameCalls);
     const rebuild = median(rebuilds.map((r) => r.totalMs));
-    console.log(`level ${SIZE} x ${SIZE}, ${ITEMS} items; page ${VIEWPORT.width} x ${VIEWPORT.height} at pixel ratio ${PIXEL_RATIO}; ${FRAMES} frames of each, alternating`);
+    console.log(`level ${SIZE} x ${SIZE}, ${ITEMS} items; page ${VIEWPORT.width} x ${VIEWPORT.height} at pixel ratio ${PIXEL_RATIO}; ${FRAMES} frames of each kind, taking turns`);
     console.log(`frame work, game      ${ms(game)} median, ${ms(quantile(f.game, 0.9))} 90th percentile`);
     console.log(`frame work, bare 3D   ${ms(bare)} median, ${ms(quantile(f.bare, 0.9))} 90th percentile`);
+    console.log(`game without 3D draw ${ms(median(f.world))} median (its world and its 2D bands only)`);
     console.log(`ratio game / bare     ${ratio.toFixed(2).padStart(7)}     goal <= ${GOAL.ratio}: ${verdict(ratio <= GOAL.ratio)}`);
     console.log(`draw calls per frame  ${String(calls).padStart(7)}     (bare ${Math.max(...f.bareCalls)}; triangles ${median(f.gameTriangles)}, bare ${median(f.bareTriangles)}) goal <= ${GOAL.drawCalls}: ${verdict(calls <= GOAL.drawCalls)}`);
     console.log(`cached rebuild        ${ms(rebuild)} median of ${REBUILDS}, goal < ${GOAL.rebuildMs} ms: ${verdict(rebuild < GOAL.rebuildMs)}`);

@@ -18,7 +18,7 @@
   };
   const pixel = new Uint8Array(4);
   const settle = (gl, ctxs) => {
-    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+    gl?.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
     for (const c of ctxs) c.getImageData(0, 0, 1, 1);
   };
   /** One frame of the game as the page would run it at time t: every held callback once. */
@@ -28,6 +28,10 @@
     for (const cb of cbs) cb(t);
   };
   const hook = () => window.__test__.bench;
+  /** The 3D view skips its drawing and keeps showing its last picture, until `render3D` is deleted again. */
+  const keepPicture = (view, renderer) => {
+    view.render3D = () => renderer.domElement;
+  };
 
   /** The game's WebGL renderer and the 2D contexts of its bands. */
   function gameSurfaces() {
@@ -73,23 +77,24 @@
 
   window.__bench__ = {
     /**
-     * Frame work of the game and of the bare render, alternating on the page's own frames (so both see the same
-     * machine), after `warmup` of each; with the draw calls and triangles of every frame.
+     * Frame work of the game, of the bare render, and of the game with its 3D drawing left out (its world and
+     * its 2D bands), taking turns on the page's own frames (so all see the same machine), after `warmup` of
+     * each; with the draw calls and triangles of every frame.
      */
     async frames(count, warmup) {
       const game = gameSurfaces();
       const bare = bareRender(game);
       held = held ?? [];
-      const out = { game: [], bare: [], gameCalls: [], bareCalls: [], gameTriangles: [], bareTriangles: [] };
+      const out = { game: [], bare: [], world: [], gameCalls: [], bareCalls: [], gameTriangles: [], bareTriangles: [] };
       const info = game.renderer.info;
       // Counted by hand over the whole frame: every render the game's view makes in it adds up.
       info.autoReset = false;
       try {
-        for (let k = 0; k < 2 * (warmup + count); k++) {
+        for (let k = 0; k < 3 * (warmup + count); k++) {
           await nextFrame();
-          const measured = k >= 2 * warmup;
+          const measured = k >= 3 * warmup;
           const t0 = performance.now();
-          if (k % 2 === 0) {
+          if (k % 3 === 0) {
             info.reset();
             runGameFrame(t0);
             settle(game.gl, game.bands);
@@ -97,12 +102,21 @@
             out.game.push(performance.now() - t0);
             out.gameCalls.push(info.render.calls);
             out.gameTriangles.push(info.render.triangles);
-          } else {
+          } else if (k % 3 === 1) {
             bare.frame();
             if (!measured) continue;
             out.bare.push(performance.now() - t0);
             out.bareCalls.push(bare.renderer.info.render.calls);
             out.bareTriangles.push(bare.renderer.info.render.triangles);
+          } else {
+            keepPicture(game.view, game.renderer);
+            try {
+              runGameFrame(t0);
+              settle(null, game.bands);
+            } finally {
+              delete game.view.render3D;
+            }
+            if (measured) out.world.push(performance.now() - t0);
           }
         }
       } finally {
@@ -121,7 +135,7 @@
       const game = gameSurfaces();
       held = held ?? [];
       const out = [];
-      game.view.render3D = () => game.renderer.domElement;
+      keepPicture(game.view, game.renderer);
       try {
         // A build that draws a model not yet loaded (one of the random obstacle variants) waits for the network:
         // it is let finish on the page's own frames and not counted.
@@ -138,7 +152,7 @@
             runGameFrame(performance.now());
             await drainMicrotasks();
           }
-          settle(game.gl, game.bands);
+          settle(null, game.bands);
           const totalMs = performance.now() - t0;
           if (hook().standing() === level.data.length) out.push({ callMs, totalMs, frames });
           for (let k = 0; hook().standing() < level.data.length; k++) {
