@@ -82,6 +82,21 @@ describe('MeshBatcher', () => {
     expect(renderOnce(batcher, scene).batches).toEqual(new Map([[red, 3], [blue, 1]]));
   });
 
+  it('copies a geometry again when its vertices are changed in place', () => {
+    const { scene, cars } = lot();
+    const batcher = new MeshBatcher();
+    renderOnce(batcher, scene);
+    const position = (cars[0].children[0] as Mesh).geometry.getAttribute('position');
+    position.setX(0, 42);
+    position.needsUpdate = true;
+    let copied = 0;
+    batcher.render(scene, new PerspectiveCamera(), () => {
+      const b = batchesIn(scene).find((m) => m.material === red)!;
+      copied = b.geometry.getAttribute('position').getX(b.getGeometryRangeAt(0)!.vertexStart);
+    });
+    expect(copied).toBe(42);
+  });
+
   const mirrored = () => {
     const m = new Mesh(new BoxGeometry(), red);
     m.scale.x = -1;

@@ -27,12 +27,20 @@ function batchable(o: Object3D, camera: Camera): o is Mesh {
   );
 }
 
+/** Grows whenever the geometry's vertex data or index is changed in place. */
+function versionOf(g: BufferGeometry): number {
+  let v = g.index?.version ?? 0;
+  for (const name in g.attributes) v += (g.attributes[name] as { version: number }).version;
+  return v;
+}
+
 /** The shared draw of one material: each mesh an instance with its own geometry and this frame's world matrix. */
 class Batch {
   readonly mesh: BatchedMesh;
   /** The last frame that drew a mesh of this batch. */
   used = 0;
-  private readonly geometries = new Map<BufferGeometry, number>();
+  /** Each geometry's place in the batch (-1: it cannot join) and the version of its data when copied. */
+  private readonly geometries = new Map<BufferGeometry, { id: number; version: number }>();
   private readonly instances = new Map<Mesh, { id: number; geometry: BufferGeometry; frame: number }>();
 
   constructor(material: Material) {
@@ -71,7 +79,16 @@ class Batch {
 
   private geometryId(geometry: BufferGeometry): number | null {
     const known = this.geometries.get(geometry);
-    if (known !== undefined) return known;
+    if (known && known.id >= 0 && known.version !== versionOf(geometry)) {
+      // Edited in place since it was copied into the batch: copied again (or drawn on its own once it no longer fits).
+      known.version = versionOf(geometry);
+      try {
+        this.mesh.setGeometryAt(known.id, geometry);
+      } catch {
+        known.id = -1;
+      }
+    }
+    if (known) return known.id >= 0 ? known.id : null;
     const b = this.mesh;
     const vertices = geometry.getAttribute('position')?.count ?? 0;
     const indices = geometry.getIndex()?.count ?? 0;
@@ -88,7 +105,7 @@ class Batch {
       // Other attributes or indexing than the batch's first geometry: such a mesh is drawn on its own.
       id = null;
     }
-    this.geometries.set(geometry, id ?? -1);
+    this.geometries.set(geometry, { id: id ?? -1, version: versionOf(geometry) });
     return id;
   }
 }
