@@ -52,11 +52,11 @@ export function withListeners<T extends KovraViewClass>(Base: T) {
   };
 }
 
-/** Runs `fn` once the data centre holds the reply: now, or queued until it comes. */
-export function whenDataLoaded(owner: Node, fn: () => void): void {
+/** Runs `fn` once the data centre holds the reply: now, or queued until it comes (not once `owner` is destroyed). */
+export function whenDataLoaded(owner: Node | null, fn: () => void): void {
   const dc = KovraDataCenter;
   const run = () => {
-    if (!owner.destroyed) fn();
+    if (!owner?.destroyed) fn();
   };
   if (dc.getDataLoaded()) run();
   else dc._loadedCallBacks.push(run);

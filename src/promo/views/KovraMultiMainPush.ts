@@ -1,0 +1,75 @@
+import { engine } from '../../engine/engine.ts';
+import { log } from '../../engine/core/log.ts';
+import type { Node } from '../../engine/node/Node.ts';
+import { KovraDataCenter } from '../data/KovraDataCenter.ts';
+import { whenDataLoaded } from './KovraListWidget.ts';
+import { KovraMainPushIcon } from './KovraMainPushIcon.ts';
+
+/** Where one icon of a group goes. */
+export interface KovraMainPushPlacement {
+  parentNode?: Node | null;
+  x?: number;
+  y?: number;
+  scaleX?: number;
+  scaleY?: number;
+}
+
+/** Period of the re-pick of the games shown when there are more games than icons. */
+const REFRESH_MS = 5000;
+
+/** Main-push icons at given places; when there are more games than icons, they get other games in turn. */
+export class KovraMultiMainPush {
+  pushIcons: KovraMainPushIcon[] = [];
+  amount = 1;
+  indexes: number[] = [];
+  refreshEnabled = false;
+  canStart = true;
+
+  constructor(readonly placements: KovraMainPushPlacement[]) {
+    whenDataLoaded(null, () => this.place());
+  }
+
+  private place(): void {
+    const dc = KovraDataCenter;
+    [this.amount, this.refreshEnabled] = dc.getMultiMainAmount(this.placements.length);
+    this.indexes = dc.getGamesIndex(dc.mainRecDatas.length, this.amount);
+    this.indexes.forEach((gameIndex, k) => {
+      const p = this.placements[k];
+      if (!p) return;
+      if (!p.parentNode) {
+        log.info(`[Kovra] main push placement ${k} has no parent node`);
+        return;
+      }
+      const icon = new KovraMainPushIcon(dc.mainRecDatas[gameIndex]);
+      icon.x = p.x ?? 0;
+      icon.y = p.y ?? 0;
+      icon.scaleX = p.scaleX ?? 1;
+      icon.scaleY = p.scaleY ?? 1;
+      this.pushIcons.push(icon);
+      p.parentNode.addChild(icon);
+    });
+    this.start();
+  }
+
+  start(): void {
+    if (!this.canStart) return;
+    this.canStart = false;
+    if (this.refreshEnabled) engine.timer.loop(REFRESH_MS, this, this.refreshAll);
+    for (const icon of this.pushIcons) icon.start();
+  }
+
+  stop(): void {
+    if (this.refreshEnabled) engine.timer.clear(this, this.refreshAll);
+    for (const icon of this.pushIcons) icon.stop();
+    this.canStart = true;
+  }
+
+  refreshAll(): void {
+    const dc = KovraDataCenter;
+    this.indexes = dc.getGamesIndex(dc.mainRecDatas.length, this.amount);
+    this.pushIcons.forEach((icon, k) => {
+      const item = dc.mainRecDatas[this.indexes[k]];
+      if (item) icon.changeItem(item);
+    });
+  }
+}
