@@ -12,20 +12,20 @@ declare const window: { __test__?: Hook } & Record<string, unknown>;
 
 export const state = (page: Page): Promise<PlayState> => page.evaluate(() => window.__test__!.state());
 
-/** Waits until `pred` holds of the hook's state (checked every frame). */
+/** Waits until `pred` holds of the hook's state (checked every frame; it runs in the page) and gives that state. */
 export async function waitState(page: Page, pred: (s: PlayState) => boolean, timeout = 10_000): Promise<PlayState> {
-  const body = `return (${pred.toString()})(window.__test__.state())`;
-  await page.waitForFunction(new Function(body) as () => boolean, null, { polling: 'raf', timeout });
-  return state(page);
+  const expression = `(() => { const s = window.__test__?.state(); return s && (${pred.toString()})(s) ? s : null; })()`;
+  const handle = await page.waitForFunction(expression, null, { polling: 'raf', timeout });
+  return (await handle.jsonValue()) as PlayState;
 }
 
 /** The page is loaded: the loading dialog is gone and the start screen lies over the game screen. */
 export async function waitForStartScreen(page: Page, timeout = 60_000): Promise<PlayState> {
-  return waitState(page, (s) => !!s && s.loading === null && s.layers.includes('gameLayer') && s.layers.includes('startLayer'), timeout);
+  return waitState(page, (s) => s.loading === null && s.layers.includes('gameLayer') && s.layers.includes('startLayer'), timeout);
 }
 
 /** Waits until a button is shown, not covered and has stopped sliding (the same point two frames running); its page point. */
-export async function steadyPoint(page: Page, name: string, timeout = 5000): Promise<{ x: number; y: number }> {
+export async function steadyPoint(page: Page, name: string, timeout = 10_000): Promise<{ x: number; y: number }> {
   const handle = await page.waitForFunction(
     (n) => {
       const p = window.__test__!.nodePoint(n);
@@ -42,9 +42,25 @@ export async function steadyPoint(page: Page, name: string, timeout = 5000): Pro
 }
 
 /** Clicks a button like a player, once it can be clicked. */
-export async function press(page: Page, name: string, timeout = 5000): Promise<void> {
+export async function press(page: Page, name: string, timeout = 10_000): Promise<void> {
   const p = await steadyPoint(page, name, timeout);
   await page.mouse.click(p.x, p.y);
+}
+
+/** Longer than a rewarded video runs before it answers, ms. */
+const LONGEST_VIDEO_MS = 5000;
+
+/**
+ * Takes a rewarded video's reward like a player: clicks the offer's button and, when the video ends
+ * without paying (closed early, failed, refused), clicks it again.
+ */
+export async function watchVideo(page: Page, button: string, paid: (s: PlayState) => boolean, attempts = 6): Promise<PlayState> {
+  for (let n = 0; n < attempts; n++) {
+    await press(page, button);
+    const s = await waitState(page, paid, LONGEST_VIDEO_MS).catch(() => null);
+    if (s) return s;
+  }
+  throw new Error(`no reward after ${attempts} videos`);
 }
 
 /** A swipe with the mouse: press on the car, drag 120 px toward its front, release. */

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StorageKey } from '../../src/game/gameData.ts';
 import { buildChannel, prefixPart } from '../../src/host/config.ts';
 import { artifactPath, chromiumPath, launch, openPage } from './browser.ts';
-import { playToResult, press, steadyPoint, waitForStartScreen, waitState } from './play.ts';
+import { playToResult, press, steadyPoint, waitForStartScreen, waitState, watchVideo } from './play.ts';
 
 /** The page's localStorage key of a stored value (the host SDK's prefix in front). */
 const pageKey = (key: string) => `${buildChannel}_${prefixPart}_${key}`;
@@ -47,9 +47,8 @@ describe.skipIf(!chromiumPath)('a whole session in the browser', () => {
     await waitState(page, (s) => s.layers.includes('notEnoughLayer'));
     await steadyPoint(page, 'btn_close');
     await page.screenshot({ path: artifactPath('session-coin-offer.png') });
-    // The rewarded video pays through the ad manager; its effect is what counts.
-    await press(page, 'btn_accept');
-    await waitState(page, (s) => s.gameData.coin === 1910 && !s.layers.includes('notEnoughLayer'), 30_000);
+    const paid = await watchVideo(page, 'btn_accept', (s) => s.gameData.coin >= 1910 && !s.layers.includes('notEnoughLayer'));
+    expect(paid.gameData.coin).toBe(1910);
     expect(await stored(page, StorageKey.coin)).toBe('1910');
 
     await press(page, 'btn_roll');
@@ -66,8 +65,9 @@ describe.skipIf(!chromiumPath)('a whole session in the browser', () => {
     await press(page, 'btn_start');
     await waitState(page, (s) => s.gameData.energy === 70 && s.layers.includes('notEnoughLayer') && !s.layers.includes('startLayer'));
     expect(await stored(page, StorageKey.energy)).toBe('70');
-    await press(page, 'btn_accept');
-    const trial = await waitState(page, (s) => !s.layers.includes('notEnoughLayer') && s.gameData.tempSkin === -1, 30_000);
+    // The popup closes only when the trial is paid (its close button is not pressed); the rebuild then ends the trial.
+    await watchVideo(page, 'btn_accept', (s) => !s.layers.includes('notEnoughLayer'));
+    const trial = await waitState(page, (s) => s.gameData.tempSkin === -1);
     expect(owned(trial.gameData.skins)).toBe(2);
 
     // The level in the trial skin is played like any other.
