@@ -10,10 +10,13 @@ export const TALL_SCREEN_RATIO = 1.9;
 
 /**
  * The entry of the promotion package: the single instance, the start of the data centre, the settings it
- * forwards, the window's aspect ratio, the masks and the game's navigate-fail listeners.
+ * forwards, the window's aspect ratio, the masks and the game's navigate-fail listeners. The game's manager
+ * extends it with the views; there is one instance of the two for the page.
  */
 export class KovraUIManagerCore {
   private static instance: KovraUIManagerCore | null = null;
+  /** What the single instance is made of: the full manager puts itself here when its module loads. */
+  static managerClass: new () => KovraUIManagerCore = KovraUIManagerCore;
 
   /** Long side over short side of the browser window, computed once. */
   hw = 0;
@@ -22,7 +25,7 @@ export class KovraUIManagerCore {
   sharedMask: Image | null = null;
 
   static getInstance(): KovraUIManagerCore {
-    return (KovraUIManagerCore.instance ??= new KovraUIManagerCore());
+    return (KovraUIManagerCore.instance ??= new KovraUIManagerCore.managerClass());
   }
 
   /** A new page's manager (tests; the game keeps one for the page's life). */
