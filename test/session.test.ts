@@ -12,9 +12,11 @@ import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { PlatformAdapter } from '../src/game/PlatformAdapter.ts';
 import { GameCommand, gameLayerEvent, type GameCommandValue } from '../src/script/layers/gameCommands.ts';
 import type { gameLayer } from '../src/script/layers/gameLayer.ts';
+import type { notEnoughLayer } from '../src/script/layers/notEnoughLayer.ts';
 import { findNode, LayerName } from '../src/script/layers/layerKit.ts';
 import { ROLL_PRICE, type shopLayer } from '../src/script/layers/shopLayer.ts';
 import { LayerScript } from '../src/host/LayerScript.ts';
+import { Loading } from '../src/script/layers/Loading.ts';
 import { stagePoint } from '../src/testHook.ts';
 import { carsByItem, levelPlaced, quietLogs, swipe } from './gameHarness.ts';
 import { bootGame, layerHost, shownLayers } from './harness/game.ts';
@@ -66,7 +68,7 @@ async function watchVideo(rt: HeadlessRuntime, button: string, paid: () => boole
   expect(paid()).toBe(true);
 }
 
-const game = () => script<gameLayer>(LayerName.gameLayer) as unknown as gameLayer;
+const game = () => script<gameLayer>(LayerName.gameLayer);
 
 describe('a whole session', () => {
   it('starts, plays the tutorial by swipes, takes the reward, rolls in the shop through the coin offer and starts again with a skin trial', async () => {
@@ -82,7 +84,7 @@ describe('a whole session', () => {
     await press(rt, 'btn_start');
     expect(gameData.energy).toBe(75);
     expect(stored(StorageKey.energy)).toBe(75);
-    await rt.until(() => !shown(LayerName.startLayer), 3000, 'start screen gone');
+    await rt.until(() => !shown(LayerName.startLayer) && label(LayerName.constLayer, 'text_energy') === '75', 3000, 'start screen gone, fuel shown');
     expect(game().canMove).toBe(true);
     expect(shown(LayerName.notEnoughLayer)).toBe(false);
 
@@ -140,7 +142,7 @@ describe('a whole session', () => {
     await press(rt, 'btn_start');
     expect([gameData.energy, stored(StorageKey.energy)]).toEqual([70, 70]);
     await rt.until(() => shown(LayerName.notEnoughLayer) && !shown(LayerName.startLayer), 3000, 'skin-trial offer');
-    const trial = script<{ trialSkin: number } & LayerScript>(LayerName.notEnoughLayer).trialSkin;
+    const trial = script<notEnoughLayer>(LayerName.notEnoughLayer).trialSkin;
     expect(gameData.skins[trial]).toBe(0);
     const before = commands.length;
     // The popup closes only when the trial is paid (its close button is not pressed).
@@ -151,5 +153,15 @@ describe('a whole session', () => {
     expect(carSkins()).toEqual([trial]);
     expect([gameData.skin, gameData.level]).toEqual([won, 1]);
     expect(game().canMove).toBe(true);
+
+    // The next visit finds what the session stored: coins, level, the won skin as chosen, the fuel.
+    const storage = rt.storageBackend;
+    const next = bootGame({ storage, epoch: rt.now() + 1000 });
+    // The loading dialog closes once the new world's level stands (the grid still holds the old one before).
+    await next.until(() => shown(LayerName.startLayer) && !engine.stage.children.some((c) => c instanceof Loading), 30_000, 'next visit');
+    expect(gameData).toMatchObject({ coin: 1910 - ROLL_PRICE, level: 1, skin: won, energy: 70, tempSkin: -1 });
+    expect(gameData.skins.filter((f) => f === 1)).toHaveLength(2);
+    expect(levelPlaced(second)).toBe(true);
+    expect(carSkins()).toEqual([won]);
   });
 });
