@@ -69,6 +69,7 @@ export class SimBanner implements WxBannerAd {
   destroyed = false;
   readonly resize = handlers<{ width: number; height: number }>();
   readonly error = handlers<WxErr>();
+  readonly load = handlers<void>();
 
   constructor(style: { left: number; top: number; width: number }) {
     this.style = { ...style };
@@ -81,6 +82,7 @@ export class SimBanner implements WxBannerAd {
     this.style.realWidth = width;
     this.style.realHeight = height;
     this.resize.emit({ width, height });
+    this.load.emit();
   }
 
   show(): Promise<void> {
@@ -99,6 +101,9 @@ export class SimBanner implements WxBannerAd {
   }
   onError(fn: Handler<WxErr>): void {
     this.error.on(fn);
+  }
+  onLoad(fn: () => void): void {
+    this.load.on(fn);
   }
 }
 
