@@ -9,6 +9,7 @@ import { KovraBottomBannerWidget, type KovraPosition } from './views/KovraBottom
 import { KovraFullMixBannerWidget } from './views/KovraFullMixBannerWidget.ts';
 import type { KovraFullScreenParams } from './views/KovraFullScreenPage.ts';
 import { KovraFullScreenHWidget, KovraFullScreenWidget } from './views/KovraFullScreenWidget.ts';
+import { KovraMultiMainPush as KovraMainPushGroup } from './views/KovraMultiMainPush.ts';
 import { KOVRA_TEXTURES } from './views/layoutKit.ts';
 import { KovraRecentlyUsedWidget } from './views/KovraRecentlyUsedWidget.ts';
 import { KovraSmallWallHWidget, KovraSmallWallWidget } from './views/KovraSmallWallWidget.ts';
@@ -128,8 +129,7 @@ export class KovraUIManager extends KovraUIManagerCore {
   }
 
   createMultiMainPush(placements: KovraPlacement[]): KovraMultiMainPush {
-    log.debug(mark, 'createMultiMainPush', placements.map((p) => ({ x: p.x, y: p.y })));
-    return { placements, start() {}, stop() {} };
+    return new KovraMainPushGroup(placements);
   }
 
   // ---- running and scrolling: stop true stops, false resumes
@@ -160,7 +160,6 @@ export class KovraUIManager extends KovraUIManagerCore {
   /** stop true stops the icons, false lets them run again. */
   setMultiMainPushRunning(stop: boolean, view?: KovraMultiMainPush | null): void {
     if (!view) return;
-    log.debug(mark, 'setMultiMainPushRunning', stop);
     if (stop) view.stop();
     else view.start();
   }
@@ -193,6 +192,8 @@ export class KovraUIManager extends KovraUIManagerCore {
 
   /** The portrait or landscape grid page, by the orientation found at start. */
   showFullMatrix(params?: KovraFullScreenParams): void {
+    // The orientation is found with the aspect ratio, normally already at initSdk.
+    this.getAspectRatio();
     if (this.isVertical) (this.fullScreen ??= onStage(new KovraFullScreenWidget(params))).showPage();
     else (this.fullScreenH ??= onStage(new KovraFullScreenHWidget(params))).showPage();
   }
