@@ -37,7 +37,8 @@ export function baseUrl(): string {
 
 /**
  * Opens a page of the build with the test hook on; console errors are collected for the test to check.
- * `storage` is written to the page's localStorage before its scripts run (a returning player's record).
+ * `storage` is written to the page's localStorage before its scripts run where the key holds nothing yet
+ * (a returning player's record; a reload keeps what the page stored since).
  */
 export async function openPage(
   browser: Browser,
@@ -48,7 +49,7 @@ export async function openPage(
   const page = await browser.newPage({ viewport });
   if (Object.keys(storage).length) {
     await page.addInitScript((items) => {
-      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+      for (const [k, v] of Object.entries(items)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
     }, storage);
   }
   const errors: string[] = [];

@@ -72,6 +72,11 @@ describe.skipIf(!chromiumPath)('a whole session in the browser', () => {
 
     // The level in the trial skin is played like any other.
     expect((await playToResult(page)).gameData.pastCarNum).toBe(2);
+
+    // The next visit finds what the session stored.
+    await page.reload();
+    const next = await waitForStartScreen(page);
+    expect(next.gameData).toMatchObject({ coin: 410, level: 1, skin: rolled.gameData.skin, skins: rolled.gameData.skins, energy: 70 });
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -17,15 +17,18 @@ export interface KovraMainPushPlacement {
 /** Period of the re-pick of the games shown when there are more games than icons. */
 const REFRESH_MS = 5000;
 
-/** Main-push icons at given places; when there are more games than icons, they get other games in turn. */
-export class KovraMultiMainPush {
+/**
+ * Main-push icons at given places; when there are more games than icons, they get other games in turn.
+ * Keeps the caller's own placement records, typed as the caller gave them.
+ */
+export class KovraMultiMainPush<P extends KovraMainPushPlacement = KovraMainPushPlacement> {
   pushIcons: KovraMainPushIcon[] = [];
   amount = 1;
   indexes: number[] = [];
   refreshEnabled = false;
   canStart = true;
 
-  constructor(readonly placements: KovraMainPushPlacement[]) {
+  constructor(readonly placements: P[]) {
     whenDataLoaded(null, () => this.place());
   }
 
