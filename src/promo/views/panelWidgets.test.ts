@@ -335,8 +335,10 @@ describe('welcome-back panels', () => {
     away(9000);
     w.close();
     expect([w.visible, w.zOrder, seen.mock.calls[1]]).toEqual([false, 0, [KovraViewId.Kovra_OffLine, false]]);
+    // Prepared once: a later hide only notes the time, the cells stay as they were.
+    dc.offlineBannerDatas.push(...games(3).slice(2));
     away(9000);
-    expect(w.visible).toBe(true);
+    expect([w.visible, w.OffLineList.cells.length, w.shownGames.length]).toEqual([true, 2, 2]);
     expect(logged()).toEqual(ids(2, KovraLocationIndex.OFFLINE));
     const mark = w.OffLineList.getCell(1)!.getChildByName('redhit')!;
     expect(mark.visible).toBe(true);
