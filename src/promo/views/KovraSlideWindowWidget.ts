@@ -36,6 +36,7 @@ function slideWindow(Base: KovraViewClass, fitRule: FitRule, firstPage: number) 
     declare slideList: List;
     readonly location = KovraLocationIndex.FLOAT;
     readonly viewId = KovraViewId.Kovra_SlideWindow;
+    // Never sweeps by itself.
     readonly threshold = Infinity;
     readonly animScale = 1.08;
     override readonly markName = 'markImg';
