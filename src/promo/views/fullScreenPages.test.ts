@@ -71,10 +71,10 @@ describe.each([
     const p = open(type);
     const list = listOf(p);
     list.refresh();
-    const grid = exposed.mock.calls.filter((c) => dc.fullMatrixScreenDatas.includes(c[0]));
-    // The full-mix grid falls back to the more-games list for an empty strip and never shows.
+    const grid = exposed.mock.calls.filter((c) => dc.fullMatrixScreenDatas.includes(c[0]!));
+    // Without strip games (and no more-games list to fall back on) the full-mix page never shows.
     if (type === T.TYPE_FULL_MIXBANNER) return expect(p.visible).toBe(false);
-    expect(grid.map((c) => [c[0].appid, c[1]])).toEqual(['g0', 'g1', 'g2'].map((a) => [a, KovraLocationIndex.FULL_MATRIX_SCRENN]));
+    expect(grid.map((c) => [c[0]!.appid, c[1]])).toEqual(['g0', 'g1', 'g2'].map((a) => [a, KovraLocationIndex.FULL_MATRIX_SCRENN]));
     const click = { type: 'click' } as any;
     p.onListMouse(click, 1);
     p.onListMouse(click, 2);
