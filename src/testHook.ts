@@ -62,6 +62,18 @@ export function nodePoint(name: string): { x: number; y: number } | null {
   return p && toPage(p.x, p.y);
 }
 
+/** The page rectangle that a shown node covers (its transforms applied), or null. */
+export function nodeRect(name: string): { x: number; y: number; width: number; height: number } | null {
+  const n = findNode(engine.stage, name);
+  if (!n) return null;
+  const corners = [n.localToGlobal(0, 0), n.localToGlobal(n.width, 0), n.localToGlobal(0, n.height), n.localToGlobal(n.width, n.height)].map((c) => toPage(c.x, c.y));
+  const xs = corners.map((c) => c.x);
+  const ys = corners.map((c) => c.y);
+  const x = Math.min(...xs);
+  const y = Math.min(...ys);
+  return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+}
+
 /** A car that would leave the car park if swiped forward now: it stands still and nothing is in its way. */
 function drivesOut(car: CarController): boolean {
   if (!car.canMove) return false;
@@ -137,5 +149,5 @@ const bench = {
 
 /** Publishes the hook as `__test__` on the page (only when the page is opened with the test flag). */
 export function installTestHook(win: Record<string, unknown>): void {
-  win.__test__ = { state: testState, nodePoint, carPoints, engine, bench };
+  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, engine, bench };
 }

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artifactPath, chromiumPath, launch, openPage } from './browser.ts';
-import { playToResult, press, steadyPoint, waitForStartScreen, waitState } from './play.ts';
+import { playToResult, press, settled, waitForStartScreen, waitState } from './play.ts';
 
 describe.skipIf(!chromiumPath)('playing the first level in the browser', () => {
   let browser: Browser;
@@ -18,7 +18,7 @@ describe.skipIf(!chromiumPath)('playing the first level in the browser', () => {
     await press(page, 'btn_start');
     await waitState(page, (s) => !s.layers.includes('startLayer'));
     expect((await playToResult(page)).gameData.pastCarNum).toBe(2);
-    await steadyPoint(page, 'btn_accept');
+    await settled(page, 'banner');
     await page.screenshot({ path: artifactPath('level-won.png') });
     expect(errors).toEqual([]);
     await page.close();

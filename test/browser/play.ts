@@ -7,7 +7,8 @@ export interface PlayState extends Omit<TestState, 'gameData'> {
   gameData: { coin: number; level: number; energy: number; pastCarNum: number; skin: number; skins: number[]; tempSkin: number };
 }
 
-type Hook = { state(): PlayState; nodePoint(name: string): { x: number; y: number } | null; carPoints(): CarPoint[] };
+type Rect = { x: number; y: number; width: number; height: number };
+type Hook = { state(): PlayState; nodePoint(name: string): { x: number; y: number } | null; nodeRect(name: string): Rect | null; carPoints(): CarPoint[] };
 declare const window: { __test__?: Hook } & Record<string, unknown>;
 
 export const state = (page: Page): Promise<PlayState> => page.evaluate(() => window.__test__!.state());
@@ -39,6 +40,23 @@ export async function steadyPoint(page: Page, name: string, timeout = 10_000): P
   );
   await page.evaluate((n) => delete window[`__steady_${n}`], name);
   return (await handle.jsonValue()) as { x: number; y: number };
+}
+
+/** Waits until a shown node has its final place and size (not empty, the same two frames running), e.g. before a screenshot. */
+export async function settled(page: Page, name: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const r = window.__test__!.nodeRect(n);
+      const key = `__settled_${n}`;
+      const last = window[key] as Rect | null | undefined;
+      window[key] = r;
+      const same = (a: number, b: number) => Math.abs(a - b) < 0.5;
+      return !!r && r.width > 0 && !!last && same(r.x, last.x) && same(r.y, last.y) && same(r.width, last.width) && same(r.height, last.height);
+    },
+    name,
+    { polling: 'raf', timeout },
+  );
+  await page.evaluate((n) => delete window[`__settled_${n}`], name);
 }
 
 /** Clicks a button like a player, once it can be clicked. */

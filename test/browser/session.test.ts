@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { StorageKey } from '../../src/game/gameData.ts';
 import { buildChannel, prefixPart } from '../../src/host/config.ts';
 import { artifactPath, chromiumPath, launch, openPage } from './browser.ts';
-import { playToResult, press, steadyPoint, waitForStartScreen, waitState, watchVideo } from './play.ts';
+import { playToResult, press, settled, steadyPoint, waitForStartScreen, waitState, watchVideo } from './play.ts';
 
 /** The page's localStorage key of a stored value (the host SDK's prefix in front). */
 const pageKey = (key: string) => `${buildChannel}_${prefixPart}_${key}`;
@@ -33,7 +33,7 @@ describe.skipIf(!chromiumPath)('a whole session in the browser', () => {
     expect(await stored(page, StorageKey.energy)).toBe('75');
 
     expect((await playToResult(page)).gameData.pastCarNum).toBe(2);
-    await steadyPoint(page, 'btn_accept3');
+    await settled(page, 'banner');
     await page.screenshot({ path: artifactPath('session-result-screen.png') });
 
     await press(page, 'btn_accept');
