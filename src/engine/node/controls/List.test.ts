@@ -24,16 +24,17 @@ beforeEach(() => {
 
 describe('List', () => {
   it.each([
-    ['vertical rows of repeatX', { repeatX: 2, repeatY: 2, spaceX: 10, spaceY: 5 }, [[0, 0], [110, 0], [0, 55], [110, 55], [0, 110]], [210, 105], 55],
-    ['horizontal when one row', { repeatX: 2, repeatY: 1, spaceX: 10 }, [[0, 0], [110, 0], [220, 0], [330, 0], [440, 0]], [210, 50], 330],
-    ['columns of repeatY with hScrollBarSkin', { repeatX: 1, repeatY: 2, hScrollBarSkin: '' } as Partial<List>, [[0, 0], [0, 50], [100, 0], [100, 50], [200, 0]], [100, 100], 200],
-  ])('lays out %s, shows repeat cells and scrolls the rest', (_w, props, places, size, max) => {
+    ['vertical rows of repeatX', { repeatX: 2, repeatY: 2, spaceX: 10, spaceY: 5 }, [[0, 0], [110, 0], [0, 55], [110, 55], [0, 110]], [210, 105], 55, 4],
+    ['horizontal when one row', { repeatX: 2, repeatY: 1, spaceX: 10 }, [[0, 0], [110, 0], [220, 0], [330, 0], [440, 0]], [210, 50], 330, 2],
+    ['columns of repeatY with hScrollBarSkin', { repeatX: 1, repeatY: 2, hScrollBarSkin: '' } as Partial<List>, [[0, 0], [0, 50], [100, 0], [100, 50], [200, 0]], [100, 100], 200, 2],
+  ])('lays out %s, draws the repeat cells in view and scrolls the rest', (_w, props, places, size, max, shown) => {
     const list = makeList(props, 5);
     expect(list.cells.map((c) => [c.x, c.y])).toEqual(places);
     expect([list.width, list.height]).toEqual(size);
     expect(list.maxScroll).toBe(max);
-    expect(list.cells.map((c) => c.getChildByName<Label>('title')!.text)).toEqual(['#0', '#1', '#2', '#3', '#4']);
-    expect(list.cells[3].dataSource).toBe(3);
+    const titles = list.cells.map((c) => c.getChildByName<Label>('title')!.text || '');
+    expect(titles).toEqual(['#0', '#1', '#2', '#3', '#4'].map((t, i) => (i < shown ? t : '')));
+    expect(list.cells.map((c) => c.dataSource)).toEqual([0, 1, 2, 3, 4]);
   });
 
   it('keeps cells in line with the array and its set size', () => {
@@ -87,5 +88,56 @@ describe('List', () => {
     class Cell extends Box {}
     const byClass = makeList({ itemRender: Cell, renderHandler: null }, 2);
     expect(byClass.cells.every((c) => c instanceof Cell)).toBe(true);
+  });
+});
+
+describe('List draws a cell when it comes into the window', () => {
+  // Ten cells 110 apart in a window 350 wide: three whole cells and a fourth in part.
+  function tenShowingThree() {
+    const drawn: number[] = [];
+    const list = makeList({ repeatX: 3, repeatY: 1, spaceX: 10, width: 350, renderHandler: (_c, i) => drawn.push(i) }, 10);
+    /** Indexes whose cells overlap the window now. */
+    const inView = () => list.cells.flatMap((c, i) => (c.x < list.scrollValue + 350 && c.x + 100 > list.scrollValue ? [i] : []));
+    return { list, drawn, inView };
+  }
+
+  it('on fill, on refresh and after a jump, draws exactly the cells in view', () => {
+    const { list, drawn } = tenShowingThree();
+    expect(drawn).toEqual([0, 1, 2, 3]);
+    drawn.length = 0;
+    list.scrollValue = list.maxScroll;
+    list.refresh();
+    expect(drawn).toEqual([6, 7, 8, 9, 6, 7, 8, 9]);
+    drawn.length = 0;
+    list.array = list.array.slice();
+    expect(drawn).toEqual([6, 7, 8, 9]);
+  });
+
+  it.each([
+    ['scrollTo one column', (l: List) => l.scrollTo(1), [4]],
+    ['a drag of 120', (l: List) => (l.scrollValue = 120), [4]],
+    ['a drag within the same cells', (l: List) => (l.scrollValue = 20), []],
+    ['a widened window', (l: List) => (l.width = 460), [4]],
+  ])('%s draws only the cells it brings in', (_w, move, fresh) => {
+    const { list, drawn } = tenShowingThree();
+    drawn.length = 0;
+    move(list);
+    expect(drawn).toEqual(fresh);
+  });
+
+  it('a tween draws each cell on the frame it enters, and again when it comes back', () => {
+    const { list, drawn, inView } = tenShowingThree();
+    const seen = new Set(inView());
+    list.tweenTo(9, 1000);
+    for (let t = 0; t < 1100; t += FRAME_MS) {
+      rt.advance(FRAME_MS);
+      inView().forEach((i) => seen.add(i));
+      expect(drawn).toEqual([...seen]);
+    }
+    expect(list.scrollValue).toBe(list.maxScroll);
+    drawn.length = 0;
+    list.tweenTo(0, 1000);
+    rt.advance(1100);
+    expect(drawn).toEqual([5, 4, 3, 2, 1, 0]);
   });
 });

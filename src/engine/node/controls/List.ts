@@ -8,12 +8,19 @@ import { Box } from './Box.ts';
 /** What a list makes its cells from: a prefab record, a node class, or a function that makes a node. */
 export type ItemRender = NodeRecord | (new () => Node) | (() => Node) | { create(): Node };
 
+/** Whether a span from `start` of `size` overlaps 0 to `extent`; a cell without size counts by its start. */
+function overlaps(start: number, size: number, extent: number): boolean {
+  return start < extent && (size > 0 ? start + size > 0 : start >= 0);
+}
+
 /** Distance a press must move along the scroll axis before it becomes a drag (and no longer a click). */
 const DRAG_START = 10;
 
 /**
- * A grid of cells, one per item of `array`, made from `itemRender` and filled by `renderHandler(cell,
- * index)`. Vertical lists fill rows of `repeatX` cells; horizontal ones (`repeatY` 1 with `repeatX` above 1,
+ * A grid of cells, one per item of `array`, made from `itemRender` and drawn by `renderHandler(cell, index)`
+ * whenever the cell comes into the list's window: the cells in view when the array is set and on `refresh`, and
+ * each cell that a scroll step (drag, `scrollTo`, `tweenTo`) brings into view. Cells out of view are not drawn.
+ * Vertical lists fill rows of `repeatX` cells; horizontal ones (`repeatY` 1 with `repeatX` above 1,
  * or `hScrollBarSkin` set) fill columns of `repeatY`. The list shows `repeatX` x `repeatY` cells unless its
  * width and height are set, clips the rest and scrolls by drag, `scrollTo` and `tweenTo` (both by row or
  * column of an index). A click on a cell selects it (`selectedIndex`, `selectHandler`); `mouseHandler`
@@ -36,6 +43,8 @@ export class List extends Box {
   private _cells: Node[] = [];
   private _selectedIndex = -1;
   private _scroll = 0;
+  /** Indexes of the cells that were in the window when it last changed. */
+  private inView = new Set<number>();
   private _horizontal: boolean | null = null;
   private drag: { id: number; start: number; scroll: number; moving: boolean } | null = null;
 
@@ -57,6 +66,7 @@ export class List extends Box {
     this._itemRender = v;
     for (const c of this._cells) c.destroy();
     this._cells = [];
+    this.inView.clear();
     if (this._array.length) this.array = this._array;
   }
 
@@ -92,8 +102,8 @@ export class List extends Box {
       this._cells.push(this.content.addChild(cell));
     }
     this.layoutCells();
+    this.place(this._scroll);
     this.refresh();
-    this.scrollValue = this._scroll;
   }
 
   get length(): number {
@@ -108,12 +118,32 @@ export class List extends Box {
     return this._cells[index] ?? null;
   }
 
-  /** Hands every cell its item again (`dataSource`) and calls the render handler. */
+  /** Hands every cell its item again (`dataSource`) and draws the cells in view. */
   refresh(): void {
-    this._cells.forEach((cell, i) => {
-      cell.dataSource = this._array[i];
-      this.renderHandler?.(cell, i);
+    this._cells.forEach((cell, i) => (cell.dataSource = this._array[i]));
+    this.inView.clear();
+    this.reveal();
+  }
+
+  /** Draws the cells that have come into the window since it last changed. */
+  private reveal(): void {
+    const now = this.indexesInView();
+    const fresh = now.filter((i) => !this.inView.has(i));
+    this.inView = new Set(now);
+    for (const i of fresh) {
+      const cell = this._cells[i];
+      if (cell) this.renderHandler?.(cell, i);
+    }
+  }
+
+  /** Indexes of the cells that overlap the window (0 to width, 0 to height) at the current scroll. */
+  private indexesInView(): number[] {
+    const { width, height } = this;
+    const out: number[] = [];
+    this._cells.forEach((c, i) => {
+      if (overlaps(c.x + this.content.x, c.width, width) && overlaps(c.y + this.content.y, c.height, height)) out.push(i);
     });
+    return out;
   }
 
   get selectedIndex(): number {
@@ -140,6 +170,7 @@ export class List extends Box {
 
   override set width(v: number) {
     this._width = v;
+    this.reveal();
   }
 
   override get height(): number {
@@ -148,6 +179,7 @@ export class List extends Box {
 
   override set height(v: number) {
     this._height = v;
+    this.reveal();
   }
 
   /** Distance from one row (vertical) or column (horizontal) to the next. */
@@ -172,6 +204,12 @@ export class List extends Box {
   }
 
   set scrollValue(v: number) {
+    this.place(v);
+    this.reveal();
+  }
+
+  /** Moves the content to a scroll position, clamped, without drawing. */
+  private place(v: number): void {
     this._scroll = Math.min(this.maxScroll, Math.max(0, Number(v) || 0));
     if (this.horizontal) {
       this.content.x = -this._scroll;
