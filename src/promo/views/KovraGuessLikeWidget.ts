@@ -42,7 +42,8 @@ function guessLike(Base: KovraViewClass) {
       const dc = KovraDataCenter;
       dc.dataNullReset('matrixBannerDatas');
       if (!dc.matrixBannerDatas.length) return;
-      // Shown before the cells are drawn: the list draws its cells once, so a hidden drawing would log nothing.
+      // Shown before the list is filled: the cells in view are drawn then and are drawn again only when they
+      // scroll back in, so a hidden drawing would leave their games unlogged.
       this.visible = this.guessUI.visible = true;
       this.prepareList(this.takeItems(dc.matrixBannerDatas));
       this.notifyVisibility(this.viewId, true);

@@ -53,9 +53,11 @@ describe('guess-like strips', () => {
     expect([w.x, w.y, w.scaleFactor, w.visible, w.guessUI.visible]).toEqual([12, 0, 0.8, true, true]);
     expect(visible).toHaveBeenCalledWith(KovraViewId.Kovra_GuessLike, true);
     expect(ready).toHaveBeenCalledWith(KovraViewId.Kovra_GuessLike, { complete: true });
-    expect(logged()).toEqual(ids(7, KovraLocationIndex.GUESS));
+    // Four cells are in view (the fourth in part); the sweep brings in and logs the other three.
+    expect(logged()).toEqual(ids(4, KovraLocationIndex.GUESS));
     rt.advance(10000);
     expect(w.guesslist.scrollValue).toBe(w.guesslist.maxScroll);
+    expect(logged()).toEqual(ids(7, KovraLocationIndex.GUESS));
   });
 
   it('stay hidden and silent when both lists are empty', () => {
