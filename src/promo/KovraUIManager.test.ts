@@ -1,8 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWxSim } from '../dev/wx/WxSim.ts';
 import { engine } from '../engine/engine.ts';
+import { Box } from '../engine/node/controls/Box.ts';
+import type { Node } from '../engine/node/Node.ts';
 import { game, promoPage, reply, replyWith, type Answer, type PromoPage } from './data/promoTestkit.ts';
 import { KovraChannelId, KovraFullScreenType as T, KovraListType, KovraViewId } from './KovraEnums.ts';
-import { KovraUIManager } from './KovraUIManager.ts';
+import { KovraUIManager, type KovraOpener } from './KovraUIManager.ts';
+import { setKovraRuntimes } from './platform.ts';
+import { KovraOffLineHWidget, KovraOffLineWidget } from './views/KovraOffLineWidget.ts';
 import { KovraUIManagerCore } from './ui/KovraUIManagerCore.ts';
 
 let page: PromoPage;
@@ -87,5 +92,126 @@ describe('openers', () => {
     const b = make(KovraUIManager.getInstance());
     expect([b.width, b.height, b.scaleX, b.x, b.y, b.openOnClick]).toEqual(want);
     expect([b.visible, b.parent]).toEqual([false, engine.stage]);
+  });
+});
+
+/** A page whose reply is in, with the more-games, hot and offline lists filled. */
+function loaded() {
+  page = promoPage({ windowWidth: 576, windowHeight: 1024 });
+  const dc = page.dc;
+  dc._isDataLoaded = true;
+  dc.moreDatas = [game('a'), game('b')];
+  dc.hotListDatas = [game('c'), game('d')];
+  dc.offlineBannerDatas = [game('e')];
+  vi.spyOn(dc, 'sendExposureLog').mockImplementation(() => {});
+  return KovraUIManager.getInstance();
+}
+
+const press = (b: Node) => b.event('click', { type: 'click' });
+const panel = (v: any): Node => v.MoreGameUI ?? v.SlideWindowUI;
+const opener = (m: KovraUIManager) => m.createMoreGameButton(engine.stage, true);
+
+describe('stage instances', () => {
+  it.each([
+    ['moreGame', (m: KovraUIManager, b: KovraOpener) => m.stageMoreGame(b)],
+    ['moreGameH', (m: KovraUIManager, b: KovraOpener) => m.stageMoreGameH(b)],
+    ['slideWindow', (m: KovraUIManager, b: KovraOpener) => m.stageSlideWindow(b, true)],
+    ['slideWindowH', (m: KovraUIManager, b: KovraOpener) => m.stageSlideWindowH(b, false)],
+  ] as const)('%s is made once, shows its marked opener and opens on one press however often it is staged', (slot, stage) => {
+    const m = loaded();
+    const b = opener(m);
+    const view = stage(m, b);
+    expect(stage(m, b)).toBe(view);
+    expect([m[slot], view.parent, view.isSingleton, b.visible]).toEqual([view, engine.stage, true, true]);
+    const open = vi.spyOn(view as any, slot.startsWith('more') ? 'showMoreGame' : 'showSlideWindow');
+    press(b);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(panel(view).visible).toBe(true);
+  });
+
+  it('an unmarked opener opens nothing on a press', () => {
+    const m = loaded();
+    const b = m.createMoreGameButton(engine.stage, false);
+    const view = m.stageMoreGame(b);
+    press(b);
+    expect(view.visible).toBe(false);
+  });
+
+  it('the stage windows share one mask, each lying right under its window and shown while it is open', () => {
+    const m = loaded();
+    const w = m.stageSlideWindow(opener(m), true);
+    const kids = engine.stage.children;
+    expect(kids.indexOf(m.getSharedMask())).toBe(kids.indexOf(w) - 1);
+    const h = m.stageSlideWindowH(opener(m), false);
+    expect([w.slideMask, h.slideMask]).toEqual([m.getSharedMask(), m.getSharedMask()]);
+    expect(kids.indexOf(m.getSharedMask())).toBe(kids.indexOf(h) - 1);
+    m.openSlideWindow(null, w);
+    expect([m.getSharedMask().visible, m.getSharedMask().zOrder, w.zOrder]).toEqual([true, w.zOrder - 1, w.zOrder]);
+  });
+
+  it.each([
+    ['portrait first', (m: KovraUIManager, fn: any) => (m.stageOffLine(fn), m.stageOffLineH(fn))],
+    ['landscape first', (m: KovraUIManager, fn: any) => (m.stageOffLineH(fn), m.stageOffLine(fn))],
+  ])("one welcome-back panel (%s) comes up on the runtime's show event after 8 s away", (_n, stage) => {
+    const sim = createWxSim();
+    const m = loaded();
+    setKovraRuntimes({ wx: sim.wx });
+    const seen = vi.fn();
+    stage(m, seen);
+    expect(engine.stage.children.filter((c) => c instanceof KovraOffLineWidget || c instanceof KovraOffLineHWidget)).toEqual([m.offLine]);
+    sim.hide();
+    page.rt.shiftWallClock(8000);
+    sim.show();
+    expect([m.offLine?.visible, seen.mock.calls]).toEqual([true, [[KovraViewId.Kovra_OffLine, true]]]);
+  });
+});
+
+describe('views under a parent', () => {
+  it.each([
+    ['createMoreGame', (m: KovraUIManager, p: Node, b: KovraOpener) => m.createMoreGame(p, b)],
+    ['createMoreGameH', (m: KovraUIManager, p: Node, b: KovraOpener) => m.createMoreGameH(p, b)],
+    ['createSlideWindow', (m: KovraUIManager, p: Node, b: KovraOpener) => m.createSlideWindow(p, b, false)],
+    ['createSlideWindowH', (m: KovraUIManager, p: Node, b: KovraOpener) => m.createSlideWindowH(p, b, true)],
+  ] as const)('%s makes a new panel in the parent that its marked opener opens', (_n, make) => {
+    const m = loaded();
+    const parent = engine.stage.addChild(new Box());
+    const b = opener(m);
+    const view = make(m, parent, b);
+    expect(make(m, parent, b)).not.toBe(view);
+    expect([view.parent, view.isSingleton]).toEqual([parent, false]);
+    press(b);
+    expect(panel(view).visible).toBe(true);
+  });
+
+  it('a slide window under a parent has a mask of its own, right under it', () => {
+    const m = loaded();
+    const parent = engine.stage.addChild(new Box());
+    const w = m.createSlideWindow(parent, opener(m), true);
+    expect(w.slideMask).not.toBe(m.getSharedMask());
+    expect(parent.children.indexOf(w.slideMask!)).toBe(parent.children.indexOf(w) - 1);
+  });
+
+  it.each([
+    ['createGuessLike', (m: KovraUIManager, p: Node) => m.createGuessLike(p, { x: 5 }), 'KovraGuessLikeWidget'],
+    ['createGuessLikeH', (m: KovraUIManager, p: Node) => m.createGuessLikeH(p, { x: 5 }), 'KovraGuessLikeHWidget'],
+    ['createMainPush', (m: KovraUIManager, p: Node) => m.createMainPush(p, { x: 5 }), 'KovraMainPushWidget'],
+  ] as const)('%s adds a new widget to the parent at the params place', (_n, make, cls) => {
+    const m = loaded();
+    const parent = engine.stage.addChild(new Box());
+    const w = make(m, parent);
+    expect([w.constructor.name, w.parent, w.x]).toEqual([cls, parent, 5]);
+    expect(make(m, parent)).not.toBe(w);
+  });
+
+  it('a game banner is placed at pos and left for the caller to add', () => {
+    const m = loaded();
+    const b = m.createGameBanner(true, 6, { x: 7, y: 8 });
+    expect([b.parent, b.x, b.y, b.isOutOfSwitch, b.stepInterval]).toEqual([null, 7, 8, true, 6000]);
+  });
+
+  it('a wx banner takes the arguments, with no offset and both flags off when not given', () => {
+    const m = loaded();
+    const b = m.createWxBanner('unit-1', 2);
+    expect([b.unitId, b.bannerPos, b.offset, b.isOutOfSwitch, b.noRefresh]).toEqual(['unit-1', 2, { x: 0, y: 0 }, false, false]);
   });
 });

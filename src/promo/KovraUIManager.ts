@@ -1,4 +1,3 @@
-import { log } from '../engine/core/log.ts';
 import { engine } from '../engine/engine.ts';
 import { Image } from '../engine/node/controls/Image.ts';
 import type { Node } from '../engine/node/Node.ts';
@@ -9,10 +8,19 @@ import { KovraBottomBannerWidget, type KovraPosition } from './views/KovraBottom
 import { KovraFullMixBannerWidget } from './views/KovraFullMixBannerWidget.ts';
 import type { KovraFullScreenParams } from './views/KovraFullScreenPage.ts';
 import { KovraFullScreenHWidget, KovraFullScreenWidget } from './views/KovraFullScreenWidget.ts';
+import { KovraGameBannerWidget } from './views/KovraGameBannerWidget.ts';
+import { KovraGuessLikeHWidget, KovraGuessLikeWidget, type KovraGuessLikeHParams } from './views/KovraGuessLikeWidget.ts';
+import type { ViewListener } from './views/KovraListWidget.ts';
+import { KovraMainPushWidget, type KovraMainPushParams } from './views/KovraMainPushWidget.ts';
+import { KovraMoreGameHWidget, KovraMoreGameWidget } from './views/KovraMoreGameWidget.ts';
 import { KovraMultiMainPush as KovraMainPushGroup } from './views/KovraMultiMainPush.ts';
+import { KovraOffLineHWidget, KovraOffLineWidget } from './views/KovraOffLineWidget.ts';
 import { KOVRA_TEXTURES } from './views/layoutKit.ts';
 import { KovraRecentlyUsedWidget } from './views/KovraRecentlyUsedWidget.ts';
+import { KovraSlideWindowHWidget, KovraSlideWindowWidget, type KovraSlideParams } from './views/KovraSlideWindowWidget.ts';
 import { KovraSmallWallHWidget, KovraSmallWallWidget } from './views/KovraSmallWallWidget.ts';
+import type { KovraPanelParams } from './views/openerPanel.ts';
+import { KovraWxBannerAd, type KovraOffset } from './views/KovraWxBannerAd.ts';
 
 /** Where one push icon goes. */
 export interface KovraPlacement {
@@ -25,6 +33,11 @@ export interface KovraPlacement {
 
 export type { KovraPosition } from './views/KovraBottomBannerWidget.ts';
 export type { KovraFullScreenParams } from './views/KovraFullScreenPage.ts';
+export type { KovraGuessLikeHParams } from './views/KovraGuessLikeWidget.ts';
+export type { KovraMainPushParams } from './views/KovraMainPushWidget.ts';
+export type { KovraSlideParams } from './views/KovraSlideWindowWidget.ts';
+export type { KovraPanelParams } from './views/openerPanel.ts';
+export type { KovraOffset } from './views/KovraWxBannerAd.ts';
 
 /** A group of push icons that can be stopped and started. */
 export interface KovraMultiMainPush {
@@ -65,8 +78,6 @@ export interface KovraSlideWindowView {
 export const DEFAULT_OPENER_SKIN = `${KOVRA_TEXTURES}icon_bg.png`;
 export const SLIDE_OPENER_SKIN = `${KOVRA_TEXTURES}slide_bg_mid.png`;
 
-const mark = '[Kovra]';
-
 /**
  * The only entry through which the game uses the cross-promotion package: on top of its core (entry,
  * settings, aspect ratio, masks, navigate-fail listeners) it makes the views, under a parent or once on
@@ -77,9 +88,12 @@ export class KovraUIManager extends KovraUIManagerCore {
   fullScreenH: KovraFullScreenHWidget | null = null;
   recentlyUsed: KovraRecentlyUsedWidget | null = null;
   fullMixBanner: KovraFullMixBannerWidget | null = null;
-  // The stage instances of the more-games panels (moreGame, moreGameH), slide windows (slideWindow,
-  // slideWindowH) and the welcome-back panel (offLine) join here with their classes, as do their
-  // create and stage operations.
+  moreGame: KovraMoreGameWidget | null = null;
+  moreGameH: KovraMoreGameHWidget | null = null;
+  slideWindow: KovraSlideWindowWidget | null = null;
+  slideWindowH: KovraSlideWindowHWidget | null = null;
+  /** The one welcome-back panel, portrait or landscape, whichever was staged first. */
+  offLine: KovraOffLineWidget | KovraOffLineHWidget | null = null;
 
   static override getInstance(): KovraUIManager {
     return KovraUIManagerCore.getInstance() as KovraUIManager;
@@ -116,6 +130,25 @@ export class KovraUIManager extends KovraUIManagerCore {
 
   // ---- views under a parent
 
+  createMoreGame(parent: Node, button: KovraOpener | null | undefined, params?: KovraPanelParams): KovraMoreGameWidget {
+    return openedBy(button, addMoreGame(parent, new KovraMoreGameWidget(params), button), openMoreGame);
+  }
+
+  createMoreGameH(parent: Node, button: KovraOpener | null | undefined, params?: KovraPanelParams): KovraMoreGameHWidget {
+    return openedBy(button, addMoreGame(parent, new KovraMoreGameHWidget(params), button), openMoreGame);
+  }
+
+  /** The window gets a mask of its own, under it in the same parent. */
+  createSlideWindow(parent: Node, button: KovraOpener | null | undefined, isLeft: boolean, params?: KovraSlideParams): KovraSlideWindowWidget {
+    const view = new KovraSlideWindowWidget(isLeft, params);
+    return openedBy(button, addSlideWindow(parent, view, button, this.createMask()), openSlideWindow);
+  }
+
+  createSlideWindowH(parent: Node, button: KovraOpener | null | undefined, isLeft: boolean, params?: KovraSlideParams): KovraSlideWindowHWidget {
+    const view = new KovraSlideWindowHWidget(isLeft, params);
+    return openedBy(button, addSlideWindow(parent, view, button, this.createMask()), openSlideWindow);
+  }
+
   createBottomBanner(parent: Node, isOutOfSwitch: boolean, params?: KovraPosition): KovraBottomBannerWidget {
     return parent.addChild(new KovraBottomBannerWidget(isOutOfSwitch, params));
   }
@@ -128,8 +161,71 @@ export class KovraUIManager extends KovraUIManagerCore {
     return parent.addChild(new KovraSmallWallHWidget(params));
   }
 
+  createGuessLike(parent: Node, params?: KovraPosition): KovraGuessLikeWidget {
+    return parent.addChild(new KovraGuessLikeWidget(params));
+  }
+
+  createGuessLikeH(parent: Node, params?: KovraGuessLikeHParams): KovraGuessLikeHWidget {
+    return parent.addChild(new KovraGuessLikeHWidget(params));
+  }
+
+  createMainPush(parent: Node, params?: KovraMainPushParams): KovraMainPushWidget {
+    return parent.addChild(new KovraMainPushWidget(params));
+  }
+
   createMultiMainPush(placements: KovraPlacement[]): KovraMultiMainPush {
     return new KovraMainPushGroup(placements);
+  }
+
+  /** No node: the runtime draws the ad over the page. */
+  createWxBanner(adUnitId: string, position?: number, offset?: Partial<KovraOffset>, isOutOfSwitch = false, noRefresh = false): KovraWxBannerAd {
+    return new KovraWxBannerAd(adUnitId, position, offset, isOutOfSwitch, noRefresh);
+  }
+
+  /** Not added anywhere: the caller puts it where it belongs. */
+  createGameBanner(isOutOfSwitch = false, seconds?: number, pos?: { x: number; y: number }): KovraGameBannerWidget {
+    const banner = new KovraGameBannerWidget(isOutOfSwitch, seconds);
+    if (pos) banner.setPosition(pos.x, pos.y);
+    return banner;
+  }
+
+  // ---- stage instances: made once, later calls return the same one
+
+  stageMoreGame(button: KovraOpener | null | undefined, params?: KovraPanelParams): KovraMoreGameWidget {
+    this.moreGame ??= addMoreGame(engine.stage, singleton(new KovraMoreGameWidget(params)), button);
+    return openedBy(button, this.moreGame, openMoreGame);
+  }
+
+  stageMoreGameH(button: KovraOpener | null | undefined, params?: KovraPanelParams): KovraMoreGameHWidget {
+    this.moreGameH ??= addMoreGame(engine.stage, singleton(new KovraMoreGameHWidget(params)), button);
+    return openedBy(button, this.moreGameH, openMoreGame);
+  }
+
+  /** The two stage windows share one mask. */
+  stageSlideWindow(button: KovraOpener | null | undefined, isLeft: boolean, params?: KovraSlideParams): KovraSlideWindowWidget {
+    this.slideWindow ??= addSlideWindow(engine.stage, singleton(new KovraSlideWindowWidget(isLeft, params)), button, this.getSharedMask());
+    return openedBy(button, this.slideWindow, openSlideWindow);
+  }
+
+  stageSlideWindowH(button: KovraOpener | null | undefined, isLeft: boolean, params?: KovraSlideParams): KovraSlideWindowHWidget {
+    this.slideWindowH ??= addSlideWindow(engine.stage, singleton(new KovraSlideWindowHWidget(isLeft, params)), button, this.getSharedMask());
+    return openedBy(button, this.slideWindowH, openSlideWindow);
+  }
+
+  stageOffLine(listener: ViewListener): void {
+    this.stageWelcomeBack(KovraOffLineWidget, listener);
+  }
+
+  stageOffLineH(listener: ViewListener): void {
+    this.stageWelcomeBack(KovraOffLineHWidget, listener);
+  }
+
+  /** Whichever panel is staged first is the only one. */
+  private stageWelcomeBack(Panel: typeof KovraOffLineWidget | typeof KovraOffLineHWidget, listener: ViewListener): void {
+    if (this.offLine) return;
+    const panel = new Panel();
+    panel.setVisibilityListener(listener);
+    this.offLine = onStage(panel);
   }
 
   // ---- running and scrolling: stop true stops, false resumes
@@ -220,6 +316,47 @@ function opener(skin: string, width: number, height: number, clickToOpen: boolea
   b.mouseEnabled = true;
   b.alpha = 1;
   return b;
+}
+
+type MoreGame = KovraMoreGameWidget | KovraMoreGameHWidget;
+type SlideWindow = KovraSlideWindowWidget | KovraSlideWindowHWidget;
+
+/** The opener is set before the panel joins its parent: its data step there shows the opener. */
+function addMoreGame<T extends MoreGame>(parent: Node, view: T, button: KovraOpener | null | undefined): T {
+  view.setOpenButton(button);
+  parent.addChild(view);
+  return view;
+}
+
+/** Opener and mask are set before the window joins its parent; the mask goes in first, so it lies under it. */
+function addSlideWindow<T extends SlideWindow>(parent: Node, view: T, button: KovraOpener | null | undefined, mask: Image): T {
+  view.setOpenButton(button);
+  view.setMask(mask);
+  parent.addChild(mask);
+  parent.addChild(view);
+  return view;
+}
+
+function singleton<T extends { setSingleton(flag: boolean): void }>(view: T): T {
+  view.setSingleton(true);
+  return view;
+}
+
+/**
+ * A marked opener opens its view on click. The view owns the click, so wiring the same opener to the same
+ * view again keeps one click, and one opener can serve several views.
+ */
+function openedBy<T extends object>(button: KovraOpener | null | undefined, view: T, open: (this: T, button: KovraOpener) => void): T {
+  if (button?.openOnClick === 1) button.on('click', view, open, [button]);
+  return view;
+}
+
+function openMoreGame(this: KovraMoreGameView): void {
+  KovraUIManager.getInstance().showMoreGame(this);
+}
+
+function openSlideWindow(this: KovraSlideWindowView, button: KovraOpener): void {
+  KovraUIManager.getInstance().openSlideWindow(button, this);
 }
 
 function scroll(stop: boolean, view?: KovraScrolling | null): void {
