@@ -69,8 +69,6 @@ describe.each([
   it('logs each game once per showing and opens a tapped game without a lock', () => {
     const { open, exposed, jump, rt, dc } = setup(win, 3, 0);
     const p = open(type);
-    const list = listOf(p);
-    list.refresh();
     const grid = exposed.mock.calls.filter((c) => dc.fullMatrixScreenDatas.includes(c[0]!));
     // Without strip games (and no more-games list to fall back on) the full-mix page never shows.
     if (type === T.TYPE_FULL_MIXBANNER) return expect(p.visible).toBe(false);
@@ -84,7 +82,6 @@ describe.each([
     p.close();
     rt.advance(500);
     p.showPage();
-    list.refresh();
     expect(exposed).toHaveBeenCalledTimes(6);
   });
 });

@@ -60,24 +60,22 @@ describe('bottom banner', () => {
     expect([w.visible, ready.mock.calls.length, (dc.addBanner as any).mock.calls.length]).toEqual([false, 0, 0]);
   });
 
-  // Filled while hidden, then shown by the switching: showing draws no cell, so only the games that a sweep
-  // brings into the window (five cells wide) while shown are logged; those that never leave it are not.
-  it.each([
-    [3, []],
-    [7, ['g5', 'g6', 'g1', 'g0']],
-  ])('filled while hidden, then shown, with %i games logs the games the sweeps bring into view: %j', (n, seen) => {
+  // Filled while hidden, then shown by the switching: showing logs the games in view, the sweeps the rest,
+  // each game once.
+  it.each([3, 7])('filled while hidden, then shown, with %i games logs every game once as it is seen', (n) => {
     const w = banner(n);
     expect(dc.sendExposureLog).not.toHaveBeenCalled();
     w.showBanner();
     rt.advance(2 * w.scrollDuration);
-    expect(vi.mocked(dc.sendExposureLog).mock.calls.map((c) => [c[0]!.appid, c[1]])).toEqual(seen.map((a) => [a, KovraLocationIndex.MATRIX]));
+    const logged = vi.mocked(dc.sendExposureLog).mock.calls.map((c) => c[0]!.appid);
+    expect([...logged].sort()).toEqual(Array.from({ length: n }, (_, k) => `g${k}`));
+    expect(vi.mocked(dc.sendExposureLog).mock.calls.every((c) => c[1] === KovraLocationIndex.MATRIX)).toBe(true);
   });
 
   it('logs each game once while shown, and a click asks for a jump under a lock', () => {
     const w = banner(3);
     expect(dc.sendExposureLog).not.toHaveBeenCalled();
     w.showBanner();
-    w.bottomList.refresh();
     w.bottomList.refresh();
     expect(vi.mocked(dc.sendExposureLog).mock.calls.map((c) => [c[0]!.appid, c[1]])).toEqual(['g0', 'g1', 'g2'].map((a) => [a, KovraLocationIndex.MATRIX]));
     let done: ((ok: boolean) => void) | undefined;
