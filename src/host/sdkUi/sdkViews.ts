@@ -1,7 +1,7 @@
 import type { NodeRecord } from '../../engine/node/nodeBuilder.ts';
-// The component prefabs are the one source of these two views: the data ships with the code as well.
-import adItem from '../../../public/brevix/prefab/common/adItem.json';
-import btnSound from '../../../public/brevix/prefab/common/btnSound.json';
+// These two views are also served as the component prefabs brevix/prefab/common (npm run gen:brevix).
+import adItem from './views/adItem.json';
+import btnSound from './views/btnSound.json';
 
 /** Picture folder of the SDK's own views. */
 const img = 'brevix/img/common/';
