@@ -1,4 +1,4 @@
-import { Object3D, PerspectiveCamera, Raycaster, Vector2, type Camera } from 'three';
+import { Object3D, PerspectiveCamera, type Camera } from 'three';
 import { log } from '../../engine/core/log.ts';
 import { engine } from '../../engine/engine.ts';
 import type { Node } from '../../engine/node/Node.ts';
@@ -107,8 +107,6 @@ export class gameLayer extends LayerScript {
   gateAnimatorA: Animator | null = null;
   gateAnimatorB: Animator | null = null;
   gateSign: Object3D | null = null;
-  readonly pickRay = new Raycaster();
-  readonly pickPoint = new Vector2();
   selectedCar: CarController | null = null;
   private pressX = 0;
   private pressY = 0;
@@ -288,8 +286,7 @@ export class gameLayer extends LayerScript {
     if (!this.canMove || !this.scene3D) return;
     this.pressX = e.stageX;
     this.pressY = e.stageY;
-    this.pickPoint.set(e.stageX, e.stageY);
-    const hit = pick3D(this.scene3D, this.pickPoint.x, this.pickPoint.y, CarController);
+    const hit = pick3D(this.scene3D, e.stageX, e.stageY, CarController);
     const car = hit?.script;
     if (car && !car.destroyed && car.isCar()) {
       log.debug('game screen: picked', car.standId);
