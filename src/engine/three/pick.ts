@@ -44,7 +44,7 @@ function colliders(view: Scene3DNode): Object3D[] {
 }
 
 /** The ray of the view's active camera through a point of the stage (design units), or null without a camera. */
-export function stageRay(view: Scene3DNode, stageX: number, stageY: number, into: Raycaster = raycaster): Raycaster | null {
+function stageRay(view: Scene3DNode, stageX: number, stageY: number): Raycaster | null {
   const cam = view.camera;
   const stage = engine.stage;
   if (!cam || !stage || stage.width <= 0 || stage.height <= 0) return null;
@@ -52,8 +52,8 @@ export function stageRay(view: Scene3DNode, stageX: number, stageY: number, into
   view.scene.updateMatrixWorld();
   if (!cam.parent) cam.updateMatrixWorld();
   ndc.set((stageX / stage.width) * 2 - 1, 1 - (stageY / stage.height) * 2);
-  into.setFromCamera(ndc, cam);
-  return into;
+  raycaster.setFromCamera(ndc, cam);
+  return raycaster;
 }
 
 /**
