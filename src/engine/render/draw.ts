@@ -10,11 +10,6 @@ export interface Drawable2D {
   draw(ctx: Ctx2D): void;
 }
 
-/** A node whose children are clipped to its rectangle (0, 0, width, height). */
-export interface ClipsChildren {
-  readonly clipsChildren: true;
-}
-
 /** Fills a w x h rectangle, with rounded corners when `radius` is above 0. */
 export function fillBox(ctx: Ctx2D, color: string, w: number, h: number, radius = 0): void {
   ctx.fillStyle = color;
