@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pageLibs } from './index.ts';
+import { serviceHandlers } from './server/main.ts';
 
 // Multi-page build: the game's loader page, the game page and the host portal's frame page.
 // Both game pages share one head (viewport, loadLib, stylesheet), kept in one file.
@@ -9,7 +10,20 @@ const gamePageHead = readFileSync(resolve(import.meta.dirname, 'src/pageHead.htm
 
 export default defineConfig({
   publicDir: 'public',
-  plugins: [{ name: 'game-page-head', transformIndexHtml: { order: 'pre', handler: (html) => html.replace('<!-- game page head -->', gamePageHead) } }],
+  plugins: [
+    { name: 'game-page-head', transformIndexHtml: { order: 'pre', handler: (html) => html.replace('<!-- game page head -->', gamePageHead) } },
+    // The dev server answers the host services like `npm start` does.
+    {
+      name: 'service-stand-ins',
+      configureServer(server) {
+        const handlers = serviceHandlers();
+        server.middlewares.use((req, res, next) => {
+          for (const h of handlers) if (h(req, res)) return;
+          next();
+        });
+      },
+    },
+  ],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -16,8 +16,13 @@ export interface ServerOptions {
   host?: string;
 }
 
+/** The loopback stand-ins of the outside services; each answers its own paths and passes on the rest. */
+export function serviceHandlers() {
+  return [hostApi(), analyticsApi(), promoApi(), frameApi()];
+}
+
 export function startServer(opts: ServerOptions = {}): Promise<{ server: Server; url: string }> {
-  const handlers = [hostApi(), analyticsApi(), promoApi(), frameApi(), serveStatic(opts.root ?? 'dist')];
+  const handlers = [...serviceHandlers(), serveStatic(opts.root ?? 'dist')];
   const server = createServer((req, res) => {
     for (const h of handlers) if (h(req, res)) return;
     res.writeHead(404, { 'content-type': 'text/plain' });
