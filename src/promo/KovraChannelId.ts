@@ -5,5 +5,3 @@ export const KovraChannelId = {
   OppoMiniGame: 8001,
   TouTiao: 11001,
 } as const;
-
-export type KovraChannelIdValue = (typeof KovraChannelId)[keyof typeof KovraChannelId];
