@@ -41,7 +41,7 @@ export class Node extends EventDispatcher {
   _inStage = false;
 
   get width(): number {
-    return this._width;
+    return this._width || this.naturalWidth;
   }
 
   set width(v: number) {
@@ -49,7 +49,16 @@ export class Node extends EventDispatcher {
   }
 
   get height(): number {
-    return this._height;
+    return this._height || this.naturalHeight;
+  }
+
+  /** The size a control reports while its set size is 0 (its picture's or text's); none for a plain node. */
+  protected get naturalWidth(): number {
+    return 0;
+  }
+
+  protected get naturalHeight(): number {
+    return 0;
   }
 
   set height(v: number) {

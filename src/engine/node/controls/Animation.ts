@@ -55,20 +55,12 @@ export class Animation extends Node {
     this.event('complete');
   }
 
-  override get width(): number {
-    return this._width || (this.pics[this.index]?.width ?? 0);
+  protected override get naturalWidth(): number {
+    return this.pics[this.index]?.width ?? 0;
   }
 
-  override set width(v: number) {
-    this._width = v;
-  }
-
-  override get height(): number {
-    return this._height || (this.pics[this.index]?.height ?? 0);
-  }
-
-  override set height(v: number) {
-    this._height = v;
+  protected override get naturalHeight(): number {
+    return this.pics[this.index]?.height ?? 0;
   }
 
   draw(ctx: Ctx2D): void {

@@ -31,28 +31,12 @@ export class Image extends Node {
   }
 
   /** Source size of what is drawn (one state of a button's skin). */
-  protected get naturalWidth(): number {
+  protected override get naturalWidth(): number {
     return this.picture.width;
   }
 
-  protected get naturalHeight(): number {
+  protected override get naturalHeight(): number {
     return this.picture.height;
-  }
-
-  override get width(): number {
-    return this._width || this.naturalWidth;
-  }
-
-  override set width(v: number) {
-    this._width = v;
-  }
-
-  override get height(): number {
-    return this._height || this.naturalHeight;
-  }
-
-  override set height(v: number) {
-    this._height = v;
   }
 
   /** Source row of the picture to draw (button states stack vertically). */

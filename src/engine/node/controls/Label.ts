@@ -45,20 +45,12 @@ export class Label extends Node {
     return this.layout.height;
   }
 
-  override get width(): number {
-    return this._width || this.textWidth;
+  protected override get naturalWidth(): number {
+    return this.textWidth;
   }
 
-  override set width(v: number) {
-    this._width = v;
-  }
-
-  override get height(): number {
-    return this._height || this.textHeight;
-  }
-
-  override set height(v: number) {
-    this._height = v;
+  protected override get naturalHeight(): number {
+    return this.textHeight;
   }
 
   draw(ctx: Ctx2D): void {
