@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { KovraListType } from '../src/promo/KovraEnums.ts';
 import { catalogue, iconPath, type CatalogueGame } from './promoCatalogue.ts';
 
 /**
@@ -8,20 +9,17 @@ import { catalogue, iconPath, type CatalogueGame } from './promoCatalogue.ts';
 
 export const promoPaths = { data: '/api/kovra/data', debugData: '/api/kovra/debug/data', log: '/api/kovra/log' };
 
-/** Group types of the reply (the package's list types). */
-const Group = { BANNER: 1, ITEMLIST: 2, HOT: 3, MAIN: 4, OFFLINE: 6, BUY: 7, MORE: 8, MATRIX_BANNER: 9, FULL_MATRIX_SCREEN: 10 };
-
-/** Which catalogue games (by position) each group recommends. */
+/** Which catalogue games (by position) each group type recommends. */
 const groupGames: [number, number[]][] = [
-  [Group.MAIN, [0, 1, 2, 3, 4]],
-  [Group.HOT, [0, 2, 5, 9, 1, 3, 4, 6, 7]],
-  [Group.MORE, catalogue.map((_, i) => i)],
-  [Group.MATRIX_BANNER, [1, 3, 5, 7, 9, 11, 0, 2]],
-  [Group.FULL_MATRIX_SCREEN, catalogue.map((_, i) => i)],
-  [Group.OFFLINE, [6, 8, 10]],
-  [Group.BUY, [4, 8]],
-  [Group.BANNER, [0, 1, 2]],
-  [Group.ITEMLIST, [3, 4, 5]],
+  [KovraListType.MAIN, [0, 1, 2, 3, 4]],
+  [KovraListType.HOT, [0, 2, 5, 9, 1, 3, 4, 6, 7]],
+  [KovraListType.MORE, catalogue.map((_, i) => i)],
+  [KovraListType.MATRIX_BANNER, [1, 3, 5, 7, 9, 11, 0, 2]],
+  [KovraListType.FULL_MATRIX_SCREEN, catalogue.map((_, i) => i)],
+  [KovraListType.OFFLINE, [6, 8, 10]],
+  [KovraListType.BUY, [4, 8]],
+  [KovraListType.BANNER, [0, 1, 2]],
+  [KovraListType.ITEMLIST, [3, 4, 5]],
 ];
 
 /** The reply's settings: three main-push icons, the grid page, the icon-strip banner. */
