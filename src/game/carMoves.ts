@@ -65,16 +65,10 @@ export function startMove(car: CarController, direction: number): void {
   car.canMove = false;
   car.playDriveSound();
   if (hasSpecialSkin()) car.attachEffect(ResPaths.unity.effect.trail, car.trailAnchor, (e) => setActive3D(e, true));
-  stepOperations[direction](car);
+  takeStep(car, direction);
   // Every move of the tutorial car, not only the first.
   if (car.isGuideCar) engine.stage.event(gameLayerEvent, GameCommand.guideCarMoved);
 }
-
-export const stepUp = (car: CarController): void => takeStep(car, 0);
-export const stepRight = (car: CarController): void => takeStep(car, 1);
-export const stepDown = (car: CarController): void => takeStep(car, 2);
-export const stepLeft = (car: CarController): void => takeStep(car, 3);
-const stepOperations = [stepUp, stepRight, stepDown, stepLeft];
 
 /** One cell: taken when free (the stand moves first, then the node), else the move ends. */
 function takeStep(car: CarController, direction: number): void {
@@ -84,7 +78,7 @@ function takeStep(car: CarController, direction: number): void {
   if (r.type === '安全') {
     car.i += di;
     car.j += dj;
-    GameGlobals.nodeTweenToLocalPosition(car.owner, parkingGrid.toLocalPosition(car), moveStepMs, car, () => stepOperations[direction](car));
+    GameGlobals.nodeTweenToLocalPosition(car.owner, parkingGrid.toLocalPosition(car), moveStepMs, car, () => takeStep(car, direction));
   } else if (r.type === '出库') {
     driveOut(car, r.data);
   } else if (refusedAtEdge(car, direction, parkingGrid.getWidth(), parkingGrid.getHeight())) {
