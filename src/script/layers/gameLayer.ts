@@ -62,7 +62,7 @@ export function roadPieceLayout(o: number, f: number): Array<{ x: number; z: num
   ];
 }
 
-/** Field of view for a level; p of exactly 5 keeps the narrow view, and a tall window adds 2. */
+/** Field of view for a level: wider once the car park is more than 5 cells larger than 5 x 5 either way (exactly 5 keeps the narrow view); a tall window adds 2. */
 export function fieldOfView(o: number, f: number, tallWindow: boolean): number {
   return (Math.max(o, f) > 5 ? 13 : 12) + (tallWindow ? 2 : 0);
 }
