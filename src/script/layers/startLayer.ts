@@ -42,11 +42,15 @@ export function resetStartCount(): void {
   startCount = 1;
 }
 
-/** Rest heights, counted from the visible area's edges: logo and rank button from the top, the rest from the bottom. */
+/**
+ * Rest heights, counted from the visible area's edges: logo and rank button from the top, the rest from the
+ * bottom. The shop and share buttons sit 59.5 above the start button's height, so on wx the promotion banner
+ * (330 above the bottom edge) lies below all three.
+ */
 export function restHeights(): { logo: number; rank: number; start: number; side: number } {
   const top = visibleTop();
   const start = visibleBottom() - 330 - 62;
-  return { logo: top + 200, rank: top + 200, start, side: start + 59.5 };
+  return { logo: top + 200, rank: top + 200, start, side: start - 59.5 };
 }
 
 /** The title screen over the game screen before each level. */
