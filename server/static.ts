@@ -39,7 +39,14 @@ export function serveStatic(root: string) {
       return false;
     }
     res.writeHead(200, { 'content-type': types[extname(file).toLowerCase()] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
-    createReadStream(file).pipe(res);
+    // A file that cannot be read after all (removed or locked since the check) ends the answer with one
+    // console line instead of an unhandled stream error.
+    createReadStream(file)
+      .on('error', (e) => {
+        console.warn(`cannot read ${file}: ${e.message}`);
+        res.destroy();
+      })
+      .pipe(res);
     return true;
   };
 }
