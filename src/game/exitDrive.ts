@@ -153,33 +153,26 @@ function runLegs(car: CarController, legs: readonly Leg[], k: number): void {
 function runLeg(car: CarController, leg: Leg, done: () => void): void {
   if (car.destroyed) return;
   if (leg.kind === 'turn') return turnInto(car, leg, false, done);
-  const [ci, cj] = leg.lane ? LANE_SHIFT[leg.lane] : NO_SHIFT;
-  if (leg.axis === 'i') driveAlongI(car, leg.target, leg.step, done, ci, cj);
-  else driveAlongJ(car, leg.target, leg.step, done, ci, cj);
+  driveAlong(car, leg, done);
 }
 
-/** Drives the stand's column to `target` one cell per exit step; the offsets shift only the drawn place. */
-export function driveAlongI(car: CarController, target: number, step: number, done: () => void, columnOffset = 0, rowOffset = 0): void {
-  if (car.destroyed) return;
-  if (car.i === target) return done();
-  car.i += step;
-  const to = parkingGrid.toLocalPosition(car, car.i + columnOffset, car.j + rowOffset);
-  GameGlobals.nodeTweenToLocalPosition(car.owner, to, exitStepMs, car, () => driveAlongI(car, target, step, done, columnOffset, rowOffset));
-}
-
-/** The same along the row; a car standing on the gate row reports that it has passed the gate. */
-export function driveAlongJ(car: CarController, target: number, step: number, done: () => void, columnOffset = 0, rowOffset = 0): void {
+/**
+ * Drives the stand's column (i) or row (j) to the leg's target one cell per exit step; the lane's offset
+ * shifts only the drawn place. A car standing on the gate row reports that it has passed the gate.
+ */
+function driveAlong(car: CarController, leg: DriveLeg, done: () => void): void {
   if (car.destroyed) return;
   // Only the climb up the left lane meets the gate row, so each car reports it once.
-  if (car.j === parkingGrid.getHeight() + 1) {
+  if (leg.axis === 'j' && car.j === parkingGrid.getHeight() + 1) {
     engine.stage.event(gameLayerEvent, GameCommand.carOut);
     car.replayEffect(ResPaths.unity.effect.emojiHappy, car.emojiAnchor);
     engine.stage.event(gameLayerEvent, GameCommand.gatePass);
   }
-  if (car.j === target) return done();
-  car.j += step;
-  const to = parkingGrid.toLocalPosition(car, car.i + columnOffset, car.j + rowOffset);
-  GameGlobals.nodeTweenToLocalPosition(car.owner, to, exitStepMs, car, () => driveAlongJ(car, target, step, done, columnOffset, rowOffset));
+  if (car[leg.axis] === leg.target) return done();
+  car[leg.axis] += leg.step;
+  const [ci, cj] = leg.lane ? LANE_SHIFT[leg.lane] : NO_SHIFT;
+  const to = parkingGrid.toLocalPosition(car, car.i + ci, car.j + cj);
+  GameGlobals.nodeTweenToLocalPosition(car.owner, to, exitStepMs, car, () => driveAlong(car, leg, done));
 }
 
 /**
