@@ -23,23 +23,28 @@ describe.skipIf(!chromiumPath)('the game page opens on the loading dialog', () =
     ['desktop', 1280, 800, 1024],
   ])('on a %s window (%dx%d) the loading dialog is drawn and climbs towards 99', async (kind, width, height, winH) => {
     const { page, errors } = await openPage(browser, '', { width, height });
-    await page.waitForFunction(() => (window as any).__test__?.state().loading?.value > 0, null, { timeout: 30_000 });
-    const state = (await page.evaluate(() => (window as any).__test__.state())) as HookState;
-    expect(state.loading?.open).toBe(true);
+    // One snapshot of the hook and the canvas, taken while the dialog is up (the first level closes it soon).
+    const snap = await page.waitForFunction(
+      () => {
+        const st = (window as any).__test__?.state();
+        if (!(st?.loading?.value > 0) || !st.loading.open) return false;
+        // The top-most 2D band holds the dialog (3D bands have WebGL contexts and answer no 2D context).
+        const bands = [...document.querySelectorAll('#game canvas')] as HTMLCanvasElement[];
+        const top = bands.sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0)).filter((c) => c.getContext('2d')).pop();
+        const d = top?.getContext('2d')?.getImageData(2, 2, 1, 1).data;
+        const cover = document.getElementById('loading-box');
+        return { state: st, px: d ? [d[0], d[1], d[2]] : null, coverShown: !!cover && getComputedStyle(cover).display !== 'none' };
+      },
+      null,
+      { timeout: 30_000 },
+    );
+    const { state, px, coverShown } = (await snap.jsonValue()) as { state: HookState; px: number[] | null; coverShown: boolean };
     expect(state.loading!.value).toBeLessThanOrEqual(99);
     expect(state.webgl).toBe(true);
     expect(state.stage.width).toBe(576);
     expect(state.stage.height).toBeCloseTo(winH, 0);
-    // The page's own cover is gone once the dialog is up.
-    expect(await page.locator('#loading-box').isVisible()).toBe(false);
-    // The dialog's green background is on the canvas, not a blank page.
-    const px = await page.evaluate(() => {
-      // The top-most 2D band holds the dialog (3D bands have WebGL contexts and answer no 2D context).
-      const bands = [...document.querySelectorAll('#game canvas')] as HTMLCanvasElement[];
-      const top = bands.sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0)).filter((c) => c.getContext('2d')).pop()!;
-      const d = top.getContext('2d')!.getImageData(2, 2, 1, 1).data;
-      return [d[0], d[1], d[2]];
-    });
+    // The page's own cover is gone once the dialog is up, and the dialog's green is on the canvas.
+    expect(coverShown).toBe(false);
     expect(px).toEqual([0x8c, 0xb9, 0x70]);
     await page.screenshot({ path: artifactPath(`loading-${kind}.png`) });
     expect(errors).toEqual([]);
