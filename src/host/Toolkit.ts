@@ -1,6 +1,7 @@
 import { engine } from '../engine/engine.ts';
 import { buildAlphabets } from './alphabets.ts';
 import { countBits, makeCheckedId, verifyCheckedId } from './checkedId.ts';
+import { radixText } from './kxUtils.ts';
 import { isPlainObject, isSafeKey, ownValue, safeKeys } from './ownKeys.ts';
 import { random } from './random.ts';
 import { shuffle } from './typeExtensions.ts';
@@ -85,8 +86,7 @@ export class Toolkit {
   }
 
   radixString(num: number, width = 0, radix = 36): string {
-    const text = Number(num).toString(radix);
-    return width && text.length < width ? text.padStart(width, '0') : text;
+    return radixText(num, width, radix);
   }
 
   makeUid(n = 0): string {

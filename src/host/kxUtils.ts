@@ -24,6 +24,12 @@ export function serializeParams(value: unknown, name?: string, encode = true): s
   return out;
 }
 
+/** The number's text in the radix, filled with "0" on the left up to the width. */
+export function radixText(num: number, width = 0, radix = 36): string {
+  const text = Number(num).toString(radix);
+  return width && text.length < width ? text.padStart(width, '0') : text;
+}
+
 /** 1 when a is the later version, -1 when b is, 0 when equal (missing parts count as 0). */
 export function compareVersion(a: string, b: string): number {
   const pa = String(a).split('.');

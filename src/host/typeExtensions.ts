@@ -1,10 +1,13 @@
 import { hasOwnKey } from './ownKeys.ts';
 import { random, randomBelow } from './random.ts';
 
-/** The list in place, shuffled: for i from the length down to 1, swap element i - 1 with a random one below i. */
-export function shuffle<T>(list: T[]): T[] {
+/**
+ * The list in place, shuffled: for i from the length down to 1, swap element i - 1 with a random one below i.
+ * draw gives numbers in [0, 1); the host SDK's random source unless a caller brings its own.
+ */
+export function shuffle<T>(list: T[], draw: () => number = random): T[] {
   for (let i = list.length; i > 0; i--) {
-    const j = Math.floor(random() * i);
+    const j = Math.floor(draw() * i);
     const t = list[i - 1];
     list[i - 1] = list[j];
     list[j] = t;
