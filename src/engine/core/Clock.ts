@@ -1,3 +1,5 @@
+import { log } from './log.ts';
+
 /**
  * The one clock of the engine. Everything that moves (timers, tweens, scripts, animators, the renderer)
  * hangs on its frame listeners, so a frame is one consistent step of the whole world.
@@ -54,7 +56,14 @@ export class Clock {
     this.frame += 1;
     this.delta = dt;
     this.time += dt;
-    for (const e of this.entries.slice()) e.fn(dt);
+    for (const e of this.entries.slice()) {
+      // A failing listener costs its own work of this frame, not the frame loop.
+      try {
+        e.fn(dt);
+      } catch (err) {
+        log.error('frame listener failed:', err);
+      }
+    }
   }
 }
 

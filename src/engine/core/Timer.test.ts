@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FRAME_MS } from './Clock.ts';
+import { setLogSink } from './log.ts';
 import { startHeadless, type HeadlessRuntime } from '../runtime/headless.ts';
 
 let rt: HeadlessRuntime;
@@ -72,5 +73,21 @@ describe('manual clock', () => {
     expect([rt.clock.frame, rt.clock.time]).toEqual([60, 1000]);
     rt.driver.frames(3);
     expect(rt.clock.frame).toBe(63);
+  });
+
+  it('a failing callback is one console line and the clock runs on', () => {
+    const lines: string[] = [];
+    const prev = setLogSink((level, text) => lines.push(`${level} ${text}`));
+    try {
+      rt.engine.timer.once(10, owner, () => {
+        throw new Error('boom');
+      });
+      rt.engine.timer.loop(20, other, () => calls.push('tick'));
+      rt.advance(100);
+    } finally {
+      setLogSink(prev);
+    }
+    expect(lines).toEqual(['error frame listener failed: boom']);
+    expect(calls.length).toBeGreaterThanOrEqual(4);
   });
 });
