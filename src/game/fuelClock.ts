@@ -80,8 +80,7 @@ export class FuelClock {
     this.energyCountdown -= 1;
     if (this.energyCountdown % STORE_PERIOD === 0) this.storeTime(now);
     if (this.energyCountdown <= 0) {
-      this.data.energy = GameGlobals.clampf(this.data.energy + REFILL_AMOUNT, 0, MAX_ENERGY);
-      this.storeEnergy();
+      this.addEnergy(REFILL_AMOUNT);
       this.energyCountdown = REFILL_SECONDS;
     }
     engine.stage.event(fuelCountdownEvent, this.energyCountdown);
