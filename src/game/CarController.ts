@@ -62,7 +62,7 @@ export function effectiveSkin(): number {
 
 /** The trail and the reaction belong to the special skin; read from the record at the moment of asking. */
 export function hasSpecialSkin(): boolean {
-  return (gameData.tempSkin !== -1 && gameData.tempSkin === SPECIAL_SKIN) || gameData.skin === SPECIAL_SKIN;
+  return gameData.tempSkin === SPECIAL_SKIN || gameData.skin === SPECIAL_SKIN;
 }
 
 export class CarController extends Script3D implements MovingStand {
