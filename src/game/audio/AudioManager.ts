@@ -169,10 +169,6 @@ export class AudioManager {
     });
   }
 
-  playEffect(url?: string, loops = 1, cb?: (ch: SoundChannel) => void): void {
-    this.playSound(url, loops, cb);
-  }
-
   stopSound(url: string): void {
     this.sound().stopSound(this.formatPath(url));
   }
@@ -183,10 +179,9 @@ export class AudioManager {
   }
 
   vibrate(options: VibrateOptions = {}): void {
-    if (!this._vibrateEnabled) return;
-    const o = { type: 'short' as const, success: undefined, fail: undefined, complete: undefined, ...options };
-    if (this.channel !== VIBRATE_CHANNEL) return;
-    getHostObject(VIBRATE_CHANNEL)?.vibrate?.({ type: o.type, success: o.success, fail: o.fail, complete: o.complete });
+    if (!this._vibrateEnabled || this.channel !== VIBRATE_CHANNEL) return;
+    const { type = 'short', success, fail, complete } = options;
+    getHostObject(VIBRATE_CHANNEL)?.vibrate?.({ type, success, fail, complete });
   }
 
   vibrateShort(success?: () => void, fail?: () => void, complete?: () => void): void {
@@ -196,10 +191,6 @@ export class AudioManager {
   vibrateLong(success?: () => void, fail?: () => void, complete?: () => void): void {
     this.vibrate({ type: 'long', success, fail, complete });
   }
-
-  init(_arg?: unknown): void {}
-
-  release(): void {}
 
   private applyMute(sm: SoundManager): void {
     const v = this._muted;
