@@ -24,9 +24,16 @@ export function serviceHandlers() {
 export function startServer(opts: ServerOptions = {}): Promise<{ server: Server; url: string }> {
   const handlers = [...serviceHandlers(), serveStatic(opts.root ?? 'dist')];
   const server = createServer((req, res) => {
-    for (const h of handlers) if (h(req, res)) return;
-    res.writeHead(404, { 'content-type': 'text/plain' });
-    res.end('not found');
+    try {
+      for (const h of handlers) if (h(req, res)) return;
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('not found');
+    } catch (e) {
+      // A request the handlers cannot read (an address that is no URL) is refused, not allowed to stop the server.
+      console.warn(`request ${req.method} ${req.url} refused: ${(e as Error).message}`);
+      if (!res.headersSent) res.writeHead(400, { 'content-type': 'text/plain' });
+      res.end('bad request');
+    }
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
