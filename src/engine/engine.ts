@@ -47,14 +47,19 @@ export interface EngineDisplay {
   showStats(): void;
 }
 
-/** A display that draws nothing (headless runs, and the world before a runtime starts). */
-export function recordingDisplay(): EngineDisplay {
+/**
+ * The display's own bookkeeping: the design size on the stage and the panel switches in the config. On its
+ * own it draws nothing (headless runs, and the world before a runtime starts); a runtime that draws passes
+ * `afterStart` to fit its canvases to the new size.
+ */
+export function recordingDisplay(afterStart?: () => void): EngineDisplay {
   return {
     started: false,
     start(w, h) {
       this.started = true;
       engine.stage.designWidth = w;
       engine.stage.designHeight = h;
+      afterStart?.();
     },
     showDebugPanel() {
       engine.config.debugPanel = true;

@@ -1,6 +1,6 @@
 import { Clock, FramePhase, RafDriver } from '../core/Clock.ts';
 import { log } from '../core/log.ts';
-import type { EngineContext, EngineDisplay } from '../engine.ts';
+import { recordingDisplay, type EngineContext } from '../engine.ts';
 import { Http } from '../io/Http.ts';
 import { LocalStorage, MemoryBackend, type KeyValueBackend } from '../io/LocalStorage.ts';
 import { cssFont, setTextMeasurer } from '../node/controls/text.ts';
@@ -62,21 +62,7 @@ export function startBrowser(opts: BrowserOptions): EngineContext {
   const { container } = opts;
   const clock = new Clock(() => Date.now());
   const has3D = opts.has3D ?? canDraw3D();
-  const display: EngineDisplay = {
-    started: false,
-    start(w, h) {
-      this.started = true;
-      engine.stage.designWidth = w;
-      engine.stage.designHeight = h;
-      fit();
-    },
-    showDebugPanel() {
-      engine.config.debugPanel = true;
-    },
-    showStats() {
-      engine.config.stats = true;
-    },
-  };
+  const display = recordingDisplay(() => fit());
   const engine = startWorld({
     clock,
     backend: new FetchBackend(opts.base ?? ''),
