@@ -1,9 +1,8 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { analyticsAuth } from '../src/host/analytics/auth.ts';
 import type { AnalyticsPost } from '../src/host/analytics/AnalyticsClient.ts';
 import { analyticsSettings, baseAnalyticsKeys, buildAnalyticsKeys } from '../src/host/config.ts';
-import { readBody, requestHeader, sendJson, type HostApiRequest } from './hostApi.ts';
+import { readBody, requestHeader, sameText, sendJson, type HostApiRequest } from './hostApi.ts';
 
 /** The games the stand-in service knows: game key to secret key (settings of the build; never logged). */
 const secretOf = new Map([baseAnalyticsKeys, buildAnalyticsKeys].map((p) => [p.k, p.s]));
@@ -21,10 +20,7 @@ export function clearAnalyticsLog(): void {
 
 function authentic(key: string, body: string, auth: string | undefined): boolean {
   const secret = secretOf.get(key);
-  if (!secret || !auth) return false;
-  const want = Buffer.from(analyticsAuth(secret, body));
-  const got = Buffer.from(auth);
-  return want.length === got.length && timingSafeEqual(want, got);
+  return !!secret && !!auth && sameText(auth, analyticsAuth(secret, body));
 }
 
 /** The service's answer to one request, or null when the path is not the service's. */

@@ -27,7 +27,8 @@ export function requestHeader(req: HostApiRequest, name: string): string | undef
   return undefined;
 }
 
-const sameText = (a: string, b: string): boolean => {
+/** Whether two texts are equal, compared in constant time so a signature cannot be guessed byte by byte. */
+export const sameText = (a: string, b: string): boolean => {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
