@@ -26,7 +26,7 @@ import { KovraUIManager } from '../../promo/KovraUIManager.ts';
 import { PanelKey, panelsEvent, TopBarCommand, topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from './gameCommands.ts';
 import { GateTrigger } from './GateTrigger.ts';
-import { LayerName, needNode, onClick, openLayer, visibleBottom, visibleTop } from './layerKit.ts';
+import { LayerName, needNode, onClick, openLayer, showRewardedVideo, visibleBottom, visibleTop } from './layerKit.ts';
 
 /** Ad request names of the game screen. */
 export const gameAds = { rewardScene: 'gameLayer', restartPlacement: 'game_restart', skipPlacement: 'game_skip', adFlag: 'game' } as const;
@@ -399,8 +399,7 @@ export class gameLayer extends LayerScript {
   }
 
   skip(): void {
-    if (getWx()) PlatformAdapter.createVideo(this.skipReward, undefined, SKIP_VIDEO_TYPE);
-    else AdManager.showRewardedAd(this.skipReward, undefined, undefined, { scene: gameAds.rewardScene, subPortal: gameAds.skipPlacement, adFlag: gameAds.adFlag });
+    showRewardedVideo(this.skipReward, SKIP_VIDEO_TYPE, { scene: gameAds.rewardScene, subPortal: gameAds.skipPlacement, adFlag: gameAds.adFlag });
   }
 
   /** The skip's reward: the next level, saved, without coins. */

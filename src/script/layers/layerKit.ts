@@ -2,6 +2,8 @@ import { Node } from '../../engine/node/Node.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
 import { ResPaths } from '../../game/ResPaths.ts';
+import { getWx } from '../../game/runtime.ts';
+import { AdManager, type RewardedAdOptions } from '../../host/AdManager.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 
 /** The layer names, which are also their prefab files' names. */
@@ -49,6 +51,12 @@ export function onClick(button: Node, owner: object, handler: () => void, live?:
     PlatformAdapter.playSound(ResPaths.sound.btn);
     handler.call(owner);
   });
+}
+
+/** A rewarded video for `reward`: the runtime's own (reported as `videoType`) on the mini-game runtime, else the host's ad. */
+export function showRewardedVideo(reward: () => void, videoType: number, options: RewardedAdOptions): void {
+  if (getWx()) PlatformAdapter.createVideo(reward, undefined, videoType);
+  else AdManager.showRewardedAd(reward, undefined, undefined, options);
 }
 
 /** Opens a layer and hands `arg` to its screen script's show. */

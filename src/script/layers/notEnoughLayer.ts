@@ -4,7 +4,6 @@ import { GameGlobals } from '../../game/GameGlobals.ts';
 import { engine } from '../../engine/engine.ts';
 import { gameData, saveCoin } from '../../game/gameData.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
-import { getWx } from '../../game/runtime.ts';
 import { AdManager } from '../../host/AdManager.ts';
 import { channels } from '../../host/config.ts';
 import { Kx } from '../../host/Kx.ts';
@@ -12,7 +11,7 @@ import { LayerScript } from '../../host/LayerScript.ts';
 import type { Breath } from '../control/Breath.ts';
 import { topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from './gameCommands.ts';
-import { carPicture, needNode, onClick, visibleTop } from './layerKit.ts';
+import { carPicture, needNode, onClick, showRewardedVideo, visibleTop } from './layerKit.ts';
 
 /** What the popup offers; the shop's ad scene tag is the same text as `skinTrial`. */
 export const OfferMode = { coin: 'coin', energy: 'energy', skinTrial: 'skinTrial' } as const;
@@ -89,8 +88,7 @@ export class notEnoughLayer extends LayerScript {
   onAccept(): void {
     const m = this.type;
     const reward = (): void => this.reward(m);
-    if (getWx()) PlatformAdapter.createVideo(reward, undefined, modeAds[m].type);
-    else AdManager.showRewardedAd(reward, undefined, undefined, { scene: modeAds[m].scene, subPortal: m });
+    showRewardedVideo(reward, modeAds[m].type, { scene: modeAds[m].scene, subPortal: m });
   }
 
   /** Runs only once the video has earned it. */

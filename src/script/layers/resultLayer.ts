@@ -15,7 +15,7 @@ import { LayerScript } from '../../host/LayerScript.ts';
 import { KovraUIManager } from '../../promo/KovraUIManager.ts';
 import { PanelKey, panelsEvent, topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from './gameCommands.ts';
-import { LayerName, needNode, onClick, openLayer, visibleTop } from './layerKit.ts';
+import { LayerName, needNode, onClick, openLayer, showRewardedVideo, visibleTop } from './layerKit.ts';
 
 /** Coins per car that passed the gate. */
 export const COINS_PER_CAR = 5;
@@ -129,7 +129,6 @@ export class resultLayer extends LayerScript {
 
   onAccept3(): void {
     const reward = (): void => this.getReward(TRIPLE);
-    if (getWx()) PlatformAdapter.createVideo(reward, undefined, TRIPLE_VIDEO_TYPE);
-    else AdManager.showRewardedAd(reward, undefined, undefined, { scene: ResultAds.scene, ...ResultAds.triple });
+    showRewardedVideo(reward, TRIPLE_VIDEO_TYPE, { scene: ResultAds.scene, ...ResultAds.triple });
   }
 }
