@@ -1,5 +1,4 @@
 import type { Object3D } from 'three';
-import { log } from '../core/log.ts';
 import { engine } from '../engine.ts';
 import { Behaviour, endBehaviour, sleepBehaviour, wakeBehaviour } from '../node/Behaviour.ts';
 
