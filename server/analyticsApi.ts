@@ -7,8 +7,9 @@ import { readBody, requestHeader, sameText, sendJson, type HostApiRequest } from
 /** The games the stand-in service knows: game key to secret key (settings of the build; never logged). */
 const secretOf = new Map([baseAnalyticsKeys, buildAnalyticsKeys].map((p) => [p.k, p.s]));
 
-/** Everything the service has accepted, oldest first. */
+/** What the service has accepted, oldest first; a long-running demo keeps the newest only. */
 const received: AnalyticsPost[] = [];
+const KEEP_POSTS = 1000;
 
 export function analyticsLog(): readonly AnalyticsPost[] {
   return received;
@@ -35,6 +36,7 @@ export function answerAnalyticsApi(url: URL, req: HostApiRequest = {}): unknown 
   if (!post || typeof post.key !== 'string' || !authentic(post.key, req.body ?? '', requestHeader(req, analyticsSettings.authHeader))) return { code: -1, data: 'not authenticated' };
   if (post.kind !== 'start' && post.kind !== 'adEvent') return { code: -2, data: 'unknown kind' };
   received.push(post as AnalyticsPost);
+  if (received.length > KEEP_POSTS) received.splice(0, received.length - KEEP_POSTS);
   return { code: 1, data: null };
 }
 
