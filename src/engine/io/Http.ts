@@ -60,7 +60,12 @@ export class Http {
         }
         if (answered) return;
         answered = true;
-        req.onComplete?.(data);
+        try {
+          req.onComplete?.(data);
+        } catch (e) {
+          // The answer was delivered; a failure of the caller's own handling is its line, not a network error.
+          log.error(`http ${method} ${req.url}: the reply's handler failed:`, e);
+        }
       })
       .catch((e) => fail(String(e?.message ?? e)));
   }
