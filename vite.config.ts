@@ -35,8 +35,10 @@ export default defineConfig({
         frame: resolve(import.meta.dirname, 'frame/index.html'),
         // The scripts the game pages' loader loads in order, under fixed names.
         ...Object.fromEntries(pageLibs.map((lib) => [lib.name, resolve(import.meta.dirname, lib.source)])),
+        // The host-environment probe, a standalone script for the host's pages.
+        'sdk/quilto-sdk-0.1.2': resolve(import.meta.dirname, 'src/sdk/quilto-sdk-0.1.2.ts'),
       },
-      output: { entryFileNames: (chunk) => (chunk.name.startsWith('lib/') ? '[name].js' : 'assets/[name]-[hash].js') },
+      output: { entryFileNames: (chunk) => (/^(lib|sdk)\//.test(chunk.name) ? '[name].js' : 'assets/[name]-[hash].js') },
     },
   },
   server: { host: '127.0.0.1' },

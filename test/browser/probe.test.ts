@@ -1,0 +1,26 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, chromiumPath, launch } from './browser.ts';
+
+describe.skipIf(!chromiumPath)('the host-environment probe script', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ['a plain browser page', '', 'browser', ''],
+    ['a page inside the host app', 'window.QuiltoApp = { getAppInfo: () => JSON.stringify({ appVersion: "3.2.1" }) };', 'quilto-app', '3.2.1'],
+  ])('served by the build, it tells %s', async (_label, setup, env, info) => {
+    const page = await browser.newPage();
+    await page.goto('about:blank');
+    if (setup) await page.evaluate(setup);
+    await page.addScriptTag({ url: `${baseUrl()}sdk/quilto-sdk-0.1.2.js` });
+    const got = await page.evaluate(() => [(window as any).EnvProbe.getEnv(), (window as any).EnvProbe.getHostInfo()]);
+    expect(got).toEqual([env, info]);
+    await page.close();
+  });
+});
