@@ -16,7 +16,8 @@ describe.skipIf(!chromiumPath)('the host-environment probe script', () => {
     ['a page inside the host app', 'window.QuiltoApp = { getAppInfo: () => JSON.stringify({ appVersion: "3.2.1" }) };', 'quilto-app', '3.2.1'],
   ])('served by the build, it tells %s', async (_label, setup, env, info) => {
     const page = await browser.newPage();
-    await page.goto('about:blank');
+    // Any light page of the same origin will do as the host's page.
+    await page.goto(`${baseUrl()}res/preload.json`);
     if (setup) await page.evaluate(setup);
     await page.addScriptTag({ url: `${baseUrl()}sdk/quilto-sdk-0.1.2.js` });
     const got = await page.evaluate(() => [(window as any).EnvProbe.getEnv(), (window as any).EnvProbe.getHostInfo()]);
