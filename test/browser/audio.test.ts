@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, launch, openPage } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { chromiumPath, useBrowser, openPage } from './browser.ts';
 
 interface SoundState {
   unlocked: boolean;
@@ -10,16 +9,10 @@ interface SoundState {
 }
 
 describe.skipIf(!chromiumPath)('sound in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('stays locked until the first click, which unlocks it and starts the music asked for at start-up', async () => {
-    const { page } = await openPage(browser, '', { width: 360, height: 780 });
+    const { page } = await openPage(browser(), '', { width: 360, height: 780 });
     await page.waitForFunction(() => (window as any).__test__?.state().sound?.musicUrl, null, { timeout: 30_000 });
     const before = (await page.evaluate(() => (window as any).__test__.state().sound)) as SoundState;
     // The context's own state is not checked here: the test's page.evaluate calls carry a gesture of their

@@ -1,6 +1,6 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactPath, chromiumPath, launch, openPage } from './browser.ts';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { artifactPath, chromiumPath, useBrowser, openPage } from './browser.ts';
 
 /** Posts a page message from the game frame to the portal page and waits for the answer of that name. */
 function askFromGame(game: Frame, methon: string, data?: unknown): Promise<unknown> {
@@ -26,19 +26,13 @@ async function clickCentre(page: Page, sel: string): Promise<void> {
 }
 
 describe.skipIf(!chromiumPath)('the portal frame page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it.each([
     ['phone', 375, 812],
     ['desktop', 1280, 800],
   ])('on a %s window (%dx%d) frames the game beside the intro, ads and the return button', async (kind, width, height) => {
-    const { page, errors } = await openPage(browser, 'frame/', { width, height });
+    const { page, errors } = await openPage(browser(), 'frame/', { width, height });
     await page.waitForFunction(() => (window as any).Kx?.messageApi?.showRewardAd);
 
     // The game area keeps the banner's 93 px free and stands centred; the game loads into its frame.

@@ -1,19 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactPath, chromiumPath, launch, openPage } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { artifactPath, chromiumPath, useBrowser, openPage } from './browser.ts';
 import { playToResult, press, settled, waitForStartScreen, waitState } from './play.ts';
 
 describe.skipIf(!chromiumPath)('playing the first level in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('starts from the start screen, swipes both cars out with the mouse and reaches the result screen', async () => {
-    const { page, errors } = await openPage(browser, '', { width: 360, height: 780 });
+    const { page, errors } = await openPage(browser(), '', { width: 360, height: 780 });
     expect((await waitForStartScreen(page)).webgl).toBe(true);
     await press(page, 'btn_start');
     await waitState(page, (s) => !s.layers.includes('startLayer'));

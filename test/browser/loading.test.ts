@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { artifactPath, chromiumPath, launch, openPage } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { artifactPath, chromiumPath, useBrowser, openPage } from './browser.ts';
 
 interface HookState {
   layers: string[];
@@ -10,19 +9,13 @@ interface HookState {
 }
 
 describe.skipIf(!chromiumPath)('the game page opens on the loading dialog', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it.each([
     ['phone', 360, 780, 1248],
     ['desktop', 1280, 800, 1024],
   ])('on a %s window (%dx%d) the loading dialog is drawn and climbs towards 99', async (kind, width, height, winH) => {
-    const { page, errors } = await openPage(browser, '', { width, height });
+    const { page, errors } = await openPage(browser(), '', { width, height });
     // One snapshot of the hook and the canvas, taken while the dialog is up (the first level closes it soon).
     const snap = await page.waitForFunction(
       () => {

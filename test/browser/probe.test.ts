@@ -1,21 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, chromiumPath, launch } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, chromiumPath, useBrowser } from './browser.ts';
 
 describe.skipIf(!chromiumPath)('the host-environment probe script', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it.each([
     ['a plain browser page', '', 'browser', ''],
     ['a page inside the host app', 'window.QuiltoApp = { getAppInfo: () => JSON.stringify({ appVersion: "3.2.1" }) };', 'quilto-app', '3.2.1'],
   ])('served by the build, it tells %s', async (_label, setup, env, info) => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     // Any light page of the same origin will do as the host's page.
     await page.goto(`${baseUrl()}res/preload.json`);
     if (setup) await page.evaluate(setup);

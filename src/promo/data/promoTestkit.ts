@@ -1,4 +1,5 @@
 /** Test fixture of the promotion package: a fresh page headless, the runtimes it sees, what it sent. */
+import { vi } from 'vitest';
 import { setLogSink, type LogSink } from '../../engine/core/log.ts';
 import type { FetchFn } from '../../engine/io/Http.ts';
 import type { KeyValueBackend } from '../../engine/io/LocalStorage.ts';
@@ -88,4 +89,14 @@ export function game(appid: string, more: Record<string, unknown> = {}) {
 /** A reply that passes the gate with the given groups and settings. */
 export function reply(groups: unknown[], settings: Record<string, unknown> = {}) {
   return { data: { enable: 1, bannerType: 1, ...settings, groups } };
+}
+
+/** A widget's world: a fresh headless engine and a data centre whose reply is in, with exposures and banner switching stubbed. */
+export function loadedWidgetWorld(): { rt: HeadlessRuntime; dc: DataCenter } {
+  const rt = startHeadless();
+  const dc = newKovraDataCenter();
+  dc._isDataLoaded = true;
+  vi.spyOn(dc, 'sendExposureLog').mockImplementation(() => {});
+  vi.spyOn(dc, 'addBanner').mockImplementation(() => {});
+  return { rt, dc };
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { List } from '../../engine/node/controls/List.ts';
-import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
-import { newKovraDataCenter, type DataCenter } from '../data/KovraDataCenter.ts';
+import type { HeadlessRuntime } from '../../engine/runtime/headless.ts';
+import type { DataCenter } from '../data/KovraDataCenter.ts';
+import { loadedWidgetWorld } from '../data/promoTestkit.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
 import { KovraBottomBannerWidget } from './KovraBottomBannerWidget.ts';
@@ -12,11 +13,7 @@ let dc: DataCenter;
 const games = (n: number): KovraGameItem[] => Array.from({ length: n }, (_, i) => ({ appid: `g${i}`, title: `G${i}`, iconUrl: "" }));
 
 beforeEach(() => {
-  rt = startHeadless();
-  dc = newKovraDataCenter();
-  dc._isDataLoaded = true;
-  vi.spyOn(dc, 'sendExposureLog').mockImplementation(() => {});
-  vi.spyOn(dc, 'addBanner').mockImplementation(() => {});
+  ({ rt, dc } = loadedWidgetWorld());
 });
 
 function banner(n: number, isOut = false) {
