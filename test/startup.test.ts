@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../src/engine/core/log.ts';
 import { engine } from '../src/engine/engine.ts';
 import { Kx } from '../src/host/Kx.ts';
 import { channels } from '../src/host/config.ts';
@@ -82,6 +83,28 @@ describe('start-up', () => {
     const s = engine.stage;
     expect([s.designWidth, s.designHeight, s.width, Math.round(s.height)]).toEqual(want);
     expect(calls).toEqual(channel === channels.qd && withAdapter ? [{ width: 576, height: 1024, scaleMode: 'fixedwidth' }] : []);
+  });
+
+  it.each([
+    ['returns nothing', () => undefined],
+    ['throws', () => {
+      throw new Error('host page not ready');
+    }],
+    ['returns sizes that are not numbers', () => ({ w: '640', h: 1136, rw: NaN, rh: 568 })],
+    ['returns a zero size', () => ({ w: 640, h: 1136, rw: 0, rh: 568 })],
+  ])('on qd, when getAdapterInfo %s: one console line, the engine sizing, and the game loads', async (_label, adapter) => {
+    const lines: string[] = [];
+    const prev = setLogSink((level, text) => level === 'warn' && lines.push(text));
+    try {
+      g.getAdapterInfo = adapter;
+      const rt = bootOn(channels.qd);
+      const s = engine.stage;
+      expect([s.designWidth, s.designHeight, s.width, Math.round(s.height)]).toEqual([576, 1024, 576, 1248]);
+      await rt.until(() => loadingDialog() !== null && layerHost() !== null, 2000, 'root scene and loading dialog');
+      expect(lines.filter((l) => l.includes('getAdapterInfo'))).toHaveLength(1);
+    } finally {
+      setLogSink(prev);
+    }
   });
 
   it.each([

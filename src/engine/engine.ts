@@ -1,4 +1,4 @@
-import { SoundManager, type AudioContextFactory } from './audio/SoundManager.ts';
+import { SoundManager, type AudioContextFactory, type CanPlayType } from './audio/SoundManager.ts';
 import { Clock } from './core/Clock.ts';
 import { Timer } from './core/Timer.ts';
 import { TweenManager } from './core/Tween.ts';
@@ -77,6 +77,8 @@ export interface EngineParts {
   http?: Http;
   /** Makes the AudioContext of a browser runtime; absent headless. */
   audioContext?: AudioContextFactory;
+  /** Which sound formats the page plays (a media element's canPlayType); absent headless. */
+  canPlayType?: CanPlayType;
   random?: RandomFn;
   width?: number;
   height?: number;
@@ -99,7 +101,7 @@ function build(p: EngineParts, stage: Stage | null): EngineContext {
     loader,
     storage: p.storage ?? new LocalStorage(new MemoryBackend()),
     http: p.http ?? new Http(unavailableFetch),
-    sound: new SoundManager(loader, timer, p.clock, p.audioContext),
+    sound: new SoundManager(loader, timer, p.clock, p.audioContext, p.canPlayType),
     random: p.random ?? Math.random,
     input: new Input(stage),
     has3D: p.has3D ?? false,

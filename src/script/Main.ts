@@ -1,3 +1,4 @@
+import { log } from '../engine/core/log.ts';
 import { engine } from '../engine/engine.ts';
 import { openScene } from '../engine/node/SceneManager.ts';
 import { sceneUrl } from '../engine/node/controls/Scene.ts';
@@ -12,6 +13,29 @@ interface AdapterInfo {
   h: number;
   rw: number;
   rh: number;
+}
+
+const ADAPTER_KEYS = ['w', 'h', 'rw', 'rh'] as const;
+
+/**
+ * The qd host's sizing of the stage, or null when its function throws or answers without four positive
+ * sizes: the host's page is outside our control, and a stage without a size would never draw, so the
+ * stage then keeps the engine's own sizing (one console line says why).
+ */
+function hostSizing(adapter: (arg: unknown) => unknown): AdapterInfo | null {
+  let info: unknown;
+  try {
+    info = adapter({ width: GameConfig.width, height: GameConfig.height, scaleMode: GameConfig.scaleMode });
+  } catch (e) {
+    log.warn(`getAdapterInfo failed (${(e as Error)?.message ?? e}); the stage keeps its own size`);
+    return null;
+  }
+  const rec = (info ?? {}) as Record<string, unknown>;
+  if (!ADAPTER_KEYS.every((k) => typeof rec[k] === 'number' && Number.isFinite(rec[k]) && rec[k] > 0)) {
+    log.warn('getAdapterInfo gave no usable size:', info === undefined ? 'undefined' : info, '- the stage keeps its own size');
+    return null;
+  }
+  return rec as unknown as AdapterInfo;
 }
 
 function pageQuery(name: string): string | null {
@@ -33,8 +57,8 @@ export class Main {
     Kx.postInit();
     engine.config.exportSceneToJson = GameConfig.exportSceneToJson;
     const adapter = (globalThis as { getAdapterInfo?: unknown }).getAdapterInfo;
-    if (Kx.channel === 'qd' && typeof adapter === 'function') {
-      const info = adapter({ width: GameConfig.width, height: GameConfig.height, scaleMode: GameConfig.scaleMode }) as AdapterInfo;
+    const info = Kx.channel === 'qd' && typeof adapter === 'function' ? hostSizing(adapter as (arg: unknown) => unknown) : null;
+    if (info) {
       stage.designWidth = info.w;
       stage.designHeight = info.h;
       stage.width = info.rw;

@@ -6,7 +6,7 @@ import { renderSounds } from './sounds.ts';
 const SOUND_DIR = join('public', 'res', 'sounds');
 
 mkdirSync(SOUND_DIR, { recursive: true });
-for (const [name, bytes] of Object.entries(renderSounds())) {
+for (const [name, bytes] of Object.entries(await renderSounds())) {
   writeFileSync(join(SOUND_DIR, name), bytes);
   console.log(`${join(SOUND_DIR, name)}  ${(bytes.length / 1024).toFixed(1)} KB`);
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ResPaths } from '../../src/game/ResPaths.ts';
 import { renderSounds } from './sounds.ts';
 
-const rendered = renderSounds();
+const rendered = await renderSounds();
 
 describe('generated sounds', () => {
   it('the committed files are the generator output (run npm run gen:sounds when this fails)', () => {
@@ -15,12 +15,14 @@ describe('generated sounds', () => {
     }
   });
 
-  it('every entry of the sound table has its file', () => {
-    const files = Object.values(ResPaths.sound).map((p) => p.replace('res/sounds/', ''));
+  it('every entry of the sound table has its WAV, Ogg and MP3 file', () => {
+    const keys = Object.values(ResPaths.sound).map((p) => p.replace('res/sounds/', '').replace(/\.wav$/, ''));
+    const files = keys.flatMap((k) => [`${k}.wav`, `${k}.ogg`, `${k}.mp3`]);
     expect(files.sort()).toEqual(Object.keys(rendered).sort());
   });
 
-  it('the music loop stays small', () => {
-    expect(rendered['bgm.wav'].length).toBeLessThan(400 * 1024);
+  it('the compressed music loop is a small part of its WAV', () => {
+    const wav = rendered['bgm.wav'].length;
+    for (const ext of ['ogg', 'mp3']) expect(rendered[`bgm.${ext}`].length, ext).toBeLessThan(wav / 4);
   });
 });

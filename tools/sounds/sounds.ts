@@ -1,4 +1,5 @@
 /** The game's sounds, each described as a small synthesis recipe. Same recipe, same bytes. */
+import { encodeMp3, encodeOgg } from './encode.ts';
 import { encodeWav, env, fadeEdges, highpass, hz, lowpass, noise, normalize, osc, RATE, seconds, Track, type Wave } from './synth.ts';
 
 /** A plucked or blown note: wave, pitch, envelope and loudness. */
@@ -151,10 +152,34 @@ function success(): Float32Array {
   return fadeEdges(normalize(track.data, 0.85));
 }
 
-/** Every sound by its key in the sound table; files are named key.wav. */
+/** Every sound by its key in the sound table; files are named after the key. */
 export const recipes: Record<string, () => Float32Array> = { bgm, btn, hit, turn, pass, trump, drive, success };
 
-/** The WAV files of every sound, by file name under res/sounds. */
-export function renderSounds(): Record<string, Uint8Array> {
-  return Object.fromEntries(Object.entries(recipes).map(([key, make]) => [`${key}.wav`, encodeWav(make())]));
+/** The sounds written to loop seamlessly: their compressed forms keep their exact length. */
+export const loopingSounds = new Set(['bgm', 'drive']);
+
+/**
+ * Silence after a one-shot sound in its compressed forms. A decoder may drop the last partial block of a
+ * short stream (Chromium drops up to 300 samples of an Ogg stream with a single audio page); this much
+ * silence keeps every sample of the sound itself.
+ */
+export const ONE_SHOT_TAIL = 512;
+
+function withTail(pcm: Float32Array): Float32Array {
+  const out = new Float32Array(pcm.length + ONE_SHOT_TAIL);
+  out.set(pcm);
+  return out;
+}
+
+/** The files of every sound, by file name under res/sounds: WAV, Ogg Vorbis and MP3 of one recipe each. */
+export async function renderSounds(): Promise<Record<string, Uint8Array>> {
+  const files: Record<string, Uint8Array> = {};
+  for (const [key, make] of Object.entries(recipes)) {
+    const pcm = make();
+    const compressed = loopingSounds.has(key) ? pcm : withTail(pcm);
+    files[`${key}.wav`] = encodeWav(pcm);
+    files[`${key}.ogg`] = await encodeOgg(compressed);
+    files[`${key}.mp3`] = await encodeMp3(compressed);
+  }
+  return files;
 }

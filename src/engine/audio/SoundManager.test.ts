@@ -57,13 +57,13 @@ function fakeContext() {
   return { ctx, started, gains };
 }
 
-function world(withContext = false) {
+function world(withContext = false, canPlayType?: (mime: string) => string) {
   const clock = new Clock(() => clock.time);
   const driver = new ManualDriver(clock);
   const timer = new Timer(clock);
   const loader = new Loader({ read: async (url) => files[url] ?? Promise.reject(new Error('missing')) }, timer);
   const fake = fakeContext();
-  const sm = new SoundManager(loader, timer, clock, withContext ? () => fake.ctx as unknown as AudioContext : undefined);
+  const sm = new SoundManager(loader, timer, clock, withContext ? () => fake.ctx as unknown as AudioContext : undefined, canPlayType);
   // Frames with the loader's reads and decodes finished in between, as a headless run does.
   const run = async (ms: number) => {
     for (let t = 0; t < ms; t += 1000 / 60) {
@@ -149,6 +149,29 @@ describe('SoundManager (Web Audio)', () => {
     expect(sm.state()).toMatchObject({ unlocked: true, contextState: 'running', musicPlaying: true });
     expect(fake.started).toHaveLength(1);
     expect(fake.started[0].loop).toBe(true);
+  });
+
+  it('runs what waits for the unlock at the unlock, the latest of each owner once', () => {
+    const { sm } = world(true);
+    const ran: string[] = [];
+    const owner = {};
+    sm.whenUnlocked(owner, () => ran.push('first'));
+    sm.whenUnlocked(owner, () => ran.push('second'));
+    sm.whenUnlocked({}, () => ran.push('other'));
+    expect(ran).toEqual([]);
+    sm.unlock();
+    sm.unlock();
+    sm.whenUnlocked(owner, () => ran.push('now'));
+    expect(ran).toEqual(['second', 'other', 'now']);
+  });
+
+  it.each([
+    ['silent', false, undefined, ['wav']],
+    ['Web Audio, page answers', true, (m: string) => (m.includes('vorbis') ? '' : 'maybe'), ['wav', 'mp3']],
+    ['Web Audio, no answer to ask', true, undefined, ['wav', 'ogg', 'mp3']],
+  ])('plays these formats: %s', (_label, withContext, canPlayType, formats) => {
+    const { sm } = world(withContext, canPlayType);
+    expect(['wav', 'ogg', 'mp3', 'flac'].filter((f) => sm.canPlay(f))).toEqual(formats);
   });
 
   it('mute and volumes reach the master, music and sound gains', async () => {

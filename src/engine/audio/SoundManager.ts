@@ -2,9 +2,14 @@ import type { Clock } from '../core/Clock.ts';
 import { log } from '../core/log.ts';
 import type { Timer } from '../core/Timer.ts';
 import type { Loader } from '../io/Loader.ts';
-import { SilentOutput, WebAudioOutput, type Clip, type Output, type Voice } from './outputs.ts';
+import { SilentOutput, WebAudioOutput, type CanPlayType, type Clip, type Output, type Voice } from './outputs.ts';
+
+export type { CanPlayType } from './outputs.ts';
 
 export type AudioContextFactory = () => AudioContext;
+
+/** MIME types of the sound file formats by extension. */
+const FORMAT_MIME: Record<string, string> = { wav: 'audio/wav', ogg: 'audio/ogg; codecs="vorbis"', mp3: 'audio/mpeg' };
 
 /** What the sound manager is doing, for test hooks and debugging. */
 export interface SoundState {
@@ -78,16 +83,38 @@ export class SoundManager {
   private music: SoundChannel | null = null;
   private sounds = new Set<SoundChannel>();
   private clips = new Map<string, Promise<Clip | null>>();
+  private waiting = new Map<object, () => void>();
 
   constructor(
     private readonly loader: Loader,
     timer: Timer,
     clock: Clock,
     createContext?: AudioContextFactory,
+    canPlayType?: CanPlayType,
   ) {
-    this.out = createContext ? new WebAudioOutput(createContext) : new SilentOutput(timer, clock);
+    this.out = createContext ? new WebAudioOutput(createContext, canPlayType) : new SilentOutput(timer, clock);
     // Without Web Audio there is no gesture rule to wait for.
     this._unlocked = !createContext;
+  }
+
+  /**
+   * Whether a sound file format (by extension: wav, ogg, mp3) can be played here. Web Audio decodes what
+   * the page's media elements play; the silent output only times WAV files.
+   */
+  canPlay(extension: string): boolean {
+    const mime = FORMAT_MIME[extension.toLowerCase()];
+    return mime !== undefined && this.out.canPlay(mime);
+  }
+
+  /**
+   * Runs `fn` once sound can be heard: now when unlocked, else at the unlock. Nothing needs fetching for a
+   * sound before then. A later call for the same owner replaces its waiting one.
+   */
+  whenUnlocked(owner: object, fn: () => void): void {
+    if (this._unlocked) {
+      this.waiting.delete(owner);
+      fn();
+    } else this.waiting.set(owner, fn);
   }
 
   get unlocked(): boolean {
@@ -161,6 +188,9 @@ export class SoundManager {
     this.applyGains();
     if (this.music) this.start(this.music);
     for (const ch of this.sounds) this.start(ch);
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const fn of waiting) fn();
   }
 
   /** The page was hidden or shown again. */

@@ -16,9 +16,14 @@ export interface Voice {
 
 export type Bus = 'music' | 'sound';
 
+/** The page's answer to whether it plays a MIME type: "", "maybe" or "probably" (a media element's canPlayType). */
+export type CanPlayType = (mime: string) => string;
+
 /** Where the sound manager's voices go: Web Audio in a browser, nowhere (but timed) in Node. */
 export interface Output {
   readonly contextState: string;
+  /** Whether files of this MIME type can be decoded. */
+  canPlay(mime: string): boolean;
   decode(bytes: ArrayBuffer): Promise<Clip>;
   /** Plays from `offset` seconds; `onEnded` runs when a non-looping voice reaches its end by itself. */
   start(clip: Clip, loop: boolean, bus: Bus, offset: number, onEnded: () => void): Voice;
@@ -33,10 +38,18 @@ export class WebAudioOutput implements Output {
   private buses: Record<Bus, GainNode> | null = null;
   private gains = { master: 1, music: 1, sound: 1 };
 
-  constructor(private readonly createContext: () => AudioContext) {}
+  constructor(
+    private readonly createContext: () => AudioContext,
+    private readonly canPlayType?: CanPlayType,
+  ) {}
 
   get contextState(): string {
     return this.ctx ? this.ctx.state : 'none';
+  }
+
+  /** Web Audio decodes what the page's media elements play; without their answer every type is tried. */
+  canPlay(mime: string): boolean {
+    return !this.canPlayType || this.canPlayType(mime) !== '';
   }
 
   private context(): AudioContext {
@@ -107,6 +120,11 @@ export class SilentOutput implements Output {
   readonly contextState = 'silent';
 
   constructor(private readonly timer: Timer, private readonly clock: Clock) {}
+
+  /** Only a WAV file tells its length without a decoder. */
+  canPlay(mime: string): boolean {
+    return mime === 'audio/wav';
+  }
 
   async decode(bytes: ArrayBuffer): Promise<Clip> {
     return { duration: wavDuration(bytes) };

@@ -69,6 +69,7 @@ export function startBrowser(opts: BrowserOptions): EngineContext {
     storage: new LocalStorage(pageStorage()),
     http: new Http((url, init) => fetch(url, init)),
     audioContext: () => new AudioContext(),
+    canPlayType: (mime) => document.createElement('audio').canPlayType(mime),
     random: Math.random,
     width: opts.width ?? 576,
     height: opts.height ?? 1024,

@@ -89,8 +89,35 @@ describe('sounds and paths', () => {
     ['res/sounds/btn.mp3', false, 'res/sounds/btn.wav'],
     ['res/sounds/bgm', true, 'res/sounds/bgm.wav'],
     ['./res/sounds/hit', false, './res/sounds/hit.wav'],
-  ])('formatPath(%s, music %s) = %s', (url, music, out) => {
+  ])('headless, which plays neither compressed format: formatPath(%s, music %s) = %s', (url, music, out) => {
     expect(am.formatPath(url, music)).toBe(out);
+  });
+
+  const win = globalThis as Record<string, unknown>;
+  it.each([
+    ['plays both', ['ogg', 'mp3'], false, 'ogg', 'ogg'],
+    ['plays both, window of WebKit', ['ogg', 'mp3'], true, 'ogg', 'mp3'],
+    ['plays MP3 only', ['mp3'], false, 'mp3', 'mp3'],
+    ['plays Ogg only, window of WebKit', ['ogg'], true, 'ogg', 'ogg'],
+    ['plays neither, window of WebKit', [], true, 'wav', 'wav'],
+  ])('a runtime that %s: music .%s, sounds .%s', (_label, formats, webkit, music, sounds) => {
+    vi.spyOn(rt.engine.sound, 'canPlay').mockImplementation((ext) => formats.includes(ext));
+    if (webkit) win.webkitAudioContext = function webkitAudioContext() {};
+    try {
+      expect([am.formatPath(BGM, true), am.formatPath(ResPaths.sound.btn), am.soundExtension]).toEqual([
+        `res/sounds/bgm.${music}`,
+        `res/sounds/btn.${sounds}`,
+        sounds,
+      ]);
+    } finally {
+      delete win.webkitAudioContext;
+    }
+  });
+
+  it('playEffect plays a sound as playSound does', async () => {
+    am.playEffect(ResPaths.sound.hit);
+    await rt.run(100);
+    expect(sound().sounds).toEqual([ResPaths.sound.hit]);
   });
 
   it('without the runtime a looping car sound plays once and cannot be stopped by the car', async () => {

@@ -5,8 +5,16 @@ import { getHostObject } from '../runtime.ts';
 export const MusicAction = { PLAY: 'play', PAUSE: 'pause', RESUME: 'resume', STOP: 'stop' } as const;
 export type MusicActionValue = (typeof MusicAction)[keyof typeof MusicAction];
 
-/** Only WAV is shipped (the sound generator writes it), so music and sounds both end in it. */
-const DEFAULT_EXTENSION = 'wav';
+/**
+ * The sound generator writes every sound three times. Ogg Vorbis is the default: it decodes sample-exact,
+ * so the music loops without a gap and a sound starts at once. WebKit (which marks its window with its old
+ * prefixed AudioContext) takes MP3 for sounds: older versions decode no Ogg at all. The music keeps the
+ * default. WAV is only for a runtime that plays neither compressed format.
+ */
+const DEFAULT_EXTENSION = 'ogg';
+const SECOND_EXTENSION = 'mp3';
+const SECOND_EXTENSION_WINDOW_PROPERTY = 'webkitAudioContext';
+const FALLBACK_EXTENSION = 'wav';
 /** Channels whose hosts need the sound manager's own muted flag; elsewhere muting sets both volumes to 0. */
 const MUTE_FLAG_CHANNELS = ['qd', 'C', 'F'];
 /** The one channel whose host object vibrates. */
@@ -32,6 +40,7 @@ export class AudioManager {
   private musicState: MusicActionValue | '' = '';
   private musicPath: string | null = null;
   private extension: string | null = null;
+  private musicExtension: string | null = null;
   private _soundEnabled = true;
   private _muted = false;
   private _vibrateEnabled = true;
@@ -54,6 +63,9 @@ export class AudioManager {
       this.musicChannel = null;
       this.musicPath = null;
       this.musicState = '';
+      // Another runtime may play other formats.
+      this.extension = null;
+      this.musicExtension = null;
       this.applyMute(sm);
     }
     return sm;
@@ -90,16 +102,25 @@ export class AudioManager {
     this._vibrateEnabled = v;
   }
 
+  /** The extension of sounds: the default, or the second one on a window that carries its property. */
   get soundExtension(): string {
-    return (this.extension ??= DEFAULT_EXTENSION);
+    return (this.extension ??= this.playable(SECOND_EXTENSION_WINDOW_PROPERTY in globalThis ? SECOND_EXTENSION : DEFAULT_EXTENSION));
   }
 
-  /** The url with its extension replaced: the music extension, or `soundExtension` for sounds. */
+  /** The url with its extension replaced: the default extension for music, `soundExtension` for sounds. */
   formatPath(url: string, isMusic = false): string {
     const dot = url.lastIndexOf('.');
     // A dot in a folder name is not an extension.
     const base = dot > url.lastIndexOf('/') ? url.slice(0, dot) : url;
-    return `${base}.${isMusic ? DEFAULT_EXTENSION : this.soundExtension}`;
+    const ext = isMusic ? (this.musicExtension ??= this.playable(DEFAULT_EXTENSION)) : this.soundExtension;
+    return `${base}.${ext}`;
+  }
+
+  /** `ext` when the runtime plays it, else the other compressed format, else WAV. */
+  private playable(ext: string): string {
+    const sm = this.sound();
+    const other = ext === DEFAULT_EXTENSION ? SECOND_EXTENSION : DEFAULT_EXTENSION;
+    return sm.canPlay(ext) ? ext : sm.canPlay(other) ? other : FALLBACK_EXTENSION;
   }
 
   playMusic(action: MusicActionValue = MusicAction.PLAY, url?: string, loops = 0, cb?: (ch: SoundChannel) => void): void {
@@ -118,13 +139,17 @@ export class AudioManager {
           return;
         }
         this.musicPath = path;
-        this.preload(path, () => {
-          // A later play or a stop while this one loaded wins.
-          if (this.musicPath !== path || this.bound !== sm) return;
-          this.musicChannel = sm.playMusic(path, loops);
-          this.musicState = MusicAction.PLAY;
-          cb?.(this.musicChannel);
-        });
+        // Nothing of the music is fetched before it can be heard (in a page, the first press): the loop is
+        // no part of what the start screen waits for.
+        sm.whenUnlocked(this, () =>
+          this.preload(path, () => {
+            // A later play or a stop while this one waited or loaded wins.
+            if (this.musicPath !== path || this.bound !== sm) return;
+            this.musicChannel = sm.playMusic(path, loops);
+            this.musicState = MusicAction.PLAY;
+            cb?.(this.musicChannel);
+          }),
+        );
         return;
       }
       case MusicAction.PAUSE:
@@ -161,12 +186,19 @@ export class AudioManager {
   playSound(url?: string, loops = 1, cb?: (ch: SoundChannel) => void): void {
     if (!this._soundEnabled || this._muted || !url) return;
     const sm = this.sound();
+    // The sound manager keeps no sound asked for before the unlock: there is nothing to fetch for it.
+    if (!sm.unlocked) return;
     const path = this.formatPath(url);
     this.preload(path, () => {
       if (this.bound !== sm) return;
       const ch = sm.playSound(path, loops);
       cb?.(ch);
     });
+  }
+
+  /** An effect: the same as a sound. */
+  playEffect(url?: string, loops = 1, cb?: (ch: SoundChannel) => void): void {
+    this.playSound(url, loops, cb);
   }
 
   stopSound(url: string): void {
@@ -177,6 +209,11 @@ export class AudioManager {
   preload(url: string, cb?: () => void): void {
     engine.loader.load(url, (res) => res != null && cb?.(), undefined, 'arraybuffer');
   }
+
+  /** The browser audio manager needs no set-up and holds nothing to release; both are here for its callers. */
+  init(_options?: unknown): void {}
+
+  release(): void {}
 
   vibrate(options: VibrateOptions = {}): void {
     if (!this._vibrateEnabled || this.channel !== VIBRATE_CHANNEL) return;

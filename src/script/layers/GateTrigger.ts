@@ -1,41 +1,53 @@
+import { Box3, Vector3, type Object3D } from 'three';
 import { log } from '../../engine/core/log.ts';
 import { Animator } from '../../engine/three/Animator.ts';
+import { BoxTrigger } from '../../engine/three/overlap.ts';
 import { getScript3D, Script3D } from '../../engine/three/Script3D.ts';
 
-/** The gate's physics body as a physics world would take it: kinematic, one box shape. */
-export interface GateBody {
-  kinematic: boolean;
-  boxSize: [number, number, number];
-}
-
-/** The animation state the gate plays on a contact. */
+/** The animation state the boom plays on a contact: its lift. */
 export const gateContactState = 'open';
-const BODY_KEY = 'rigidBody';
-const BOX_SIZE: [number, number, number] = [10000, 10000, 100000];
 
 /**
- * The trigger on the exit gate's boom. The engine keeps no physics world, so the body is only described on
- * the node; whoever reports contacts calls `onTriggerEnter`. What the player sees of the gate is driven by the
- * game screen's gate pass.
+ * The trigger volume in the boom's frame: a slab across the left lane under the arm, as wide as the lane
+ * (its centre line lies 1.3 to the -X side of the post), as high as a car and 0.2 deep along the road.
+ */
+export const gateTriggerVolume = new Box3(new Vector3(-2.3, 0, -0.1), new Vector3(-0.3, 1.2, 0.1));
+
+/** The gate's owner: whether the boom is up, and what follows when a contact lifts it. */
+export interface GateKeeper {
+  readonly gateOpen: boolean;
+  gateLifted(): void;
+}
+
+/**
+ * The trigger on the exit gate's boom. There is no physics world: every frame the volume is tested against
+ * the boxes of the objects that `watch` gives (the cars on the road), and `onTriggerEnter` runs once for
+ * each object that reaches it. A contact lifts the boom, unless it is up already.
  */
 export class GateTrigger extends Script3D {
   animator: Animator | null = null;
-  body: GateBody | null = null;
+  /** The objects to test each frame. */
+  watch: () => Iterable<Object3D> = () => [];
+  keeper: GateKeeper | null = null;
+  private trigger: BoxTrigger | null = null;
 
   override onAwake(): void {
     this.animator = getScript3D(this.owner.children[0], Animator);
-    const body = (this.owner.userData[BODY_KEY] ??= {}) as GateBody;
-    body.boxSize = [...BOX_SIZE];
-    body.kinematic = true;
-    this.body = body;
+    this.trigger = new BoxTrigger(this.owner, gateTriggerVolume);
     if (this.animator) this.animator.speed = 0;
   }
 
-  /** A physics contact with this body. */
-  onTriggerEnter(): void {
-    log.info('gate trigger: contact');
-    if (!this.animator) return;
+  override onUpdate(): void {
+    this.trigger?.test(this.watch(), (obj) => this.onTriggerEnter(obj));
+  }
+
+  /** An object reached the volume (once per object). */
+  onTriggerEnter(other: Object3D): void {
+    log.info(`gate trigger: ${other.name} reached the gate`);
+    // A boom that is up stays up: replaying its lift would first drop it.
+    if (!this.animator || this.keeper?.gateOpen) return;
     this.animator.speed = 1;
     this.animator.play(gateContactState, 0, 0);
+    this.keeper?.gateLifted();
   }
 }

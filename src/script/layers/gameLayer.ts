@@ -25,7 +25,7 @@ import { sdkUi } from '../../host/SdkUi.ts';
 import { KovraUIManager } from '../../promo/KovraUIManager.ts';
 import { PanelKey, panelsEvent, TopBarCommand, topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from './gameCommands.ts';
-import { GateTrigger } from './GateTrigger.ts';
+import { GateTrigger, type GateKeeper } from './GateTrigger.ts';
 import { LayerName, needNode, onClick, openLayer, showRewardedVideo, visibleBottom, visibleTop } from './layerKit.ts';
 
 /** Ad request names of the game screen. */
@@ -90,7 +90,7 @@ export function modelPathForType(type: number): string {
  * The game screen: the 3D car park, the level build, swipe input, the commands of the other screens and the
  * cars, the restart and skip buttons, the gate and the two-step tutorial of the first level.
  */
-export class gameLayer extends LayerScript {
+export class gameLayer extends LayerScript implements GateKeeper {
   carCount = 0;
   carsOut = 0;
   carsGone = 0;
@@ -167,7 +167,11 @@ export class gameLayer extends LayerScript {
     this.gateAnimatorA = getScript3D(gateA?.children[0], Animator);
     this.gateAnimatorB = getScript3D(gateB?.children[0], Animator);
     for (const a of [this.gateAnimatorA, this.gateAnimatorB]) if (a) a.speed = 0;
-    if (gateB) addScript3D(gateB, GateTrigger);
+    if (gateB) {
+      const trigger = addScript3D(gateB, GateTrigger);
+      trigger.keeper = this;
+      trigger.watch = carsOnTheRoad;
+    }
     this.gateSign = findNode(gateB, SceneNodes.sign);
     setActive3D(this.gateSign, false);
     this.setUpInput();
@@ -262,6 +266,15 @@ export class gameLayer extends LayerScript {
 
   hideGateSign(): void {
     setActive3D(this.gateSign, false);
+  }
+
+  /**
+   * A car reached the gate's trigger and lifted the boom, a few steps before its gate pass: the pass finds
+   * the gate open and re-arms the close; should the pass never come (a rebuild), the boom still comes down.
+   */
+  gateLifted(): void {
+    this.gateOpen = true;
+    engine.timer.once(GATE_CLOSE_MS, this, this.closeGate);
   }
 
   closeGate(): void {
@@ -442,6 +455,16 @@ export class gameLayer extends LayerScript {
 export function swipeDirection(dir: number, dx: number, dy: number): number | null {
   if (dir === 0 || dir === 2) return dy < -SWIPE_THRESHOLD ? 0 : dy > SWIPE_THRESHOLD ? 2 : null;
   return dx < -SWIPE_THRESHOLD ? 3 : dx > SWIPE_THRESHOLD ? 1 : null;
+}
+
+/** The nodes of the cars whose stand has left the car park: the ones on the road, which the gate's trigger watches. */
+function* carsOnTheRoad(): Iterable<Object3D> {
+  const W = parkingGrid.getWidth();
+  const H = parkingGrid.getHeight();
+  for (const s of parkingGrid.items.values()) {
+    if (!(s instanceof CarController) || s.destroyed || !s.isCar()) continue;
+    if (s.i + s.width <= 0 || s.i >= W || s.j + s.height <= 0 || s.j >= H) yield s.owner;
+  }
 }
 
 /** The level as the player sees it, as the reports take it. */
