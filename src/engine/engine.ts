@@ -89,6 +89,8 @@ const unavailableFetch = () => Promise.reject(new Error('no network in this runt
 function build(p: EngineParts, stage: Stage | null): EngineContext {
   const timer = new Timer(p.clock);
   const loader = new Loader(p.backend, timer);
+  const http = p.http ?? new Http(unavailableFetch);
+  http.bindTimer(timer);
   return {
     clock: p.clock,
     timer,
@@ -98,7 +100,7 @@ function build(p: EngineParts, stage: Stage | null): EngineContext {
     stage: stage as Stage,
     loader,
     storage: p.storage ?? new LocalStorage(new MemoryBackend()),
-    http: p.http ?? new Http(unavailableFetch),
+    http,
     sound: new SoundManager(loader, timer, p.clock, p.audioContext),
     random: p.random ?? Math.random,
     input: new Input(stage),

@@ -93,6 +93,7 @@ export abstract class EngineHostSdk extends HostSdkBase {
       method: o.method,
       headers: o.header,
       responseType: o.responseType,
+      timeoutMs: requestDefaults.timeoutMs,
       onComplete: (reply) => o.success?.(reply),
       // Without a fail handler the engine writes the console line itself.
       onError: o.fail,

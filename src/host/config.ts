@@ -84,8 +84,16 @@ export const requestDefaults = {
   urlMethod: 'GET',
   header: { 'Content-Type': 'application/x-www-form-urlencoded' },
   responseType: 'text' as const,
+  /** A host that has not answered by then has failed the request (ms of engine time). */
+  timeoutMs: 15_000,
 };
-export const requestParamNames = { channel: 'channel', version: 'version', debug: 'debug' };
+export const requestParamNames = {
+  channel: 'channel',
+  version: 'version',
+  debug: 'debug',
+  /** A random id in every signed request: a request's nonce digests its parameters, so this keeps two alike apart. */
+  requestId: 'rid',
+};
 
 /**
  * Old iPhone browsers draw WebGL 2 badly: below this iOS version the engine is told to stay on WebGL 1.
@@ -230,6 +238,8 @@ export const signedApi = {
   tokenMember: 'token',
   /** Code of a reply that asks for a new login. */
   reloginCode: -1001,
+  /** Longest token the client takes; a token travels in a header on every request. */
+  maxTokenLength: 2048,
 };
 
 /** Fixed names and values of the SDK's own UI pieces. */
