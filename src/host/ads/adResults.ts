@@ -16,7 +16,6 @@ export const resultDelayMs = 10;
  */
 export const companionKind = 'screenAd';
 
-
 /** The game's audio, muted while an ad runs. */
 export function setAdMuted(muted: boolean): void {
   const audio = Kx.audio;
