@@ -1,29 +1,44 @@
-import { describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
 import type { FetchFn } from '../src/engine/io/Http.ts';
-import { startHeadless, type HeadlessRuntime } from '../src/engine/runtime/headless.ts';
+import { startHeadless } from '../src/engine/runtime/headless.ts';
 import { ChannelApiClient } from '../src/host/api/ApiClient.ts';
 import { RequestSigner } from '../src/host/api/RequestSigner.ts';
-import { signedApi } from '../src/host/config.ts';
-import { answerHostApi, type HostApiRequest } from './hostApi.ts';
+import { adParamKeys, signedApi } from '../src/host/config.ts';
+import { defaultHostApiSettings, HostApiStandIn, readHostApiSettings, scriptParam, standInGameList, type HostApiRequest } from './hostApi.ts';
 import { startServer } from './main.ts';
 
-/** A login as the game's client sends it, captured on its way out. */
-async function capturedLogin(): Promise<{ url: string; req: HostApiRequest; rt: HeadlessRuntime }> {
-  let captured: { url: string; req: HostApiRequest } | undefined;
+const loginUrl = `/api/kxd3${signedApi.paths.login}`;
+const configUrl = `/api/kxd3${signedApi.paths.getConfig}`;
+
+/** Requests as the game's client signs them at `at` (ms since the epoch), captured on their way out. */
+async function signedRequests(at: number, send: (client: ChannelApiClient) => void): Promise<Array<{ url: string; req: HostApiRequest }>> {
+  const captured: Array<{ url: string; req: HostApiRequest }> = [];
   const fetch: FetchFn = async (url, init) => {
-    captured = { url, req: { headers: init.headers, body: init.body } };
-    return { ok: true, status: 200, text: async () => '{"code":1}', arrayBuffer: async () => new ArrayBuffer(0) };
+    captured.push({ url, req: { headers: init.headers, body: init.body } });
+    return { ok: true, status: 200, text: async () => '{"code":0}', arrayBuffer: async () => new ArrayBuffer(0) };
   };
-  const rt = startHeadless({ fetch });
+  const rt = startHeadless({ fetch, epoch: at });
   const client = new ChannelApiClient();
   client.initialize();
-  client.attach({ gameid: 66, channel: 'kxd3', appVersion: '1.0.0', isDebug: false });
-  client.login({ data: { openid: 'player1' } });
+  client.attach({ gameid: 66, channel: 'kxd3', appVersion: '1.0.0', isDebug: false, user: { userId: 'player1', token: 'tok' } });
+  send(client);
   await rt.run(20);
-  return { ...captured!, rt };
+  return captured;
 }
 
-const answer = (url: string, req: HostApiRequest) => answerHostApi(new URL(url, 'http://localhost'), req) as { code: number; data: any };
+const login = (at: number) => signedRequests(at, (c) => c.login({ data: { openid: 'player1' } })).then((r) => r[0]);
+const T0 = Date.UTC(2026, 5, 1, 12);
+
+/** A stand-in host whose clock the test moves. */
+function standIn(settings = defaultHostApiSettings) {
+  const clock = { now: T0 };
+  const host = new HostApiStandIn(settings, () => clock.now);
+  const ask = (url: string, req: HostApiRequest = {}) => host.answer(new URL(url, 'http://localhost'), req) as { code: number; data: any };
+  return { host, clock, ask };
+}
 
 function withSign(req: HostApiRequest, edit: (rec: Record<string, unknown>) => void): HostApiRequest {
   const rec = JSON.parse(String(req.headers?.[signedApi.signHeader]));
@@ -31,10 +46,12 @@ function withSign(req: HostApiRequest, edit: (rec: Record<string, unknown>) => v
   return { ...req, headers: { ...req.headers, [signedApi.signHeader]: JSON.stringify(rec) } };
 }
 
+const withToken = (req: HostApiRequest, token: string): HostApiRequest => ({ ...req, headers: { ...req.headers, [signedApi.tokenHeader]: token } });
+
 describe('signed login of the host stand-in', () => {
   it('answers a login signed by the game with a token', async () => {
-    const { url, req } = await capturedLogin();
-    const reply = answer(url, req);
+    const { url, req } = await login(T0);
+    const reply = standIn().ask(url, req);
     expect(reply.code).toBe(1);
     expect(reply.data[signedApi.tokenMember]).toMatch(/^[0-9a-f]{32}$/);
   });
@@ -47,12 +64,32 @@ describe('signed login of the host stand-in', () => {
     ['a header that is not JSON', (r: HostApiRequest) => ({ ...r, headers: { [signedApi.signHeader]: 'x' } })],
     ['another secret', (r: HostApiRequest) => ({ ...r, headers: { [signedApi.signHeader]: new RequestSigner([1, 2, 3, 4]).sign({ gid: 66, dagaSign: true, data: r.body }) } })],
   ])('rejects %s', async (_, tamper) => {
-    const { url, req } = await capturedLogin();
-    expect(answer(url, tamper(req)).code).toBe(-1);
+    const { url, req } = await login(T0);
+    expect(standIn().ask(url, tamper(req)).code).toBe(-1);
+  });
+
+  it.each([
+    ['signed 6 minutes ago', T0 - 6 * 60_000, 'timestamp outside the window'],
+    ['signed 6 minutes ahead', T0 + 6 * 60_000, 'timestamp outside the window'],
+    ['signed 4 minutes ago', T0 - 4 * 60_000, null],
+  ])('a login %s', async (_, at, refusal) => {
+    const { url, req } = await login(at);
+    const reply = standIn().ask(url, req);
+    expect(reply.data).toEqual(refusal ?? { [signedApi.tokenMember]: expect.any(String), expiresIn: 7200 });
+  });
+
+  it('refuses a replay within the window, and the same player logging in again', async () => {
+    const { ask } = standIn();
+    const { url, req } = await login(T0);
+    expect(ask(url, req).code).toBe(1);
+    expect(ask(url, req)).toEqual({ code: -1, data: 'replayed request' });
+    // The client's next login of the same player is no replay.
+    const again = await login(T0);
+    expect(ask(again.url, again.req).code).toBe(1);
   });
 
   it('serves the signed login over HTTP as well', async () => {
-    const { url, req } = await capturedLogin();
+    const { url, req } = await login(Date.now());
     const { server, url: base } = await startServer({ root: 'public' });
     try {
       const res = await fetch(new URL(url, base), { method: 'POST', headers: req.headers as Record<string, string>, body: req.body });
@@ -63,3 +100,82 @@ describe('signed login of the host stand-in', () => {
   });
 });
 
+describe('authenticated calls of the host stand-in', () => {
+  /** A login and a signed config call of the game's client, both made at T0. */
+  async function loggedIn() {
+    const s = standIn({ ...defaultHostApiSettings, tokenLifetimeSeconds: 600 });
+    const { url, req } = await login(T0);
+    const token = s.ask(url, req).data[signedApi.tokenMember] as string;
+    const call = async () => (await signedRequests(T0, (c) => c.request({ api: c.api.getConfig })))[0];
+    return { ...s, token, call };
+  }
+
+  it('answers a call with a token it issued, and -1001 for a token unknown, expired or missing', async () => {
+    const { ask, clock, token, call } = await loggedIn();
+    const c = await call();
+    expect(ask(configUrl, withToken(c.req, token))).toMatchObject({ code: 1, data: { gameid: 66 } });
+    for (const t of ['f'.repeat(32), '']) expect(ask(configUrl, withToken((await call()).req, t)).code).toBe(-1001);
+    clock.now = T0 + 4 * 60_000;
+    expect(ask(configUrl, withToken((await call()).req, token)).code).toBe(1);
+    // Past its 10 minutes the token is stale (the call itself signed in the window).
+    clock.now = T0 + 11 * 60_000;
+    const late = await signedRequests(clock.now, (cl) => cl.request({ api: cl.api.getConfig }));
+    expect(ask(configUrl, withToken(late[0].req, token)).code).toBe(-1001);
+  });
+
+  it('hands out every ad setting the client reads, and a game list of playable entries', () => {
+    const { ask } = standIn();
+    const params = ask('/api/game/params?gameid=66&type=ad').data;
+    const { switches, settings } = adParamKeys;
+    for (const kind of ['rewardAd', 'screenAd', 'bannerAd', 'rewardedInterstitialAd', 'nativeAd', 'appOpenAd'] as const) {
+      expect(typeof params[switches][adParamKeys[kind]]).toBe('boolean');
+    }
+    expect(Object.keys(params[settings]).sort()).toEqual([adParamKeys.request, adParamKeys.rewardAd, adParamKeys.screenAd, adParamKeys.rewardedInterstitialAd].sort());
+    expect(ask('/api/game/params?gameid=7&type=ad').code).toBe(-3);
+    const list = ask('/api/game/list').data;
+    expect(list.length).toBeGreaterThan(0);
+    for (const g of list) {
+      expect(g).toMatchObject({ gameid: expect.any(Number), title: expect.any(String), url: expect.stringMatching(/^https:/) });
+      expect(existsSync(join('public', g.icon))).toBe(true);
+    }
+    expect(list).toEqual(standInGameList);
+  });
+});
+
+describe('scripted failures of the host stand-in', () => {
+  const wire = (host: HostApiStandIn, url: string) => host.reply(new URL(url, 'http://localhost'))!;
+
+  it.each([
+    ['relogin', '{"code":-1001,"data":null}', 0],
+    ['empty', '', 0],
+    ['not-json', expect.stringMatching(/^<html>/), 0],
+    ['slow', expect.stringContaining('"code":1'), 3000],
+    ['silent', undefined, 0],
+    ['wrong-types', expect.stringContaining('"code":"1"'), 0],
+  ])('?%s= on a request', (name, body, delayMs) => {
+    expect(wire(new HostApiStandIn(), `/api/game/list?${scriptParam}=${name}`)).toEqual({ status: 200, body, delayMs });
+  });
+
+  it('relogin-once answers -1001 to the first request of each path only', () => {
+    const host = new HostApiStandIn();
+    const codes = ['/api/game/list', '/api/game/list', '/api/game/params?gameid=66&type=ad'].map((u) => JSON.parse(wire(host, `${u}${u.includes('?') ? '&' : '?'}${scriptParam}=relogin-once`).body!).code);
+    expect(codes).toEqual([-1001, 1, -1001]);
+  });
+
+  it('reads its settings file: a script for every request, other numbers, bad members named and skipped', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hostapi-'));
+    const file = join(dir, 'settings.json');
+    writeFileSync(file, JSON.stringify({ script: 'relogin', tokenLifetimeSeconds: 60, slowMs: 'soon' }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const settings = readHostApiSettings(file);
+    expect(settings).toEqual({ ...defaultHostApiSettings, script: 'relogin', tokenLifetimeSeconds: 60 });
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('slowMs')]);
+    expect(JSON.parse(wire(new HostApiStandIn(settings), '/api/game/list').body!).code).toBe(-1001);
+    expect(readHostApiSettings(join(dir, 'none.json'))).toEqual(defaultHostApiSettings);
+    warn.mockRestore();
+  });
+
+  it('the committed settings file is the defaults', () => {
+    expect(readHostApiSettings()).toEqual(defaultHostApiSettings);
+  });
+});

@@ -1,13 +1,98 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { signedApi } from '../src/host/config.ts';
+import { adParamKeys as k, baseApiUrls, buildGameListUrl, gameId, signedApi } from '../src/host/config.ts';
 import { deriveSecret, md5Hex, signatureOf } from '../src/host/api/signing.ts';
+import { catalogue, iconPath } from './promoCatalogue.ts';
 
-/** The game parameters the stand-in host hands out: ad pacing in seconds, as a real host would tune it. */
+/**
+ * Loopback stand-in of the host portal's API, behaving like the service it stands for: a signed login that
+ * issues tokens with an expiry; signed calls that need a live token (-1001 asks for a new login); signatures
+ * checked against a timestamp window, with every nonce remembered for that window so a replay is refused;
+ * and the unsigned game-parameter and game-list services. Failures can be scripted (see README).
+ */
+
+/** The game parameters the stand-in hands out: every setting the game reads, as a real host would tune it. */
 export const standInGameParams = {
-  gameid: 66,
-  adSetting: { screen: { interval: 60, time: 30 } },
+  gameid: gameId,
+  [k.switches]: { [k.rewardAd]: true, [k.screenAd]: true, [k.bannerAd]: true, [k.rewardedInterstitialAd]: true, [k.nativeAd]: true, [k.appOpenAd]: true },
+  [k.settings]: {
+    [k.request]: { [k.interval]: 0 },
+    [k.rewardAd]: { [k.interval]: 0, [k.skip]: false, [k.time]: 0 },
+    [k.screenAd]: { [k.interval]: 60, [k.time]: 30 },
+    [k.rewardedInterstitialAd]: { [k.intervalConfirm]: 30, [k.intervalCancel]: 15, [k.time]: 30 },
+  },
 };
+
+/** The host's other games, as its game list names them. */
+export const standInGameList = catalogue.slice(0, 6).map((g, i) => ({
+  gameid: 101 + i,
+  title: g.title,
+  icon: iconPath(g.appid),
+  url: `https://play.kx.example/${g.appid}`,
+  url_fail: `https://play.kx.example/?missing=${g.appid}`,
+}));
+
+/** Codes of the stand-in's replies besides 1 (success) and -1001 (log in again). */
+export const hostApiCodes = { badSignature: -1, noUser: -2, unknownGame: -3, relogin: signedApi.reloginCode } as const;
+
+/**
+ * Scripted failures, named by the query parameter `kxhost` of a request or by `script` in the settings file:
+ *   relogin       every request is answered -1001
+ *   relogin-once  the first request to each path is answered -1001, later ones as usual
+ *   slow          the usual answer, `slowMs` late
+ *   silent        no answer at all
+ *   wrong-types   the usual members with the wrong types (code as text, the token as a number)
+ *   empty         an empty body
+ *   not-json      an HTML error page with status 200
+ *   huge          the usual answer padded to about 200 000 characters (a login's token is that long)
+ *   bad-token     a login whose token is no valid header value (CR/LF and text outside Latin-1)
+ */
+export const failureScripts = ['relogin', 'relogin-once', 'slow', 'silent', 'wrong-types', 'empty', 'not-json', 'huge', 'bad-token'] as const;
+export type FailureScript = (typeof failureScripts)[number];
+export const scriptParam = 'kxhost';
+
+export interface HostApiSettings {
+  /** How long an issued token stays valid. */
+  tokenLifetimeSeconds: number;
+  /** How far a signature's timestamp may lie from the server's clock, either way; nonces are kept as long. */
+  signatureWindowSeconds: number;
+  /** How late the `slow` script answers. */
+  slowMs: number;
+  /** A failure script for every request without its own; '' for none. */
+  script: FailureScript | '';
+}
+
+export const defaultHostApiSettings: HostApiSettings = { tokenLifetimeSeconds: 7200, signatureWindowSeconds: 300, slowMs: 3000, script: '' };
+
+/** The settings file `npm start` reads; every member is optional. */
+export const hostApiSettingsFile = 'server/hostApi.settings.json';
+
+const isScript = (v: unknown): v is FailureScript => (failureScripts as readonly unknown[]).includes(v);
+
+/** The settings of a file over the defaults; a missing file gives the defaults, a bad member is named and skipped. */
+export function readHostApiSettings(file = hostApiSettingsFile): HostApiSettings {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') console.warn(`host API settings ${file} not read (${(e as Error).message}); using the defaults`);
+    return { ...defaultHostApiSettings };
+  }
+  const out = { ...defaultHostApiSettings };
+  const given = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+  for (const name of ['tokenLifetimeSeconds', 'signatureWindowSeconds', 'slowMs'] as const) {
+    const v = given[name];
+    if (v === undefined) continue;
+    if (typeof v === 'number' && Number.isFinite(v) && v >= 0) out[name] = v;
+    else console.warn(`host API settings: ${name} must be a number of 0 or more; kept ${out[name]}`);
+  }
+  if (given.script !== undefined) {
+    if (given.script === '' || isScript(given.script)) out.script = given.script;
+    else console.warn(`host API settings: unknown script ${JSON.stringify(given.script)}; none used`);
+  }
+  return out;
+}
 
 /** What the stand-in reads of a request besides its address. */
 export interface HostApiRequest {
@@ -15,15 +100,17 @@ export interface HostApiRequest {
   body?: string;
 }
 
-/** The signing secret is a setting shared with the game's build; it is never logged. */
-const secret = deriveSecret(signedApi.secretTable);
-
-const loginPath = new RegExp(`^${signedApi.pathPrefix}[A-Za-z0-9_]+${signedApi.paths.login}$`);
+/** One answer on the wire: a body (absent for none at all) and how late it goes out. */
+export interface HostApiReply {
+  status: number;
+  body?: string;
+  delayMs: number;
+}
 
 /** A request header by name, whatever its case. */
 export function requestHeader(req: HostApiRequest, name: string): string | undefined {
   const want = name.toLowerCase();
-  for (const [k, v] of Object.entries(req.headers ?? {})) if (k.toLowerCase() === want) return Array.isArray(v) ? v[0] : v;
+  for (const [key, v] of Object.entries(req.headers ?? {})) if (key.toLowerCase() === want) return Array.isArray(v) ? v[0] : v;
   return undefined;
 }
 
@@ -34,44 +121,141 @@ export const sameText = (a: string, b: string): boolean => {
   return x.length === y.length && timingSafeEqual(x, y);
 };
 
-/**
- * Whether the signature header is signed with the shared secret, and (for a request with a body) whether
- * its nonce is the digest of that body, so the signature also covers the parameters.
- */
-export function verifySignature(req: HostApiRequest): boolean {
-  let rec: unknown;
-  try {
-    rec = JSON.parse(requestHeader(req, signedApi.signHeader) ?? '');
-  } catch {
-    return false;
+/** The signing secret is a setting shared with the game's build; it is never logged. */
+const secret = deriveSecret(signedApi.secretTable);
+
+const signedPath = new RegExp(`^${signedApi.pathPrefix}[A-Za-z0-9_]+(${Object.values(signedApi.paths).join('|')})$`);
+const gameParamsPath = baseApiUrls.gameParams;
+const gameListPath = buildGameListUrl;
+
+const isHostApiPath = (path: string): boolean => path === gameParamsPath || path === gameListPath || signedPath.test(path);
+
+const reply = (code: number, data: unknown) => ({ code, data });
+/** Size of what the `huge` script pads with. */
+const hugeLength = 200_000;
+
+/** A kept set that forgets entries past their time, swept as it grows so a long run stays small. */
+class Expiring<V> {
+  private readonly map = new Map<string, { value: V; until: number }>();
+
+  constructor(private readonly now: () => number) {}
+
+  set(key: string, value: V, until: number): void {
+    if (this.map.size >= 256) for (const [key2, e] of this.map) if (e.until <= this.now()) this.map.delete(key2);
+    this.map.set(key, { value, until });
   }
-  if (rec === null || typeof rec !== 'object') return false;
-  const { gid, ts, nonce, signature } = rec as Record<string, unknown>;
-  if (typeof nonce !== 'string' || typeof signature !== 'string' || !Number.isInteger(ts)) return false;
-  if (req.body && !sameText(nonce, md5Hex(req.body))) return false;
-  return sameText(signature, signatureOf(gid, nonce, ts, secret));
+
+  get(key: string): V | undefined {
+    const e = this.map.get(key);
+    if (!e) return undefined;
+    if (e.until > this.now()) return e.value;
+    this.map.delete(key);
+    return undefined;
+  }
 }
 
-function login(req: HostApiRequest): unknown {
-  if (!verifySignature(req)) return { code: -1, data: 'bad signature' };
-  const openid = new URLSearchParams(req.body ?? '').get('openid');
-  if (!openid) return { code: -2, data: 'no user id' };
-  return { code: 1, data: { [signedApi.tokenMember]: randomBytes(16).toString('hex') } };
+/** One stand-in host: its issued tokens, remembered nonces and the paths a once-script has seen. */
+export class HostApiStandIn {
+  private readonly tokens: Expiring<string>;
+  private readonly nonces: Expiring<true>;
+  private readonly seenOnce = new Set<string>();
+
+  constructor(
+    readonly settings: HostApiSettings = defaultHostApiSettings,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.tokens = new Expiring(now);
+    this.nonces = new Expiring(now);
+  }
+
+  /** The reply to one request, failure script applied; null when the path is not one of the host's. */
+  reply(url: URL, req: HostApiRequest = {}): HostApiReply | null {
+    if (!isHostApiPath(url.pathname)) return null;
+    const given = url.searchParams.get(scriptParam);
+    const script = isScript(given) ? given : this.settings.script;
+    const json = (value: unknown, delayMs = 0): HostApiReply => ({ status: 200, body: JSON.stringify(value), delayMs });
+    if (script === 'relogin') return json(reply(hostApiCodes.relogin, null));
+    if (script === 'relogin-once' && !this.seenOnce.has(url.pathname)) {
+      this.seenOnce.add(url.pathname);
+      return json(reply(hostApiCodes.relogin, null));
+    }
+    if (script === 'silent') return { status: 200, delayMs: 0 };
+    if (script === 'empty') return { status: 200, body: '', delayMs: 0 };
+    if (script === 'not-json') return { status: 200, body: '<html><body><h1>502 Bad Gateway</h1></body></html>', delayMs: 0 };
+    const token = script === 'huge' ? 'x'.repeat(hugeLength) : script === 'bad-token' ? 'tok\r\nX-Kx-Evil: 1 \u2013 \u2603' : undefined;
+    const value = this.answer(url, req, token) as { code: number; data: unknown };
+    if (script === 'slow') return json(value, this.settings.slowMs);
+    if (script === 'huge') return json({ ...value, pad: 'x'.repeat(hugeLength) });
+    if (script === 'wrong-types') return json(wrongTypes(value));
+    return json(value);
+  }
+
+  /** The usual answer as a value (no failure script); null when the path is not one of the host's. */
+  answer(url: URL, req: HostApiRequest = {}, token?: string): unknown | null {
+    const path = url.pathname;
+    if (path === gameParamsPath) return this.gameParams(url.searchParams);
+    if (path === gameListPath) return reply(1, standInGameList);
+    if (!signedPath.test(path)) return null;
+    const refused = this.checkSignature(req);
+    if (refused) return reply(hostApiCodes.badSignature, refused);
+    if (path.endsWith(signedApi.paths.login)) return this.login(req, token);
+    if (!this.tokens.get(requestHeader(req, signedApi.tokenHeader) ?? '')) return reply(hostApiCodes.relogin, 'log in again');
+    if (path.endsWith(signedApi.paths.getConfig)) return reply(1, standInGameParams);
+    return reply(1, standInGameList);
+  }
+
+  private gameParams(q: URLSearchParams): unknown {
+    if (q.get('gameid') !== String(gameId)) return reply(hostApiCodes.unknownGame, 'unknown game');
+    if (!q.get('type')) return reply(hostApiCodes.unknownGame, 'no parameter type');
+    return reply(1, { ...standInGameParams, type: q.get('type') });
+  }
+
+  /** Why the signature header is refused, or '' when it is good; a good one's nonce is then used up. */
+  private checkSignature(req: HostApiRequest): string {
+    let rec: unknown;
+    try {
+      rec = JSON.parse(requestHeader(req, signedApi.signHeader) ?? '');
+    } catch {
+      return 'bad signature';
+    }
+    if (rec === null || typeof rec !== 'object') return 'bad signature';
+    const { gid, ts, nonce, signature } = rec as Record<string, unknown>;
+    if (typeof nonce !== 'string' || typeof signature !== 'string' || !Number.isInteger(ts)) return 'bad signature';
+    // The nonce of a request with a body is that body's digest, so the signature covers the parameters too.
+    if (req.body && !sameText(nonce, md5Hex(req.body))) return 'bad signature';
+    if (!sameText(signature, signatureOf(gid, nonce, ts, secret))) return 'bad signature';
+    const windowMs = this.settings.signatureWindowSeconds * 1000;
+    if (Math.abs((ts as number) * 1000 - this.now()) > windowMs) return 'timestamp outside the window';
+    if (this.nonces.get(nonce)) return 'replayed request';
+    this.nonces.set(nonce, true, this.now() + windowMs);
+    return '';
+  }
+
+  private login(req: HostApiRequest, token = randomBytes(16).toString('hex')): unknown {
+    const openid = new URLSearchParams(req.body ?? '').get('openid');
+    if (!openid) return reply(hostApiCodes.noUser, 'no user id');
+    this.tokens.set(token, openid, this.now() + this.settings.tokenLifetimeSeconds * 1000);
+    return reply(1, { [signedApi.tokenMember]: token, expiresIn: this.settings.tokenLifetimeSeconds });
+  }
 }
 
-/** The stand-in's answer to one request, or null when the path is not one of its services. */
+/** The usual reply with every member in the wrong type: the code as text, the token as a number, records as lists. */
+function wrongTypes(value: { code: number; data: unknown }): unknown {
+  const data = value.data;
+  const turned =
+    data !== null && typeof data === 'object' && !Array.isArray(data)
+      ? Object.fromEntries(Object.keys(data).map((key) => [key, key === signedApi.tokenMember ? 12345 : [String((data as Record<string, unknown>)[key])]]))
+      : String(data);
+  return { code: String(value.code), data: turned };
+}
+
+/** The page's stand-in host of the in-process test runs (the local server makes its own). */
+const shared = new HostApiStandIn();
+
+/** The usual answer of the shared stand-in, or null when the path is not one of its services. */
 export function answerHostApi(url: URL, req: HostApiRequest = {}): unknown | null {
-  switch (url.pathname) {
-    case '/api/game/params':
-      return { code: 1, data: { ...standInGameParams, type: url.searchParams.get('type') ?? '' } };
-    case '/api/game/list':
-      return { code: 1, data: [] };
-    default:
-      return loginPath.test(url.pathname) ? login(req) : null;
-  }
+  return shared.answer(url, req);
 }
-
-const isHostApiPath = (path: string): boolean => path === '/api/game/params' || path === '/api/game/list' || loginPath.test(path);
 
 export function sendJson(res: ServerResponse, body: unknown): void {
   res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
@@ -92,12 +276,23 @@ export function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<strin
   });
 }
 
-/** Loopback stand-in of the host portal's API: game parameters, the game list and the signed login. */
-export function hostApi() {
+/** The request handler of a stand-in host (the settings file's by default). */
+export function hostApi(host = new HostApiStandIn(readHostApiSettings())) {
   return (req: IncomingMessage, res: ServerResponse): boolean => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (!isHostApiPath(url.pathname)) return false;
-    readBody(req).then((body) => sendJson(res, answerHostApi(url, { headers: req.headers, body })));
+    readBody(req).then((body) => {
+      const out = host.reply(url, { headers: req.headers, body });
+      // A silent host keeps the connection open until the client gives up.
+      if (!out || out.body === undefined) return;
+      const send = () => {
+        if (res.destroyed) return;
+        res.writeHead(out.status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+        res.end(out.body);
+      };
+      if (out.delayMs > 0) setTimeout(send, out.delayMs);
+      else send();
+    });
     return true;
   };
 }

@@ -17,31 +17,14 @@ import { findNode, LayerName } from '../src/script/layers/layerKit.ts';
 import { ROLL_PRICE, type shopLayer } from '../src/script/layers/shopLayer.ts';
 import { LayerScript } from '../src/host/LayerScript.ts';
 import { Loading } from '../src/script/layers/Loading.ts';
-import { stagePoint } from '../src/testHook.ts';
 import { carsByItem, levelPlaced, quietLogs, swipe } from './gameHarness.ts';
-import { bootGame, layerHost, shownLayers } from './harness/game.ts';
+import { bootGame, layerHost, press, shownLayers } from './harness/game.ts';
 
 const stored = (key: string) => PlatformAdapter.getStorageSync(key, 'number');
 const layer = (name: string) => layerHost()!.getChildByName(name)!;
 const script = <T extends LayerScript>(name: string) => layer(name).getComponent(LayerScript) as T;
 const shown = (name: string) => shownLayers().includes(name);
 const label = (layerName: string, node: string) => findNode<Label>(layer(layerName), node)!.text;
-
-/**
- * Presses a button like a finger: waits until it is shown, reachable and has stopped sliding (the same
- * point two frames running), then presses and releases there.
- */
-async function press(rt: HeadlessRuntime, name: string): Promise<void> {
-  let last: { x: number; y: number } | null = null;
-  await rt.until(() => {
-    const p = stagePoint(name);
-    const still = p !== null && last !== null && Math.abs(p.x - last.x) < 0.5 && Math.abs(p.y - last.y) < 0.5;
-    last = p;
-    return still;
-  }, 5000, `${name} pressable`);
-  engine.input.pointerDown(last!.x, last!.y);
-  engine.input.pointerUp(last!.x, last!.y);
-}
 
 /** The skins the cars of the lot are drawn in, read from their models' names (car_SS_...). */
 const carSkins = (): number[] => [

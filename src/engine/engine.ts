@@ -31,7 +31,7 @@ export interface EngineContext {
   input: Input;
   /** Whether the runtime can draw 3D (a WebGL context, or three's objects headless). */
   has3D: boolean;
-  /** Named configuration switches of the engine (for example the URL settings). */
+  /** Named configuration switches of the engine (for example the URL settings; `webgl2: false` keeps 3D views on WebGL 1). */
   config: Record<string, unknown>;
   /** The drawing side: started once by the game's start-up; headless it only records what was asked. */
   display: EngineDisplay;
@@ -91,6 +91,8 @@ const unavailableFetch = () => Promise.reject(new Error('no network in this runt
 function build(p: EngineParts, stage: Stage | null): EngineContext {
   const timer = new Timer(p.clock);
   const loader = new Loader(p.backend, timer);
+  const http = p.http ?? new Http(unavailableFetch);
+  http.bindTimer(timer);
   return {
     clock: p.clock,
     timer,
@@ -100,7 +102,7 @@ function build(p: EngineParts, stage: Stage | null): EngineContext {
     stage: stage as Stage,
     loader,
     storage: p.storage ?? new LocalStorage(new MemoryBackend()),
-    http: p.http ?? new Http(unavailableFetch),
+    http,
     sound: new SoundManager(loader, timer, p.clock, p.audioContext, p.canPlayType),
     random: p.random ?? Math.random,
     input: new Input(stage),

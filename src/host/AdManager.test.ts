@@ -127,18 +127,43 @@ describe('guards of the show operations', () => {
     expect([w.audio.muted, adConfig.data.rewardAd.isExecute, s.reward.mock.calls.length]).toEqual([false, false, 1]);
   });
 
-  it('a second rewarded request while one runs is busy; after the timeout it goes, reporting the stale run', () => {
+  it('a second rewarded request while one runs is busy; once the timeout has failed the first, it goes', () => {
     const w = adWorld({ shell: { adMs: 60_000 } });
     const first = spies();
     const second = spies();
-    AdManager.showRewardedAd(first.reward);
+    AdManager.showRewardedAd(first.reward, first.fail);
     AdManager.showRewardedAd(second.reward, second.fail);
     expect([second.fail.mock.calls.length, w.toasts]).toEqual([1, [w.text(adTextKeys.busy)]]);
     w.rt.advance(31_000);
     AdManager.showRewardedAd(second.reward, second.fail);
-    expect(second.fail).toHaveBeenCalledTimes(1);
+    expect([first.fail.mock.calls.length, second.fail.mock.calls.length]).toEqual([1, 1]);
     expect(w.reports()).toEqual(['request/rewardedVideo', 'failed/rewardedVideo/stale', 'request/rewardedVideo']);
     expect(w.shell!.calls).toHaveLength(2);
+  });
+
+  it.each([
+    // operation, the host's late answer, whether it pays, the result slot it comes through
+    ['rewarded', '3', true, 'rewardedAdResult'],
+    ['rewarded', '1', false, 'rewardedAdResult'],
+    ['interstitial', '3', true, 'screenAdResult'],
+    ['interstitial', '1', false, 'screenAdResult'],
+  ] as const)('%s: a host silent past the timeout fails the show and unmutes; a late "%s" pays: %s, at most once', (op, late, pays, slot) => {
+    const w = adWorld({ shell: { adMs: 45_000, outcomes: { [slot]: late } } });
+    const s = spies();
+    if (op === 'rewarded') AdManager.showRewardedAd(s.reward, s.fail, s.cancel);
+    else AdManager.showScreenAd({ showTips: true }, s.reward, s.fail, s.cancel);
+    const kind = op === 'rewarded' ? 'rewardAd' : 'screenAd';
+    w.rt.advance(29_000);
+    expect([w.audio.muted, adConfig.data[kind].isExecute, s.fail.mock.calls.length]).toEqual([true, true, 0]);
+    w.rt.advance(1100);
+    expect([w.audio.muted, adConfig.data[kind].isExecute, s.fail.mock.calls.length]).toEqual([false, false, 1]);
+    expect(w.toasts).toEqual([w.text(adTextKeys.failed)]);
+    // Another ad runs when the late answer comes: it stays muted and busy.
+    w.audio.muted = true;
+    adConfig.data[kind].isExecute = true;
+    w.rt.advance(20_000);
+    expect([w.audio.muted, adConfig.data[kind].isExecute]).toEqual([true, true]);
+    expect([s.reward.mock.calls.length, s.fail.mock.calls.length, w.toasts.length]).toEqual([pays ? 1 : 0, 1, 1]);
   });
 
   it('an interstitial with a delay tests and books nothing until the delay has passed', () => {

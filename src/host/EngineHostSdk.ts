@@ -7,47 +7,37 @@ import { isLiveNode } from './sdkUi/lookup.ts';
 import { addSoundButton } from './sdkUi/soundButton.ts';
 import type { NodeRecord } from '../engine/node/nodeBuilder.ts';
 import type { Node } from '../engine/node/Node.ts';
+import type { Scene3DNode } from '../engine/three/Scene3DNode.ts';
+import type { Object3D } from 'three';
 import { HostSdkBase, type RequestOptions } from './HostSdkBase.ts';
+import {
+  model3DLoaderFacade,
+  resourceLoaderFacade,
+  scene3DLoaderFacade,
+  sceneLoaderFacade,
+  storageFacade,
+  type Loader3DFacade,
+  type ResourceLoaderFacade,
+  type SceneLoaderFacade,
+  type StorageFacade,
+} from './engineFacades.ts';
 import { compareVersion, serializeParams } from './kxUtils.ts';
 import * as progress from './loadProgress.ts';
 import { patchStorage, prefixedKey } from './storagePrefix.ts';
 import { fillTemplate, languagePathOf, translate, type TranslateOptions } from './translate.ts';
 
-/** The SDK's own storage calls: it puts the prefix in front itself; the patched storage leaves it there. */
-export interface StorageFacade {
-  setItem(key: string, value: string): void;
-  getItem(key: string): string | null;
-  setJSON(key: string, value: unknown): void;
-  getJSON(key: string): any;
-  removeItem(key: string): void;
-  clear(): void;
-}
-
 /** Everything of the host SDK that needs the engine: requests, texts, storage prefix, progress, events. */
 export abstract class EngineHostSdk extends HostSdkBase {
+  /** Put in front of the URLs of the loader doors. */
   basePath = '';
-  readonly storage: StorageFacade;
+  readonly loader: ResourceLoaderFacade = resourceLoaderFacade(() => this.basePath);
+  readonly sceneLoader: SceneLoaderFacade = sceneLoaderFacade();
+  readonly scene3DLoader: Loader3DFacade<Scene3DNode> = scene3DLoaderFacade(() => this.basePath);
+  readonly model3DLoader: Loader3DFacade<Object3D> = model3DLoaderFacade(() => this.basePath);
+  readonly storage: StorageFacade = storageFacade(() => this.prefix);
   private prefixCache: string | undefined;
   /** The shell's bridge class once looked up (null: none, for the page's life). */
   private bridgeClass: BridgeClass | null | undefined = undefined;
-
-  constructor(...args: ConstructorParameters<typeof HostSdkBase>) {
-    super(...args);
-    this.storage = {
-      setItem: (key, value) => {
-        log.debug('kx storage set', key);
-        engine.storage.setItem(this.prefix + key, value);
-      },
-      getItem: (key) => {
-        log.debug('kx storage get', key);
-        return engine.storage.getItem(this.prefix + key);
-      },
-      setJSON: (key, value) => engine.storage.setJSON(this.prefix + key, value),
-      getJSON: (key) => engine.storage.getJSON(this.prefix + key),
-      removeItem: (key) => engine.storage.removeItem(this.prefix + key),
-      clear: () => engine.storage.clear(),
-    };
-  }
 
   /** "<channel>_<prefixPart>_", fixed at its first use. */
   get prefix(): string {
@@ -93,6 +83,7 @@ export abstract class EngineHostSdk extends HostSdkBase {
       method: o.method,
       headers: o.header,
       responseType: o.responseType,
+      timeoutMs: requestDefaults.timeoutMs,
       onComplete: (reply) => o.success?.(reply),
       // Without a fail handler the engine writes the console line itself.
       onError: o.fail,

@@ -3,6 +3,8 @@ import { setLogSink } from '../engine/core/log.ts';
 import type { FetchFn } from '../engine/io/Http.ts';
 import { MemoryBackend } from '../engine/io/LocalStorage.ts';
 import { startHeadless, type HeadlessRuntime } from '../engine/runtime/headless.ts';
+import { NodeFileBackend } from '../engine/runtime/nodeFiles.ts';
+import { loadInstance } from '../engine/three/models.ts';
 import { adConfig } from './AdConfig.ts';
 import { AppHostSdk } from './AppHostSdk.ts';
 import {
@@ -283,5 +285,35 @@ describe('page steps', () => {
     kx.emit('evt', 2);
     kx.emit('evt2');
     expect([caller.hits, ctx]).toEqual([2, kx]);
+  });
+});
+
+describe('engine facades', () => {
+  it('load under basePath through the engine loader, so the engine finds them in its cache; the scene door takes paths as they are', async () => {
+    rt = startHeadless();
+    const reads = vi.spyOn(NodeFileBackend.prototype, 'read');
+    const kx = createKx();
+    kx.basePath = 'res/';
+    const got: Record<string, any> = {};
+    kx.loader.load('data/level.json', (r) => (got.table = r));
+    kx.loader.load(['data/level.json', { url: 'data/level.json', type: 'json' }], (r) => (got.list = r));
+    kx.scene3DLoader.load('scenes/shopScene.glb', (v) => (got.view = v));
+    kx.model3DLoader.load('models/cars/car_00_3.glb', (m) => (got.model = m));
+    kx.sceneLoader.load('test/TestScene', (r) => (got.scene = r));
+    await rt.until(() => Object.keys(got).length === 5);
+    expect(got.table.length).toBeGreaterThan(0);
+    expect(got.list).toEqual([got.table, got.table]);
+    expect(kx.loader.getRes('data/level.json')).toBe(got.table);
+    expect(got.view.name).toBe('res/scenes/shopScene.glb');
+    expect(got.model.name).toMatch(/^car_00/);
+    expect(got.scene).toBe(rt.engine.loader.getRes('scenes/test/TestScene.json'));
+    const before = reads.mock.calls.length;
+    let again: unknown;
+    loadInstance('res/models/cars/car_00_3.glb', (m) => (again = m));
+    rt.engine.loader.load('res/data/level.json', () => {});
+    await rt.until(() => again !== undefined);
+    expect(reads.mock.calls.length).toBe(before);
+    expect(reads.mock.calls.map((c) => c[0]).sort()).toEqual(['res/data/level.json', 'res/models/cars/car_00_3.glb', 'res/scenes/shopScene.glb', 'scenes/test/TestScene.json']);
+    reads.mockRestore();
   });
 });

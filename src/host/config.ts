@@ -84,8 +84,16 @@ export const requestDefaults = {
   urlMethod: 'GET',
   header: { 'Content-Type': 'application/x-www-form-urlencoded' },
   responseType: 'text' as const,
+  /** A host that has not answered by then has failed the request (ms of engine time). */
+  timeoutMs: 15_000,
 };
-export const requestParamNames = { channel: 'channel', version: 'version', debug: 'debug' };
+export const requestParamNames = {
+  channel: 'channel',
+  version: 'version',
+  debug: 'debug',
+  /** A random id in every signed request: a request's nonce digests its parameters, so this keeps two alike apart. */
+  requestId: 'rid',
+};
 
 /**
  * Old iPhone browsers draw WebGL 2 badly: below this iOS version the engine is told to stay on WebGL 1.
@@ -178,6 +186,8 @@ export const adSettings = {
   busyTextC: 'Ad is loading, please wait',
   refusalDesc: 'ad refused: too soon after the last one',
   noInterstitialDesc: 'no interstitial on this channel',
+  /** The failure a show ends in when its host has not answered within the kind's timeout. */
+  timeoutDesc: 'the host did not answer in time',
   /** The platform whose host answers ad requests with JSON text. */
   jsonAnswerPlatform: 'android',
   /** The host ad-request event, the member of its payload that names the kind, and the kinds. */
@@ -230,6 +240,8 @@ export const signedApi = {
   tokenMember: 'token',
   /** Code of a reply that asks for a new login. */
   reloginCode: -1001,
+  /** Longest token the client takes; a token travels in a header on every request. */
+  maxTokenLength: 2048,
 };
 
 /** Fixed names and values of the SDK's own UI pieces. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Label } from '../engine/node/controls/Label.ts';
 import { sdkTextTable } from './textTable.ts';
 import { fillTemplate, languagePathOf, translate, type TextSource } from './translate.ts';
 
@@ -49,6 +50,13 @@ describe('translate', () => {
     const other = { name: 'box' };
     translate(src(), '谢谢', other);
     expect(other).toEqual({ name: 'box' });
+  });
+
+  it('takes a display node with a data member as a node, not as the options', () => {
+    const label = new Label();
+    (label as unknown as { data: unknown }).data = { num: 9 };
+    expect(translate(src(), '谢谢', label)).toBeUndefined();
+    expect(label.text).toBe('Thanks');
   });
 
   it('returns the key and leaves the node alone for a missing key', () => {

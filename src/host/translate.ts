@@ -1,5 +1,5 @@
 import { languageFolder } from './config.ts';
-import { hasOwnKey, ownValue } from './ownKeys.ts';
+import { hasOwnKey, isPlainRecord, ownValue } from './ownKeys.ts';
 import type { TextTable } from './textTable.ts';
 
 /** What the translator reads: the table and the two languages. */
@@ -27,11 +27,11 @@ export function fillTemplate(text: string, data: unknown): string {
 /**
  * The key's text in the current language, else the default language, else the key itself (a node then
  * stays as it was); tokens filled from options.data. With a node a found text goes onto the node and
- * nothing is returned. A record with
- * `data` as second argument and no third is the options.
+ * nothing is returned. A plain record with `data` as second argument and no third is the options; a node
+ * that happens to have a `data` member stays a node.
  */
 export function translate(src: TextSource, key: string, node?: unknown, options?: TranslateOptions): string | undefined {
-  if (options === undefined && node != null && typeof node === 'object' && 'data' in node) {
+  if (options === undefined && isPlainRecord(node) && hasOwnKey(node, 'data')) {
     options = node as TranslateOptions;
     node = undefined;
   }

@@ -1,5 +1,6 @@
 import { engine } from '../../src/engine/engine.ts';
 import type { Node } from '../../src/engine/node/Node.ts';
+import { stagePoint } from '../../src/testHook.ts';
 import { startHeadless, type HeadlessOptions, type HeadlessRuntime } from '../../src/engine/runtime/headless.ts';
 import type { PageEnv } from '../../src/host/HostSdkBase.ts';
 import { GameUI } from '../../src/script/GameUI.ts';
@@ -36,4 +37,20 @@ export function layerHost(): GameUI | null {
 /** Names of the layers the host shows, bottom first. */
 export function shownLayers(): string[] {
   return layerHost()?.children.filter((c) => c.visible && !c.destroyed).map((c) => c.name) ?? [];
+}
+
+/**
+ * Presses a button like a finger: waits until it is shown, reachable and has stopped sliding (the same
+ * point two frames running), then presses and releases there.
+ */
+export async function press(rt: HeadlessRuntime, name: string): Promise<void> {
+  let last: { x: number; y: number } | null = null;
+  await rt.until(() => {
+    const p = stagePoint(name);
+    const still = p !== null && last !== null && Math.abs(p.x - last.x) < 0.5 && Math.abs(p.y - last.y) < 0.5;
+    last = p;
+    return still;
+  }, 5000, `${name} pressable`);
+  engine.input.pointerDown(last!.x, last!.y);
+  engine.input.pointerUp(last!.x, last!.y);
 }

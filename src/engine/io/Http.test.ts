@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../core/log.ts';
+import { startHeadless } from '../runtime/headless.ts';
 import { Http, type FetchFn } from './Http.ts';
 
 const reply = (status: number, text: string): FetchFn => async () => ({ ok: status >= 200 && status < 300, status, text: async () => text, arrayBuffer: async () => new ArrayBuffer(0) });
@@ -29,5 +30,20 @@ describe('http facade', () => {
     setLogSink(prev);
     expect(onError).not.toHaveBeenCalled();
     expect(lines.filter((l) => l.includes('bad handler'))).toHaveLength(1);
+  });
+});
+
+describe('http timeout', () => {
+  it('fails once on the engine clock when the host never answers, and aborts the request', async () => {
+    let signal: AbortSignal | undefined;
+    const rt = startHeadless({ fetch: (_url, init) => ((signal = init.signal), new Promise(() => {})) });
+    const errors: string[] = [];
+    rt.engine.http.request({ url: '/x', timeoutMs: 5000, onComplete: () => errors.push('answered'), onError: (e) => errors.push(e) });
+    rt.advance(4900);
+    expect(errors).toEqual([]);
+    rt.advance(200);
+    rt.advance(10_000);
+    expect(errors).toEqual(['no answer within 5000 ms']);
+    expect(signal?.aborted).toBe(true);
   });
 });

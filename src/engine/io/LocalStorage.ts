@@ -35,48 +35,59 @@ export class MemoryBackend implements KeyValueBackend {
 
 /**
  * The engine's local storage. Every operation is an own property so that a service can wrap them in place
- * (the host SDK prefixes keys this way). Backend failures (quota, private mode) are logged once; the game
- * then keeps going on an in-memory copy.
+ * (the host SDK prefixes keys this way). A failing backend (quota, private mode) never stops the game and
+ * never spoils the keys that still fit: each operation is tried on the backend; a write that fails is kept
+ * in memory, read back from there for the rest of the page, and tried again at every later write until it
+ * goes through. Each kind of failure is logged once.
  */
 export class LocalStorage {
-  private fallback: MemoryBackend | null = null;
-  private warned = false;
+  /** Writes the backend refused, newest value per key (null: a removal that did not go through). */
+  private unsaved = new Map<string, string | null>();
+  private warned = new Set<string>();
 
   constructor(private backend: KeyValueBackend) {}
 
-  private run<T>(what: string, op: (b: KeyValueBackend) => T, orElse: T): T {
-    if (this.fallback) return op(this.fallback);
+  private failed(what: string, e: unknown): void {
+    const kind = `${what}: ${(e as Error)?.name ?? 'Error'}`;
+    if (this.warned.has(kind)) return;
+    this.warned.add(kind);
+    log.warn(`local storage ${what} failed (${(e as Error)?.message ?? e}); the game keeps the value in memory and tries again`);
+  }
+
+  /** One keyed change; false (and kept as unsaved) when the backend refused it. */
+  private write(key: string, value: string | null): boolean {
     try {
-      return op(this.backend);
+      if (value === null) this.backend.removeItem(key);
+      else this.backend.setItem(key, value);
+      this.unsaved.delete(key);
+      return true;
     } catch (e) {
-      if (!this.warned) {
-        this.warned = true;
-        log.warn(`local storage unavailable (${what}: ${(e as Error)?.message ?? e}); keeping data in memory`);
-      }
-      this.fallback = new MemoryBackend();
-      try {
-        // Keep what could still be read, so nothing already saved is lost for this session.
-        const n = this.backend.length ?? 0;
-        for (let i = 0; i < n; i++) {
-          const k = this.backend.key?.(i);
-          if (k != null) this.fallback.setItem(k, this.backend.getItem(k) ?? '');
-        }
-      } catch {
-        /* nothing readable */
-      }
-      try {
-        return op(this.fallback);
-      } catch {
-        return orElse;
-      }
+      this.failed(value === null ? 'removeItem' : 'setItem', e);
+      this.unsaved.set(key, value);
+      return false;
     }
   }
 
+  /** Changes the key, then retries what earlier writes left unsaved (a quota may have freed up). */
+  private change(key: string, value: string | null): void {
+    this.unsaved.delete(key);
+    if (!this.write(key, value)) return;
+    for (const [k, v] of [...this.unsaved]) this.write(k, v);
+  }
+
   setItem = (key: string, value: string): void => {
-    this.run('setItem', (b) => b.setItem(key, String(value)), undefined);
+    this.change(key, String(value));
   };
 
-  getItem = (key: string): string | null => this.run('getItem', (b) => b.getItem(key), null);
+  getItem = (key: string): string | null => {
+    if (this.unsaved.has(key)) return this.unsaved.get(key) as string | null;
+    try {
+      return this.backend.getItem(key);
+    } catch (e) {
+      this.failed('getItem', e);
+      return null;
+    }
+  };
 
   setJSON = (key: string, value: unknown): void => {
     let text: string;
@@ -101,10 +112,15 @@ export class LocalStorage {
   };
 
   removeItem = (key: string): void => {
-    this.run('removeItem', (b) => b.removeItem(key), undefined);
+    this.change(key, null);
   };
 
   clear = (): void => {
-    this.run('clear', (b) => b.clear(), undefined);
+    this.unsaved.clear();
+    try {
+      this.backend.clear();
+    } catch (e) {
+      this.failed('clear', e);
+    }
   };
 }

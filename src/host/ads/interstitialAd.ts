@@ -12,7 +12,7 @@ import {
   type ScreenAdOptions,
 } from './adOptions.ts';
 import { adReporter, type Reporter } from './adReports.ts';
-import { companionKind, retimeFrom, setAdMuted, showResultHandler } from './adResults.ts';
+import { companionKind, failedErrorKind, retimeFrom, setAdMuted, showResultHandler } from './adResults.ts';
 import { rewardedInterstitialRoutes, routeAd, screenRoutes, type AdRequest, type RouteTable } from './adRoutes.ts';
 import { adTextKeys, adToast, busyToast } from './adToasts.ts';
 import { hiddenBannerAd } from './bannerAd.ts';
@@ -84,10 +84,8 @@ function start(
 ): void {
   const rec = adConfig.data[kind] as { isExecute?: boolean };
   if (rec.isExecute) report('failed', 'stale');
-  const req: AdRequest = {
-    options: o,
-    handler: showResultHandler(tag, kind, (result) => onResult(result, kind, req, report, o.showTips, cb, retimeOwnOnDone)),
-  };
+  const handler = showResultHandler(tag, kind, (result) => onResult(result, kind, req, report, o.showTips, cb, retimeOwnOnDone));
+  const req: AdRequest = { options: o, handler };
   if (!tryTakeAdSlot(kind)) {
     req.handler({ type: AdResultCode.Refused, desc: adSettings.refusalDesc });
     return;
@@ -97,6 +95,7 @@ function start(
   rec.isExecute = true;
   setAdMuted(true);
   if (routeAd(routes, req) !== 'sent') simulateAd(req.handler, adTextKeys.simulatedInterstitial);
+  handler.watch();
 }
 
 function onResult(result: AdResult, kind: string, req: AdRequest, report: Reporter, showTips: boolean, cb: Callbacks, retimeOwnOnDone: boolean): void {
@@ -106,7 +105,7 @@ function onResult(result: AdResult, kind: string, req: AdRequest, report: Report
   };
   switch (result.type) {
     case AdResultCode.Fail:
-      report('failed', 'failed');
+      report('failed', failedErrorKind(result));
       retimeFrom(kind, null);
       failToast();
       cb.onFail?.();

@@ -7,7 +7,7 @@ import { adSettings, channels } from '../config.ts';
 import { adLog, adWarn } from './adLog.ts';
 import { rewardedDefaults, withDefaults, type RewardedAdOptions } from './adOptions.ts';
 import { adReporter, type Reporter } from './adReports.ts';
-import { companionKind, retimeFrom, setAdMuted, showResultHandler } from './adResults.ts';
+import { companionKind, failedErrorKind, retimeFrom, setAdMuted, showResultHandler } from './adResults.ts';
 import { rewardedRoutes, routeAd, type AdRequest } from './adRoutes.ts';
 import { adTextKeys, adToast, busyToast } from './adToasts.ts';
 import { simulateAd } from './simulatedAd.ts';
@@ -40,10 +40,8 @@ export function showRewardedAd(onReward?: Callback, onFail?: Callback, onCancel?
   }
   const report = adReporter(tag, 'rewardedVideo', o.adFlag);
   if (rec.isExecute) report('failed', 'stale');
-  const req: AdRequest = {
-    options: o,
-    handler: showResultHandler(tag, kind, (result) => onResult(result, req, report, o.showTips, { onReward, onFail, onCancel })),
-  };
+  const handler = showResultHandler(tag, kind, (result) => onResult(result, req, report, o.showTips, { onReward, onFail, onCancel }));
+  const req: AdRequest = { options: o, handler };
   if (!tryTakeAdSlot(kind)) {
     req.handler({ type: AdResultCode.Refused, desc: adSettings.refusalDesc });
     return;
@@ -52,6 +50,7 @@ export function showRewardedAd(onReward?: Callback, onFail?: Callback, onCancel?
   rec.isExecute = true;
   setAdMuted(true);
   if (routeAd(rewardedRoutes, req) !== 'sent') simulateAd(req.handler, adTextKeys.simulatedRewarded);
+  handler.watch();
 }
 
 function onResult(result: AdResult, req: AdRequest, report: Reporter, showTips: boolean, cb: { onReward?: Callback; onFail?: Callback; onCancel?: Callback }): void {
@@ -62,7 +61,7 @@ function onResult(result: AdResult, req: AdRequest, report: Reporter, showTips: 
   };
   switch (result.type) {
     case AdResultCode.Fail:
-      report('failed', 'failed');
+      report('failed', failedErrorKind(result));
       if (Kx.channel === freeAfterFailChannel) setNextTime(kind, now, 0);
       else retimeFrom(kind, null);
       if (showTips) adToast(adTextKeys.failed);

@@ -1,7 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defaultHostApiSettings, HostApiStandIn, hostApi, scriptParam } from '../../../server/hostApi.ts';
+import { FRAME_MS } from '../../engine/core/Clock.ts';
 import type { FetchFn } from '../../engine/io/Http.ts';
 import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
-import { signedApi } from '../config.ts';
+import { signedApi, userRecordFields, userRecordKey } from '../config.ts';
+import { UserRecord } from '../UserRecord.ts';
 import { ChannelApiClient } from './ApiClient.ts';
 import { RequestSigner } from './RequestSigner.ts';
 import { deriveSecret } from './signing.ts';
@@ -78,47 +83,6 @@ describe('ApiClient', () => {
     expect(client.api).toEqual({ getConfig: `${api}/config`, naviList: `${api}/navi`, login: loginPath });
   });
 
-  it('logs in again on -1001 and repeats the request once; the caller sees both replies', async () => {
-    const host = start({ '/x': [{ code: -1001 }, { code: 1, data: 'ok' }], [loginPath]: [{ code: 1, data: { token: 't1' } }] });
-    const seen = vi.fn();
-    client.request({ url: '/x', data: { a: 1 }, success: seen });
-    await rt.run(100);
-    expect(host.sent.map((s) => s.url)).toEqual(['/x', loginPath, '/x']);
-    expect(seen.mock.calls).toEqual([[{ code: -1001 }], [{ code: 1, data: 'ok' }]]);
-    expect(user.token).toBe('t1');
-    // The token goes out on every request after the login, and on none before it.
-    expect(host.sent.map((s) => s.headers[signedApi.tokenHeader])).toEqual([undefined, undefined, 't1']);
-    expect(new URLSearchParams(host.sent[1].body).get('openid')).toBe('player1');
-  });
-
-  it.each([
-    ['a second -1001 starts no second login', [{ code: -1001 }, { code: -1001 }], [{ code: 1, data: { token: 't' } }], ['/x', loginPath, '/x'], 2],
-    ['a failed login repeats nothing', [{ code: -1001 }], [{ code: 0, data: null }], ['/x', loginPath], 1],
-  ])('%s', async (_, xReplies, loginReplies, urls, seenCount) => {
-    const host = start({ '/x': xReplies, [loginPath]: loginReplies });
-    const seen = vi.fn();
-    client.request({ url: '/x', success: seen });
-    await rt.run(200);
-    expect(host.sent.map((s) => s.url)).toEqual(urls);
-    expect(seen).toHaveBeenCalledTimes(seenCount);
-  });
-
-  it('a -1001 reply to the login logs in once more and then repeats the first login', async () => {
-    const host = start({ [loginPath]: [{ code: -1001 }, { code: 1, data: { token: 'a' } }, { code: 1, data: { token: 'b' } }] });
-    client.login({ data: { openid: 'player1' } });
-    await rt.run(200);
-    expect(host.sent.map((s) => s.url)).toEqual([loginPath, loginPath, loginPath]);
-    expect(user.token).toBe('b');
-  });
-
-  it('keeps the token when a login reply has none', async () => {
-    start({ [loginPath]: [{ code: 1, data: {} }] });
-    user.token = 'kept';
-    client.login({ data: { openid: 'player1' } });
-    await rt.run(100);
-    expect(user.token).toBe('kept');
-  });
-
   it('sends nothing without a path, and hands an HTTP error to fail', async () => {
     const host = start({});
     client.request({ data: { a: 1 } });
@@ -138,5 +102,157 @@ describe('ApiClient', () => {
     const q = new URLSearchParams(host.sent[0].body);
     expect([q.get('gameid'), q.get('channel'), q.get('version'), q.has('debug')]).toEqual(['7', 'kxd3', '1.0.0', false]);
     expect(JSON.parse(host.sent[0].headers[signedApi.signHeader]).gid).toBe(7);
+  });
+});
+
+/**
+ * The client against the loopback stand-in host over real HTTP (Node's fetch refuses bad header values as
+ * a browser does). Engine frames run while the test waits for the network, so a host that never answers
+ * meets the client's timeout on the engine clock.
+ */
+describe('ApiClient against a hostile, broken or silent host', () => {
+  const loginPath = `/api/kxd3${signedApi.paths.login}`;
+  const configPath = `/api/kxd3${signedApi.paths.getConfig}`;
+
+  interface Host {
+    base: string;
+    /** Requests the host received, by path. */
+    hits: Record<string, number>;
+    close(): Promise<void>;
+  }
+
+  let host: Host | undefined;
+  afterEach(async () => {
+    await host?.close();
+    host = undefined;
+  });
+
+  async function serve(): Promise<Host> {
+    const handle = hostApi(new HostApiStandIn({ ...defaultHostApiSettings, slowMs: 300 }));
+    const hits: Record<string, number> = {};
+    const server = createServer((req, res) => {
+      const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+      hits[path] = (hits[path] ?? 0) + 1;
+      if (!handle(req, res)) res.writeHead(404).end();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const { port } = server.address() as AddressInfo;
+    return {
+      base: `http://127.0.0.1:${port}`,
+      hits,
+      close: () =>
+        new Promise((r) => {
+          server.closeAllConnections();
+          server.close(() => r());
+        }),
+    };
+  }
+
+  /** Runs engine frames until pred holds, letting the network work between them. */
+  async function until(pred: () => boolean, maxMs = 30_000): Promise<void> {
+    const start = rt.clock.time;
+    while (!pred()) {
+      if (rt.clock.time - start > maxMs) throw new Error(`not answered within ${maxMs} ms of engine time`);
+      await new Promise((r) => setTimeout(r, 2));
+      rt.advance(FRAME_MS);
+    }
+  }
+
+  /** A client of a player who has logged in before (the stored record holds the host's token). */
+  async function loggedInClient(stored?: string) {
+    host = await serve();
+    rt = startHeadless({ fetch: (url, init) => fetch(url, init), epoch: Date.now() });
+    const user = new UserRecord();
+    user.initialize(66);
+    const client = new ChannelApiClient();
+    client.initialize();
+    client.baseUrl = host.base;
+    client.attach({ gameid: 66, channel: 'kxd3', appVersion: '1.0.0', isDebug: false, user });
+    let done = false;
+    client.login({ data: { openid: user.userId }, success: () => (done = true) });
+    await until(() => done);
+    expect(user.token).toMatch(/^[0-9a-f]{32}$/);
+    if (stored !== undefined) user.token = stored;
+    for (const k of Object.keys(host.hits)) delete host.hits[k];
+    return { client, user, host };
+  }
+
+  /** Sends one call and waits for its answer; afterwards engine time runs on, to catch any late request. */
+  async function answerOf(send: (cb: { success: (r: unknown) => void; fail: (e: string) => void }) => void) {
+    const answers: Array<['success', unknown] | ['fail', string]> = [];
+    send({ success: (r) => answers.push(['success', r]), fail: (e) => answers.push(['fail', e]) });
+    await until(() => answers.length > 0);
+    await until(() => false, 2000).catch(() => undefined);
+    return answers;
+  }
+
+  const script = (name: string) => `?${scriptParam}=${name}`;
+  const code = (a: Array<[string, unknown]>) => (a[0][0] === 'success' ? (a[0][1] as { code: unknown }).code : 'fail');
+
+  it.each([
+    // case, login script, stored token before the login, login requests, answer, whether the token is renewed
+    ['-1001 forever', 'relogin', undefined, 2, 'fail', false],
+    ['-1001 once', 'relogin-once', undefined, 3, 1, true],
+    ['a body that is not JSON', 'not-json', undefined, 1, 'fail', false],
+    ['an empty body', 'empty', undefined, 1, 'fail', false],
+    ['members of the wrong types', 'wrong-types', undefined, 1, '1', false],
+    ['a huge body with a 200 000-character token', 'huge', undefined, 1, 1, false],
+    ['a token with CR/LF and text outside Latin-1', 'bad-token', undefined, 1, 1, false],
+    ['no answer', 'silent', undefined, 1, 'fail', false],
+    ['a slow answer', 'slow', undefined, 1, 1, true],
+    ['a stored token the HTTP layer refuses (CR/LF)', '', 'tok\r\nen', 1, 1, true],
+    ['a stored token of 200 000 characters', '', 'x'.repeat(200_000), 1, 1, true],
+    ['a stored token outside Latin-1', '', 'токен', 1, 1, true],
+  ] as const)('login, %s: bounded, answered once, the record intact', async (_, loginScript, stored, logins, answer, renewed) => {
+    const { client, user } = await loggedInClient(stored);
+    const before = { userId: user.userId, token: user.token };
+    if (loginScript) client.api.login += script(loginScript);
+    const answers = await answerOf((cb) => client.login({ data: { openid: user.userId }, ...cb }));
+    expect(answers).toHaveLength(1);
+    expect(code(answers)).toBe(answer);
+    expect(host!.hits[loginPath]).toBe(logins);
+    expect(user.userId).toBe(before.userId);
+    if (renewed) expect(user.token).toMatch(/^[0-9a-f]{32}$/);
+    if (renewed && stored === undefined) expect(user.token).not.toBe(before.token);
+    if (!renewed) expect(user.token).toBe(before.token);
+    // What the record keeps is what the next session reads.
+    expect(JSON.parse(rt.storageBackend.getItem(`${userRecordKey}`) ?? 'null')).toEqual({ [userRecordFields[0]]: user.userId, [userRecordFields[1]]: user.token ?? null });
+  });
+
+  it.each([
+    // case, call script, login script, stale token, calls, logins, answer, token renewed
+    ['-1001 forever, the host refusing logins too', 'relogin', 'relogin', false, 1, 1, 'fail', false],
+    ['-1001 forever, logins taken', 'relogin', '', false, 2, 1, 'fail', true],
+    ['-1001 once (a stale token)', '', '', true, 2, 1, 1, true],
+    ['a stale token and a re-login whose token is refused', '', 'bad-token', true, 2, 1, 'fail', false],
+    ['a body that is not JSON', 'not-json', '', false, 1, 0, 'fail', false],
+    ['members of the wrong types', 'wrong-types', '', false, 1, 0, '1', false],
+    ['a huge body', 'huge', '', false, 1, 0, 1, false],
+    ['no answer', 'silent', '', false, 1, 0, 'fail', false],
+  ] as const)('plain request, %s: bounded, answered once, the record intact', async (_, callScript, loginScript, stale, calls, logins, answer, renewed) => {
+    const { client, user } = await loggedInClient(stale ? 'f'.repeat(32) : undefined);
+    const before = user.token;
+    if (loginScript) client.api.login += script(loginScript);
+    const answers = await answerOf((cb) => client.request({ api: client.api.getConfig + (callScript ? script(callScript) : ''), ...cb }));
+    expect(answers).toHaveLength(1);
+    expect(code(answers)).toBe(answer);
+    expect([host!.hits[configPath], host!.hits[loginPath] ?? 0]).toEqual([calls, logins]);
+    if (renewed) expect(user.token).not.toBe(before);
+    else expect(user.token).toBe(before);
+  });
+
+  it('after a re-login chain that failed, logs in by itself again only after an explicit login', async () => {
+    const { client, user } = await loggedInClient();
+    client.api.login += script('relogin');
+    const call = () => answerOf((cb) => client.request({ api: client.api.getConfig + script('relogin'), ...cb }));
+    expect(code(await call())).toBe('fail');
+    expect(host!.hits[loginPath]).toBe(1);
+    // The next -1001 fails at once: no login goes out.
+    expect(code(await call())).toBe('fail');
+    expect(host!.hits[loginPath]).toBe(1);
+    client.api.login = client.api.login.split('?')[0];
+    expect(code(await answerOf((cb) => client.login({ data: { openid: user.userId }, ...cb })))).toBe(1);
+    expect(code(await call())).toBe('fail');
+    expect([host!.hits[loginPath], host!.hits[configPath]]).toEqual([3, 4]);
   });
 });

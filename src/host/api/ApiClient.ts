@@ -1,6 +1,6 @@
 import { log } from '../../engine/core/log.ts';
 import { buildChannel, requestParamNames as names, signedApi } from '../config.ts';
-import { SignedHttpClient, type SignedRequestOptions } from './SignedHttpClient.ts';
+import { isSaneToken, SignedHttpClient, type SignedRequestOptions } from './SignedHttpClient.ts';
 
 export interface ApiRequestOptions extends SignedRequestOptions {
   /** A path of `api`, after `baseUrl`; `url` wins when both are given. */
@@ -18,11 +18,23 @@ export interface ApiPaths {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
 
-/** The host's API: its paths, the request defaults, the re-login rule and the login. */
+/** Whether a reply asks for a new login. */
+const asksForLogin = (reply: unknown): boolean => isRecord(reply) && reply.code === signedApi.reloginCode;
+
+/**
+ * The host's API: its paths, the request defaults, the re-login rule and the login.
+ *
+ * Re-login rule: a reply asking for a new login makes one login and, when that works, the same request
+ * once more. Each call is answered once: its success gets the last reply, its fail an HTTP error or the
+ * end of a re-login chain that did not help. Such an end also stops automatic re-logins (a host that
+ * refuses every login is not asked again and again) until the next explicit `login`.
+ */
 export class ApiClient extends SignedHttpClient {
   baseUrl = signedApi.baseUrl;
   pathSegment = '';
   api: ApiPaths = { getConfig: '', naviList: '', login: '' };
+  /** Whether a reply asking for a new login may still start one by itself. */
+  private autoRelogin = true;
 
   override initialize(): void {
     const p = signedApi.paths;
@@ -32,8 +44,7 @@ export class ApiClient extends SignedHttpClient {
 
   /**
    * One signed request. Game id and channel are added unless given, the version always, the debug flag
-   * when set. A reply asking for a new login (below `requestMax` replies) logs in and, when that works,
-   * sends the same request again; the caller's success sees every reply.
+   * when set. Below `requestMax` replies a reply asking for a new login logs in and repeats the request.
    */
   override request(options: ApiRequestOptions): void {
     const o: ApiRequestOptions = { api: '', url: '', requestTime: 0, requestMax: 2, ...options };
@@ -47,25 +58,48 @@ export class ApiClient extends SignedHttpClient {
     if (data[names.channel] == null && host) data[names.channel] = host.channel;
     if (host) data[names.version] = host.appVersion;
     if (host?.isDebug) data[names.debug] = true;
-    const own = o.success;
-    const again: ApiRequestOptions = { ...o, data };
-    const wrapped = (reply: unknown) => {
-      again.requestTime = (again.requestTime ?? 0) + 1;
-      if (isRecord(reply) && reply.code === signedApi.reloginCode && again.requestTime < (again.requestMax ?? 0)) {
-        this.login({
-          data: { openid: this.host?.user?.userId },
-          success: (r) => {
-            if (isRecord(r) && r.code === 1) this.request({ ...again, success: own });
-          },
-        });
-      }
-      own?.(reply);
+    const url = o.url || this.baseUrl + o.api;
+    const fail = (why: string) => (o.fail ? o.fail(why) : log.warn(`api ${url}: ${why}`));
+    const giveUp = (why: string) => {
+      this.autoRelogin = false;
+      fail(why);
     };
-    super.request({ ...again, url: o.url || this.baseUrl + o.api, success: wrapped });
+    super.request({
+      ...o,
+      data,
+      url,
+      success: (reply) => {
+        const requestTime = (o.requestTime ?? 0) + 1;
+        if (!asksForLogin(reply)) {
+          o.success?.(reply);
+          return;
+        }
+        if (requestTime >= (o.requestMax ?? 0) || !this.autoRelogin) {
+          giveUp('the host still asks for a new login');
+          return;
+        }
+        this.relogin(() => this.request({ ...o, data, requestTime }), giveUp);
+      },
+    });
   }
 
-  /** Logs in; a token in a successful reply is stored in the user record. */
+  /** Logs in; a token in a successful reply is stored in the user record. Lets re-logins start again. */
   login(options: ApiRequestOptions = {}): void {
+    this.autoRelogin = true;
+    this.sendLogin(options);
+  }
+
+  /** The one login of a re-login chain: it never logs in again itself, whatever it is answered. */
+  private relogin(onDone: () => void, onFail: (why: string) => void): void {
+    this.sendLogin({
+      data: { openid: this.host?.user?.userId },
+      requestMax: 0,
+      success: (r) => (isRecord(r) && r.code === 1 ? onDone() : onFail(`login refused (code ${isRecord(r) ? String(r.code) : 'none'})`)),
+      fail: (why) => onFail(`login failed: ${why}`),
+    });
+  }
+
+  private sendLogin(options: ApiRequestOptions): void {
     const own = options.success;
     this.request({
       ...options,
@@ -74,7 +108,11 @@ export class ApiClient extends SignedHttpClient {
       success: (reply) => {
         const data = isRecord(reply) && reply.code === 1 ? reply.data : undefined;
         const token = isRecord(data) ? data[signedApi.tokenMember] : undefined;
-        if (typeof token === 'string' && token && this.host?.user) this.host.user.token = token;
+        if (isSaneToken(token)) {
+          if (this.host?.user) this.host.user.token = token;
+        } else if (token != null && token !== '') {
+          log.warn(`login reply: a token that is not a valid header value was refused (${typeof token === 'string' ? `${token.length} characters` : typeof token})`);
+        }
         own?.(reply);
       },
     });
