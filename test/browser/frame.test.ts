@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { artifactPath, chromiumPath, useBrowser, openPage } from './browser.ts';
-import { answersIn, askFromGame, countMessagesFrom, frameFromOrigin, gameFrame, gameUrl, portalOrigin } from './portal.ts';
+import { answersIn, askFromGame, countMessagesFrom, frameFromOrigin, gameFrame, gameUrl, portalOrigin, routeStandInGame } from './portal.ts';
 
 declare const window: Record<string, any>;
 
@@ -92,6 +92,21 @@ describe.skipIf(!chromiumPath)('the portal frame page', () => {
     expect(await visible(page, '#gi-view')).toBe(false);
     await page.locator('#stand-in-ad-break-close').click();
     await page.screenshot({ path: artifactPath(`frame-game-${kind}.png`) });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('on a tall narrow phone the banner stands right under the game area that the width caps', async () => {
+    const url = await gameUrl();
+    const { page, errors } = await openPage(browser(), 'frame/', { width: 360, height: 1000 }, {}, (p) => routeStandInGame(p, url));
+    await page.waitForFunction(() => document.getElementById('continueControl')!.onclick !== null);
+    await page.locator('#continueControl').click();
+    await page.locator('#stand-in-ad-break-close').click();
+    await page.locator('#banner-view .stand-in-ad').waitFor();
+    const area = (await page.locator('#game-container').boundingBox())!;
+    const banner = (await page.locator('#banner-view').boundingBox())!;
+    expect(area.height).toBeCloseTo(360 * 2.3, 0);
+    expect(banner.y).toBeCloseTo(area.y + area.height + 3, 0);
     expect(errors).toEqual([]);
     await page.close();
   });
