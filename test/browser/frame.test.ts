@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { artifactPath, chromiumPath, useBrowser, openPage } from './browser.ts';
-import { answersIn, askFromGame, countMessagesFrom, frameFromOrigin, gameFrame, gameUrl, portalOrigin, routeStandInGame } from './portal.ts';
+import { answersIn, askFromGame, countMessagesFrom, frameFromOrigin, gameFrame, gameUrl, openStandInFrame, continueIntro, portalOrigin } from './portal.ts';
 
 declare const window: Record<string, any>;
 
@@ -97,11 +97,8 @@ describe.skipIf(!chromiumPath)('the portal frame page', () => {
   });
 
   it('on a tall narrow phone the banner stands right under the game area that the width caps', async () => {
-    const url = await gameUrl();
-    const { page, errors } = await openPage(browser(), 'frame/', { width: 360, height: 1000 }, {}, (p) => routeStandInGame(p, url));
-    await page.waitForFunction(() => document.getElementById('continueControl')!.onclick !== null);
-    await page.locator('#continueControl').click();
-    await page.locator('#stand-in-ad-break-close').click();
+    const { page, errors } = await openStandInFrame(browser(), { width: 360, height: 1000 });
+    await continueIntro(page);
     await page.locator('#banner-view .stand-in-ad').waitFor();
     const area = (await page.locator('#game-container').boundingBox())!;
     const banner = (await page.locator('#banner-view').boundingBox())!;

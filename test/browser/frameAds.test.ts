@@ -2,26 +2,17 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { standInPortalParams } from '../../server/frameApi.ts';
 import { artifactPath, chromiumPath, useBrowser, openPage } from './browser.ts';
-import { answersIn, askFromGame, countMessagesFrom, frameFromOrigin, gameFrame, gameUrl, routeStandInGame } from './portal.ts';
+import { answersIn, askFromGame, continueIntro, controlArmed, countMessagesFrom, frameFromOrigin, gameFrame, gameUrl, openStandInFrame } from './portal.ts';
 
 declare const window: Record<string, any>;
 
 const phone = { width: 375, height: 812 };
-const armed = (page: Page) => page.waitForFunction(() => document.getElementById('continueControl')!.onclick !== null, null, { polling: 100, timeout: 60_000 });
 const shown = (page: Page, sel: string) => page.locator(sel).isVisible();
 
 /** The host's game parameters with only the display-ad network on, so every show request gets a display-ad page. */
 async function onlyDisplayAds(page: Page): Promise<void> {
   const params = { ...standInPortalParams, network: { afc: true, afg: false } };
   await page.route('**/api/portal/params?*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, data: params }) }));
-}
-
-/** The app-open intro continued (armed, then clicked); the intro's break, when there is one, closed. */
-async function pastIntro(page: Page): Promise<void> {
-  await armed(page);
-  await page.locator('#continueControl').click();
-  const close = page.locator('#stand-in-ad-break-close');
-  if (await close.isVisible()) await close.click();
 }
 
 describe.skipIf(!chromiumPath)('the portal frame page shows its ads', () => {
@@ -31,7 +22,7 @@ describe.skipIf(!chromiumPath)('the portal frame page shows its ads', () => {
     const url = await gameUrl();
     const { page, errors } = await openPage(browser(), 'frame/', phone, {}, onlyDisplayAds);
     const game = await gameFrame(page, url);
-    await pastIntro(page);
+    await continueIntro(page);
     // The game runs: it has said its loading is over.
     await page.waitForFunction(() => window.Kx.layout.loadingView.isHidden, null, { timeout: 60_000 });
     // Every width the bar takes, with the time it took it.
@@ -44,7 +35,7 @@ describe.skipIf(!chromiumPath)('the portal frame page shows its ads', () => {
     });
     const askedAt = Date.now();
     const answer = askFromGame(game, 'showRewardAd', { adFlag: 'coins' });
-    await armed(page);
+    await controlArmed(page);
     const { samples, armedAt } = await page.evaluate(() => ({ samples: window.__bar as [number, number][], armedAt: window.__armedAt as number }));
     // A bar of 7 s: value v at elapsed time t means v = floor(t x 99 / 7000). Each sample bounds the page's
     // start time; the bounds of all samples must meet, however late the page's timers ran.
@@ -65,15 +56,12 @@ describe.skipIf(!chromiumPath)('the portal frame page shows its ads', () => {
   });
 
   it('an ad asked while the app-open intro is up gets the intro page, which the intro timers leave alone, and one answer', async () => {
-    const url = await gameUrl();
-    const { page, errors } = await openPage(browser(), 'frame/', phone, {}, async (p) => {
+    const { page, errors, game } = await openStandInFrame(browser(), phone, async (p) => {
       // Time moves only when the test says so: the intro stays up as long as the test needs it.
       await p.clock.install({ time: new Date('2030-01-01T10:00:00Z') });
       await p.clock.pauseAt(new Date('2030-01-01T10:00:01Z'));
-      await routeStandInGame(p, url);
       await onlyDisplayAds(p);
     });
-    const game = await gameFrame(page, url);
     await page.waitForFunction(() => window.Kx?.messageApi?.showRewardAd, null, { polling: 100 });
     const answer = askFromGame(game, 'showRewardAd', { adFlag: 'coins' });
     await page.waitForFunction(() => window.Kx.currentAdKind === 'showRewardAd', null, { polling: 100 });
@@ -100,10 +88,8 @@ describe.skipIf(!chromiumPath)('the portal frame page shows its ads', () => {
   });
 
   it('a video that fails at once leaves no black view over the game and answers "1"', async () => {
-    const url = await gameUrl();
-    const { page, errors } = await openPage(browser(), 'frame/', phone, {}, (p) => routeStandInGame(p, url));
-    const game = await gameFrame(page, url);
-    await pastIntro(page);
+    const { page, errors, game } = await openStandInFrame(browser(), phone);
+    await continueIntro(page);
     // This portal in video mode, with an ad tag the video library refuses at once.
     await page.evaluate(() => {
       const kx = window.Kx;
@@ -120,9 +106,8 @@ describe.skipIf(!chromiumPath)('the portal frame page shows its ads', () => {
   });
 
   it('the loading view is a centred row of five bars, 80 x 40', async () => {
-    const url = await gameUrl();
-    const { page, errors } = await openPage(browser(), 'frame/', phone, {}, (p) => routeStandInGame(p, url));
-    await pastIntro(page);
+    const { page, errors } = await openStandInFrame(browser(), phone);
+    await continueIntro(page);
     // The stand-in game never says it has loaded, so the loading view stays.
     await page.locator('#loading-view-box').waitFor();
     const box = (await page.locator('#loading-view-box').boundingBox())!;
@@ -141,9 +126,8 @@ describe.skipIf(!chromiumPath)('the portal frame page shows its ads', () => {
   });
 
   it('an unfilled banner reported from the ad network closes it and gives the space to the game; a lookalike origin is not heard', async () => {
-    const url = await gameUrl();
-    const { page, errors } = await openPage(browser(), 'frame/', phone, {}, (p) => routeStandInGame(p, url));
-    await pastIntro(page);
+    const { page, errors } = await openStandInFrame(browser(), phone);
+    await continueIntro(page);
     await page.locator('#banner-view .stand-in-ad').waitFor();
     const areaHeight = async () => (await page.locator('#game-container').boundingBox())!.height;
     expect(await areaHeight()).toBe(phone.height - 93);

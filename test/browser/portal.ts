@@ -1,7 +1,7 @@
 // The portal frame page in the browser: the game on its own origin, asked through the game's own page-message
 // bridge, stand-ins for the game and for other origins. Shared by the frame's browser tests.
-import type { Frame, Page } from 'playwright-core';
-import { baseUrl } from './browser.ts';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { baseUrl, openPage } from './browser.ts';
 
 declare const window: Record<string, any>;
 
@@ -99,4 +99,30 @@ export async function frameFromOrigin(page: Page, url: string, script: string): 
     f.src = u;
     document.body.appendChild(f);
   }, url);
+}
+
+/** The portal page with the stand-in in place of the game; `prepare` runs before it opens (routes, a clock). */
+export async function openStandInFrame(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  prepare?: (page: Page) => Promise<void>,
+): Promise<{ page: Page; errors: string[]; game: Frame }> {
+  const url = await gameUrl();
+  const { page, errors } = await openPage(browser, 'frame/', viewport, {}, async (p) => {
+    await routeStandInGame(p, url);
+    await prepare?.(p);
+  });
+  return { page, errors, game: await gameFrame(page, url) };
+}
+
+/** Waits for the intro's control to be armed. */
+export const controlArmed = (page: Page) =>
+  page.waitForFunction(() => document.getElementById('continueControl')!.onclick !== null, null, { polling: 100, timeout: 60_000 });
+
+/** The app-open intro continued (armed, then clicked); the intro's break, when there is one, closed. */
+export async function continueIntro(page: Page): Promise<void> {
+  await controlArmed(page);
+  await page.locator('#continueControl').click();
+  const close = page.locator('#stand-in-ad-break-close');
+  if (await close.isVisible()) await close.click();
 }

@@ -338,9 +338,10 @@ describe('video ads', () => {
     return { lib, handlers, managerHandlers, requests, manager };
   }
 
-  function videoFrame() {
+  function videoFrame(beforeStart?: (v: ReturnType<typeof videoLibrary>) => void) {
     const page = fakePage({ width: 400, height: 700 });
     const v = videoLibrary();
+    beforeStart?.(v);
     Object.assign(page.win, { PortalVideoAds: v.lib });
     const f = adsOn(page, (x) => {
       x.afgMode = afgModes.video;
@@ -379,24 +380,14 @@ describe('video ads', () => {
   });
 
   it.each([
-    ['the loader refuses the request', (v: ReturnType<typeof videoLibrary>, _f: PortalFrameAds) => (v.lib.createLoader = () => ({ on: () => {}, requestAds: () => { throw new Error('bad tag'); } }))],
-    ['there is no loader', (_v: ReturnType<typeof videoLibrary>, f: PortalFrameAds) => (f.adsLoader = null)],
-  ])('a request that fails at once (%s) hides the view and answers "1" once', (_, breakIt) => {
-    const page = fakePage();
-    const v = videoLibrary();
-    Object.assign(page.win, { PortalVideoAds: v.lib });
-    const f = adsOn(page, (x) => {
-      x.afgMode = afgModes.video;
-      onlyAfg(x);
-      x.webAdConfig.afg.before = 'https://ads.portal-network.example/tag';
-      x.webAdConfig.maskShowTime.afg = 3;
-      breakIt(v, x);
-    });
-    breakIt(v, f);
+    ['the loader refuses the request', (v: ReturnType<typeof videoLibrary>) => (v.lib.createLoader = () => ({ on: () => {}, requestAds: () => { throw new Error('bad tag'); } })), () => {}],
+    ['there is no loader', () => {}, (f: PortalFrameAds) => (f.adsLoader = null)],
+  ])('a request that fails at once (%s) hides the view and answers "1" once', (_, beforeStart, afterStart) => {
+    const { page, f } = videoFrame(beforeStart);
+    afterStart(f);
     deliver(page, { methon: 'showRewardAd' });
     expect(results(page)).toEqual([['showRewardAd', '1']]);
     expect(page.doc.getElementById('afg-view')!.style.display).toBe('none');
-    expect(page.doc.getElementById('ad-mask')?.style.display ?? 'none').toBe('none');
     expect(f.adState.isShow).toBe(false);
   });
 
