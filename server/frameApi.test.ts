@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Server } from 'node:http';
-import { answerFrameApi, collected, standInPortalParams } from './frameApi.ts';
+import { answerFrameApi, collected, pageMessageSettingsFor, standInPortalParams } from './frameApi.ts';
 import { startServer } from './main.ts';
 
 describe('portal API stand-in', () => {
@@ -12,11 +12,35 @@ describe('portal API stand-in', () => {
     expect(answerFrameApi(new URL(path, 'http://x'))).toEqual(body);
   });
 
+  it.each([
+    ['the game page', '/page-messages.json', { hostPageOrigins: ['http://127.0.0.1:8150', 'http://localhost:8150'] }],
+    ['the frame page', '/frame/page-messages.json', { gameUrl: 'http://127.0.0.1:8151/index.html' }],
+    ['another path', '/frame/other.json', null],
+  ])('page-message settings of %s', (_, path, body) => {
+    expect(pageMessageSettingsFor(path, { portal: 'http://127.0.0.1:8150', game: 'http://127.0.0.1:8151' })).toEqual(body);
+  });
+
   describe('over HTTP', () => {
     let server: Server;
     let url: string;
+    let gameUrl: string;
     beforeAll(async () => {
-      ({ server, url } = await startServer({ root: 'public' }));
+      ({ server, url, gameUrl } = await startServer({ root: 'public' }));
+    });
+
+    it('serves the portal and the game on two origins, each page told the other one', async () => {
+      expect(new URL(gameUrl).origin).not.toBe(new URL(url).origin);
+      for (const base of [url, gameUrl]) {
+        expect(await (await fetch(`${base}frame/page-messages.json`)).json()).toEqual({ gameUrl: `${gameUrl}index.html` });
+        expect((await (await fetch(`${base}page-messages.json`)).json()).hostPageOrigins).toContain(new URL(url).origin);
+      }
+    });
+
+    it('serves the game icons as pictures of their own, and nothing else under their folder', async () => {
+      const list = await (await fetch(`${url}api/portal/list?gameid=663`)).json();
+      const icon = await fetch(new URL(list.data[0].icon, `${url}frame/`));
+      expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+      expect((await fetch(`${url}portal/game-icons/__proto__.svg`)).status).toBe(404);
     });
     afterAll(() => new Promise<void>((r) => server.close(() => r())));
 

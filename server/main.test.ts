@@ -27,4 +27,12 @@ describe('local server', () => {
       warn.mockRestore();
     }
   });
+
+  it('serves a second origin for the game; closing the server closes both', async () => {
+    const { server, url, gameUrl } = await startServer({ root: 'public' });
+    expect(new URL(gameUrl).port).not.toBe(new URL(url).port);
+    expect((await fetch(`${gameUrl}nothing-here`)).status).toBe(404);
+    await new Promise((r) => server.close(r));
+    await expect(fetch(gameUrl)).rejects.toThrow();
+  });
 });

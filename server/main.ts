@@ -1,28 +1,47 @@
 /**
- * The local server of the game: the built pages and the loopback stand-ins of the host services.
- *   npx tsx server/main.ts [--port 8080] [--root dist]
+ * The local server of the game: the built pages and the loopback stand-ins of the host services, on two
+ * loopback origins. The first serves the portal's frame page (and everything else); the second, the next
+ * port, serves the same files as the game's own origin, from which the frame page loads the game.
+ *   npx tsx server/main.ts [--port 8080] [--game-port 8081] [--root dist]
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { analyticsApi } from './analyticsApi.ts';
-import { frameApi } from './frameApi.ts';
+import { frameApi, type PeerOrigins } from './frameApi.ts';
 import { hostApi } from './hostApi.ts';
 import { promoApi } from './promoApi.ts';
 import { serveStatic } from './static.ts';
 
 export interface ServerOptions {
   root?: string;
+  /** The portal's port; 0 picks a free one. */
   port?: number;
+  /** The game's port: by default the next one after a given port, a free one otherwise. */
+  gamePort?: number;
   host?: string;
 }
 
-/** The loopback stand-ins of the outside services; each answers its own paths and passes on the rest. */
-export function serviceHandlers() {
-  return [hostApi(), analyticsApi(), promoApi(), frameApi()];
+export interface StartedServer {
+  /** The portal origin's server; closing it closes the game origin's too. */
+  server: Server;
+  /** The portal origin's address, e.g. http://127.0.0.1:8080/ */
+  url: string;
+  /** The game origin's address, e.g. http://127.0.0.1:8081/ */
+  gameUrl: string;
 }
 
-export function startServer(opts: ServerOptions = {}): Promise<{ server: Server; url: string }> {
-  const handlers = [...serviceHandlers(), serveStatic(opts.root ?? 'dist')];
+/**
+ * The loopback stand-ins of the outside services; each answers its own paths and passes on the rest.
+ * `origins` tells the page-message settings which origins the two pages have (the dev server, which has
+ * one origin, passes none).
+ */
+export function serviceHandlers(origins?: () => PeerOrigins | undefined) {
+  return [hostApi(), analyticsApi(), promoApi(), frameApi(origins)];
+}
+
+type Handler = ReturnType<typeof serveStatic>;
+
+function listen(handlers: Handler[], port: number, host: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     try {
       for (const h of handlers) if (h(req, res)) return;
@@ -37,11 +56,28 @@ export function startServer(opts: ServerOptions = {}): Promise<{ server: Server;
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
-    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => {
+    server.listen(port, host, () => {
       const a = server.address() as AddressInfo;
       resolvePromise({ server, url: `http://${a.address}:${a.port}/` });
     });
   });
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<StartedServer> {
+  const host = opts.host ?? '127.0.0.1';
+  let origins: PeerOrigins | undefined;
+  const handlers = [...serviceHandlers(() => origins), serveStatic(opts.root ?? 'dist')];
+  const portal = await listen(handlers, opts.port ?? 0, host);
+  let game: { server: Server; url: string };
+  try {
+    game = await listen(handlers, opts.gamePort ?? (opts.port ? opts.port + 1 : 0), host);
+  } catch (e) {
+    portal.server.close();
+    throw e;
+  }
+  portal.server.on('close', () => game.server.close());
+  origins = { portal: new URL(portal.url).origin, game: new URL(game.url).origin };
+  return { server: portal.server, url: portal.url, gameUrl: game.url };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -49,8 +85,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const i = process.argv.indexOf(name);
     return i > 0 ? process.argv[i + 1] : undefined;
   };
-  startServer({ port: Number(arg('--port') ?? 8080), root: arg('--root') ?? 'dist' }).then(
-    ({ url }) => console.log(`Parkout is served at ${url}  (host portal frame: ${url}frame/)`),
+  const gamePort = arg('--game-port');
+  startServer({ port: Number(arg('--port') ?? 8080), gamePort: gamePort ? Number(gamePort) : undefined, root: arg('--root') ?? 'dist' }).then(
+    ({ url, gameUrl }) => {
+      console.log(`Parkout is served at ${url}  (host portal frame: ${url}frame/)`);
+      console.log(`The portal frame loads the game from its own origin: ${gameUrl}`);
+    },
     (e) => {
       console.error(`cannot start the server: ${e.message}`);
       process.exit(1);

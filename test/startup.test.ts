@@ -61,15 +61,26 @@ describe('start-up', () => {
     ['framed by the host page', true, [{ methon: 'hideLoading', data: undefined }]],
     ['on a page of its own', false, []],
   ])('when %s, tells the host page that loading is over once the dialog closes', async (_label, framed, want) => {
-    const posted: unknown[] = [];
-    const top = { postMessage: (m: unknown) => posted.push(m), addEventListener() {} };
-    const win = { location: { origin: 'http://127.0.0.1' }, postMessage() {}, addEventListener() {}, parent: top, top } as Record<string, unknown>;
+    const posted: unknown[][] = [];
+    const portal = 'http://127.0.0.1:8150';
+    const top = { postMessage: (...m: unknown[]) => posted.push(m), addEventListener() {} };
+    // The game page on its own origin, with the settings file that names the portal allowed to frame it.
+    const settings = { hostPageOrigins: [portal] };
+    const win = {
+      location: { href: 'http://127.0.0.1:8151/index.html', origin: 'http://127.0.0.1:8151', ancestorOrigins: [portal] },
+      fetch: async () => ({ ok: true, status: 200, json: async () => settings }),
+      postMessage() {},
+      addEventListener() {},
+      parent: top,
+      top,
+    } as Record<string, unknown>;
     if (!framed) win.parent = win.top = win;
     const rt = bootGame({ page: { window: win as never } });
     await rt.until(() => loadingDialog() !== null, 2000, 'loading dialog');
     const dlg = loadingDialog()!;
     await rt.until(() => !dlg.displayedInStage, 20_000, 'loading dialog closed');
-    expect(posted).toEqual(want);
+    if (framed) await rt.until(() => posted.length > 0, 1000, 'message to the host page');
+    expect(posted).toEqual(want.map((m) => [m, portal]));
   });
 
   it.each([

@@ -220,10 +220,11 @@ export const adHostMethods = {
 } as const;
 
 /**
- * Page messages with the host portal's page: the origin it is expected at. Null means the game page's own
- * origin (the portal page of this build is served beside the game).
+ * Page messages with the host portal's page: the portal pages allowed to frame the game are a setting of
+ * the deployment, a JSON file beside the game page {"hostPageOrigins": [origin, ...]}. Messages go only
+ * to those origins and are taken only from them.
  */
-export const hostPageOrigin: string | null = null;
+export const pageMessageSettings = { file: 'page-messages.json', originsKey: 'hostPageOrigins' } as const;
 
 /**
  * The signed API of the host. `secretTable` is a setting of the build shared with the host's server; the

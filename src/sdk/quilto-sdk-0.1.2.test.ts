@@ -12,6 +12,9 @@ describe('host-environment probe', () => {
     ['the lite shell with both desktop marks', { QuiltoLite: lite, QuiltoDesktop: {}, QuiltoDevtools: {} }, 'browser'],
     ['a lite object without its member', { QuiltoLite: {} }, 'browser'],
     ['nothing', {}, 'browser'],
+    ['a lite global that is a number', { QuiltoLite: 7 }, 'browser'],
+    ['a lite global that is a text', { QuiltoLite: 'invoke' }, 'browser'],
+    ['an app global that is a text, beside the lite shell', { QuiltoApp: 'yes', QuiltoLite: lite }, 'quilto-lite'],
   ])('%s answers %s', (_, page, env) => {
     expect(createEnvProbe(page).getEnv()).toBe(env);
   });

@@ -15,10 +15,15 @@ export interface EnvProbe {
   getHostInfo(): string;
 }
 
+/** A page global that is an object (or a function); any other value counts as absent. */
+function objectGlobal(value: unknown): Record<string, any> | undefined {
+  return (typeof value === 'object' && value !== null) || typeof value === 'function' ? (value as Record<string, any>) : undefined;
+}
+
 export function createEnvProbe(page: Record<string, any>): EnvProbe {
   const g = probeGlobals;
-  const app = page[g.app];
-  const lite = page[g.lite];
+  const app = objectGlobal(page[g.app]);
+  const lite = objectGlobal(page[g.lite]);
   let info: Record<string, unknown> = {};
   if (app) {
     try {

@@ -51,17 +51,18 @@ export function baseUrl(): string {
 /**
  * Opens a page of the build with the test hook on; console errors are collected for the test to check.
  * `storage` is written to the page's localStorage before its scripts run where the key holds nothing yet
- * (a returning player's record; a reload keeps what the page stored since). `device` may name the browser
- * the page is to believe it runs in.
+ * (a returning player's record; a reload keeps what the page stored since). `options.userAgent` names the
+ * browser the page is to believe it runs in; `options.prepare` runs before the page is opened (routes, a clock).
  */
 export async function openPage(
   browser: Browser,
   path: string,
   viewport: { width: number; height: number },
   storage: Record<string, string> = {},
-  device: { userAgent?: string } = {},
+  options: { userAgent?: string; prepare?: (page: Page) => Promise<void> } = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport, userAgent: device.userAgent });
+  const page = await browser.newPage({ viewport, userAgent: options.userAgent });
+  await options.prepare?.(page);
   if (Object.keys(storage).length) {
     await page.addInitScript((items) => {
       for (const [k, v] of Object.entries(items)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);

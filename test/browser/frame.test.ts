@@ -1,22 +1,9 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { artifactPath, chromiumPath, useBrowser, openPage } from './browser.ts';
+import { answersIn, askFromGame, countMessagesFrom, frameFromOrigin, gameFrame, gameUrl, openStandInFrame, continueIntro, portalOrigin } from './portal.ts';
 
-/** Posts a page message from the game frame to the portal page and waits for the answer of that name. */
-function askFromGame(game: Frame, methon: string, data?: unknown): Promise<unknown> {
-  return game.evaluate(
-    ([m, d]) =>
-      new Promise((resolve) => {
-        addEventListener('message', function on(ev) {
-          if (ev.source !== parent || ev.data?.methon !== m) return;
-          removeEventListener('message', on);
-          resolve(ev.data.data);
-        });
-        parent.postMessage({ methon: m, data: d }, location.origin);
-      }),
-    [methon, data] as const,
-  );
-}
+declare const window: Record<string, any>;
 
 const visible = (page: Page, sel: string) => page.locator(sel).isVisible();
 
@@ -31,20 +18,21 @@ describe.skipIf(!chromiumPath)('the portal frame page', () => {
   it.each([
     ['phone', 375, 812],
     ['desktop', 1280, 800],
-  ])('on a %s window (%dx%d) frames the game beside the intro, ads and the return button', async (kind, width, height) => {
+  ])('on a %s window (%dx%d) plays the game from its own origin beside the intro, ads and the return button', async (kind, width, height) => {
+    const url = await gameUrl();
+    expect(new URL(url).origin).not.toBe(portalOrigin());
     const { page, errors } = await openPage(browser(), 'frame/', { width, height });
-    await page.waitForFunction(() => (window as any).Kx?.messageApi?.showRewardAd);
+    await page.waitForFunction(() => window.Kx?.messageApi?.showRewardAd);
 
     // The game area keeps the banner's 93 px free and stands centred; the game loads into its frame.
     const area = (await page.locator('#game-container').boundingBox())!;
     expect(area.height).toBe(Math.min(height - 93, width * 2.3));
     expect(Math.abs(area.x + area.width / 2 - width / 2)).toBeLessThanOrEqual(1);
     if (kind === 'desktop') expect(area.width).toBeLessThan(width / 2);
-    const game = page.frameLocator('#game-iframe');
-    await game.locator('#game canvas').first().waitFor({ state: 'attached', timeout: 30_000 });
-    const gameFrame = page.frames().find((f) => f.url().endsWith('/index.html'))!;
+    const game = await gameFrame(page, url);
+    await page.frameLocator('#game-iframe').locator('#game canvas').first().waitFor({ state: 'attached', timeout: 30_000 });
     // The game page's loader ran the engine scripts, then the game, in order.
-    expect(await gameFrame.evaluate(() => [(window as any).screenOrientation, [...document.querySelectorAll('script[src*="lib/"]')].map((s) => new URL((s as HTMLScriptElement).src).pathname)])).toEqual([
+    expect(await game.evaluate(() => [window.screenOrientation, [...document.querySelectorAll('script[src*="lib/"]')].map((s) => new URL((s as HTMLScriptElement).src).pathname)])).toEqual([
       'portrait',
       ['/lib/engine/core.js', '/lib/engine/node.js', '/lib/engine/io.js', '/lib/engine/three.js', '/lib/engine/runtime.js', '/lib/game.js'],
     ]);
@@ -54,28 +42,48 @@ describe.skipIf(!chromiumPath)('the portal frame page', () => {
     expect(await page.locator('.gi-title').textContent()).toBe('Parkout');
     expect(await page.locator('.gi-rating').textContent()).toMatch(/^4\.\d$/);
     await page.locator('.gi-ad .stand-in-ad').waitFor();
-    await page.locator('#gi-game-list .gi-game').first().waitFor();
+    await page.locator('#gi-game-list .gi-game img').first().waitFor();
     expect(await visible(page, '#btn-return')).toBe(true);
     await page.screenshot({ path: artifactPath(`frame-intro-${kind}.png`) });
 
-    // Continue once the control is armed: the intro break, then the banner under the game.
+    // Continue once the control is armed: the intro break, then the banner right under the game.
     await page.waitForFunction(() => document.getElementById('continueControl')!.onclick !== null);
     await clickCentre(page, '#continueControl');
     expect(await visible(page, '#gi-view')).toBe(false);
     await page.locator('#stand-in-ad-break-close').click();
     await page.locator('#banner-view .stand-in-ad').waitFor();
     const banner = (await page.locator('#banner-view').boundingBox())!;
-    expect(banner.y).toBeGreaterThanOrEqual(area.y + area.height);
+    expect(Math.abs(banner.y - (area.y + area.height + 3))).toBeLessThanOrEqual(1);
 
-    // The game says when its own loading is over, and the frame's loading view goes.
+    // The game, on the other origin, says when its own loading is over, and the frame's loading view goes.
     await page.locator('#loading-view').waitFor({ state: 'hidden', timeout: 30_000 });
-    // Page messages: the game's questions are answered.
-    expect(await askFromGame(gameFrame, 'queryAloneGa')).toEqual({ isAloneGa: true });
-    expect(await askFromGame(gameFrame, 'queryConfig')).toMatchObject({ weight: { afc: 5, afg: 5 } });
+    expect(await page.evaluate(() => window.Kx.layout.loadingView.isHidden)).toBe(true);
+    // Page messages across the two origins: the game's questions are answered.
+    expect(await askFromGame(game, 'queryAloneGa')).toEqual({ isAloneGa: true });
+    expect(await askFromGame(game, 'queryConfig')).toMatchObject({ weight: { afc: 5, afg: 5 } });
 
-    // A rewarded ad through the ad break: the stand-in's video is watched to the end.
-    await page.evaluate(() => ((window as any).Kx.webAdConfig.isEnabled.afc = false));
-    expect(await askFromGame(gameFrame, 'showRewardAd', { adFlag: 'coins' })).toEqual({ type: '3', desc: 'viewed' });
+    // A rewarded ad through the ad break: the stand-in's video is watched to the end, and paid once.
+    await page.evaluate(() => (window.Kx.webAdConfig.isEnabled.afc = false));
+    expect(await askFromGame(game, 'showRewardAd', { adFlag: 'coins' })).toEqual({ type: '3', desc: 'viewed' });
+
+    // A third origin can neither ask the portal for an ad nor hand the game a reward.
+    const third = 'http://third.example';
+    const breaksBefore = await page.evaluate(() => window.portalAds.log.length);
+    const portalGot = await countMessagesFrom(page, third);
+    const gameGot = await countMessagesFrom(game, third);
+    await frameFromOrigin(
+      page,
+      `${third}/forge.html`,
+      `parent.postMessage({ methon: 'showRewardAd', data: { adFlag: 'forged' } }, '*');
+       parent.frames[0].postMessage({ methon: 'showRewardAd', data: { type: '3', desc: 'forged' } }, '*');`,
+    );
+    await portalGot(1);
+    await gameGot(1);
+    expect(await page.evaluate(() => [window.Kx.adState.isShow, window.portalAds.log.length])).toEqual([false, breaksBefore]);
+    expect(await answersIn(game, 'showRewardAd')).toEqual([{ type: '3', desc: 'viewed' }]);
+    // One more question and its answer: by then any second answer of the reward would be in.
+    await askFromGame(game, 'queryAloneGa');
+    expect(await answersIn(game, 'showRewardAd')).toEqual([{ type: '3', desc: 'viewed' }]);
 
     // The return button brings the intro back as a pause page that continues at once.
     await clickCentre(page, '#btn-return img');
@@ -84,6 +92,18 @@ describe.skipIf(!chromiumPath)('the portal frame page', () => {
     expect(await visible(page, '#gi-view')).toBe(false);
     await page.locator('#stand-in-ad-break-close').click();
     await page.screenshot({ path: artifactPath(`frame-game-${kind}.png`) });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('on a tall narrow phone the banner stands right under the game area that the width caps', async () => {
+    const { page, errors } = await openStandInFrame(browser(), { width: 360, height: 1000 });
+    await continueIntro(page);
+    await page.locator('#banner-view .stand-in-ad').waitFor();
+    const area = (await page.locator('#game-container').boundingBox())!;
+    const banner = (await page.locator('#banner-view').boundingBox())!;
+    expect(area.height).toBeCloseTo(360 * 2.3, 0);
+    expect(banner.y).toBeCloseTo(area.y + area.height + 3, 0);
     expect(errors).toEqual([]);
     await page.close();
   });

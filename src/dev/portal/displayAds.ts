@@ -31,8 +31,16 @@ export function installDisplayAds(win: Window, queueName: string): DisplayAdsSta
     log.push(`unit ${unit.getAttribute('data-slot')}`);
   };
 
+  let playing = false;
   const playBreak = (req: AdBreakRequest) => {
     log.push(`break ${req.type} ${req.name}`);
+    // Like the real library, one break at a time: another one asked meanwhile is done at once, not shown.
+    if (playing) {
+      log.push('break done notReady');
+      win.setTimeout(() => req.adBreakDone({ status: 'notReady' }), 0);
+      return;
+    }
+    playing = true;
     const overlay = doc.createElement('div');
     overlay.id = 'stand-in-ad-break';
     overlay.setAttribute('data-type', req.type);
@@ -46,6 +54,7 @@ export function installDisplayAds(win: Window, queueName: string): DisplayAdsSta
     const finish = (status: string) => {
       if (done) return;
       done = true;
+      playing = false;
       overlay.remove();
       log.push(`break done ${status}`);
       req.adBreakDone({ status });

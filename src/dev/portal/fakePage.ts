@@ -33,6 +33,7 @@ export class FakeElement extends FakeTarget {
   contentWindow: FakeWindow | null = null;
   offsetWidth = 45;
   offsetHeight = 45;
+  offsetTop = 0;
   constructor(readonly tagName: string) {
     super();
   }
@@ -137,6 +138,11 @@ export class ManualTimers {
     this.pending.set(id, { at: this.now + ms, every, fn });
     return id;
   }
+  /** A busy page: `ms` pass while no timer runs; every timer then comes late, once (intervals do not catch up). */
+  stall(ms: number): void {
+    this.now += ms;
+    for (const t of this.pending.values()) t.at = Math.max(t.at, this.now);
+  }
   advance(ms: number): void {
     const end = this.now + ms;
     for (;;) {
@@ -184,6 +190,10 @@ export class FakeRequest {
   }
 }
 
+/** Where the fake frame page's settings put the game: an origin of its own. */
+export const fakeGameUrl = 'http://127.0.0.1:8081/index.html';
+export const fakeGameOrigin = new URL(fakeGameUrl).origin;
+
 export interface FakePage {
   env: FrameEnv;
   win: FakeWindow;
@@ -197,7 +207,7 @@ export interface FakePage {
  * A frame page with the frame's elements: views, the game area with its frame, the intro with its control
  * and ad area, the return button. Random draws come from `draws` in turn (0.5 when it runs out).
  */
-export function fakePage(opts: { width?: number; height?: number; draws?: number[] } = {}): FakePage {
+export function fakePage(opts: { width?: number; height?: number; draws?: number[]; gameUrl?: string | null } = {}): FakePage {
   const win = new FakeWindow();
   const doc = new FakeDocument();
   doc.documentElement.clientWidth = win.innerWidth = opts.width ?? 375;
@@ -223,6 +233,7 @@ export function fakePage(opts: { width?: number; height?: number; draws?: number
   FakeRequest.sent = [];
   FakeRequest.replies = [];
   const env: FrameEnv = {
+    settings: { gameUrl: opts.gameUrl === undefined ? fakeGameUrl : opts.gameUrl },
     win: win as unknown as Window,
     doc: doc as unknown as Document,
     now: () => timers.now,
@@ -236,5 +247,5 @@ export function fakePage(opts: { width?: number; height?: number; draws?: number
 
 /** Delivers a page message to the frame as if the given window had posted it. */
 export function deliver(page: FakePage, data: unknown, from: { source?: unknown; origin?: string } = {}): void {
-  page.win.dispatch('message', { data, source: from.source ?? page.gameWindow, origin: from.origin ?? 'http://127.0.0.1:8080' });
+  page.win.dispatch('message', { data, source: from.source ?? page.gameWindow, origin: from.origin ?? fakeGameOrigin });
 }

@@ -26,7 +26,8 @@ export function installVideoAds(win: Window, name: string): VideoAdsLibrary {
       return {
         on: (type, fn) => void (handlers[type] = fn),
         requestAds(request: VideoAdRequest) {
-          if (!request.adTagUrl) throw new Error('no ad tag');
+          // An ad tag that is no address fails at once, as the real loader does.
+          new URL(request.adTagUrl);
           win.setTimeout(() => handlers.managerLoaded?.({ getManager: () => makeManager(box) }), 50);
         },
       };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deliver, fakePage, FakeRequest, type FakePage } from '../../dev/portal/fakePage.ts';
+import { deliver, fakeGameUrl, fakePage, FakeRequest, type FakePage } from '../../dev/portal/fakePage.ts';
 import type { AdBreakRequest } from './PortalFrameAds.ts';
 import { PortalFrame } from './PortalFrame.ts';
 
@@ -18,7 +18,7 @@ describe('start-up', () => {
     const { page, f } = started();
     expect(el(page, 'game-container').style.height).toBe('719px');
     expect(FakeRequest.sent[0].url).toBe('/api/portal/params?game=parkout&gameid=663&type=portal&channel=vk&version=1.0.0');
-    expect(el(page, 'game-iframe').src).toBe('../index.html');
+    expect(el(page, 'game-iframe').src).toBe(fakeGameUrl);
     expect(el(page, 'gi-view').style.display).toBe('block');
     expect(f.adState.isShow).toBe(true);
     expect(page.doc.body.children.some((c) => c.tagName === 'script' && c.src === '/portal/site-tag.js?id=ST-PARKOUT-663')).toBe(true);
@@ -78,6 +78,20 @@ describe('app-open intro', () => {
     expect(breaks(page)).toHaveLength(1);
   });
 
+  it('counts down while it waits: the bar fills and the label tells the seconds left', () => {
+    const { page } = started();
+    const control = el(page, 'continueControl');
+    const bar = control.querySelector('.gi-progress-bar')!;
+    const label = control.querySelector('.gi-progress-text')!;
+    expect([bar.style.width, label.textContent]).toEqual(['10%', 'Play in 2']);
+    page.timers.advance(1100);
+    // 10 % + 90 % x 1.1 / 2, to a tick
+    expect(Math.abs(parseFloat(bar.style.width) - 59.5)).toBeLessThan(1.5);
+    expect(label.textContent).toBe('Play in 1');
+    page.timers.advance(900);
+    expect([bar.style.width, label.textContent]).toEqual(['100%', 'Play']);
+  });
+
   it('continues by itself at 8 s', () => {
     const { page } = started();
     page.timers.advance(7999);
@@ -86,11 +100,46 @@ describe('app-open intro', () => {
     expect(breaks(page)).toHaveLength(1);
   });
 
-  it('a show request while the intro is up passes the guard (the intro sets no start time)', () => {
+  it('a rewarded break asked while the intro is up keeps its kind and answer; the intro goes on around it', () => {
     const { page, f } = started();
     f.webAdConfig.isEnabled.afc = false;
+    // The intro sets no start time, so the request passes the guard.
     deliver(page, { methon: 'showRewardAd' });
     expect(breaks(page)).toMatchObject([{ type: 'rewarded' }]);
+    page.timers.advance(8000);
+    expect(breaks(page).map((b) => b.type)).toEqual(['rewarded', 'app-open']);
+    // The intro's end does not free the frame while the game's ad still shows.
+    expect(f.adState.isShow).toBe(true);
+    breaks(page)[1].adBreakDone({ status: 'viewed' });
+    const rewarded = breaks(page)[0];
+    rewarded.adViewed!();
+    rewarded.adBreakDone({ status: 'viewed' });
+    expect(page.gameWindow.posted.map((p) => p.message)).toEqual([{ methon: 'showRewardAd', data: { type: '3', desc: 'viewed' } }]);
+    expect(f.adState.isShow).toBe(false);
+  });
+
+  it('a display-ad page asked while the intro is up takes its place: the intro timers stop, the page answers once', () => {
+    const { page, f } = started();
+    f.webAdConfig.isEnabled.afg = false;
+    page.timers.advance(1000);
+    deliver(page, { methon: 'showRewardAd' });
+    const control = el(page, 'continueControl');
+    // The intro's 2 s arming and 8 s continue are gone: nothing answers, nothing hides the page.
+    page.timers.advance(2000);
+    control.dispatch('click');
+    expect(page.gameWindow.posted).toEqual([]);
+    expect(el(page, 'gi-view').style.display).toBe('block');
+    page.timers.advance(5100);
+    expect(breaks(page)).toEqual([]);
+    control.dispatch('click');
+    control.dispatch('click');
+    expect(page.gameWindow.posted.map((p) => p.message)).toEqual([{ methon: 'showRewardAd', data: { type: '3' } }]);
+    expect(el(page, 'gi-view').style.display).toBe('none');
+    // What the game needs of the intro it replaced: the loading view until the game is in, and the banner.
+    expect(el(page, 'loading-view').style.display).toBe('block');
+    expect(el(page, 'banner-view').style.display).toBe('block');
+    page.timers.advance(10_000);
+    expect(breaks(page)).toEqual([]);
   });
 });
 
@@ -163,10 +212,12 @@ describe('banner', () => {
 describe('recommended games', () => {
   it('fills the list from the template, escaped, and keeps it on an empty list', () => {
     const page = fakePage();
-    FakeRequest.replies = [{ match: 'list', status: 200, text: JSON.stringify({ code: 1, data: [{ name: 'Road <Jam>' }, { name: 'Tow' }] }) }];
+    const game = (name: string) => ({ name, url: '../g.html', icon: '/i.png' });
+    FakeRequest.replies = [{ match: 'list', status: 200, text: JSON.stringify({ code: 1, data: [game('Road <Jam>'), null, game('Tow')] }) }];
     const { f } = started(page);
     const list = el(page, 'gi-game-list');
     expect(list.innerHTML.startsWith('<a>Road &lt;Jam&gt;</a><a>Tow</a><i class="gi-game gi-filler">')).toBe(true);
+    expect(page.lines.filter((l) => l.includes('game list'))).toHaveLength(1);
     FakeRequest.replies = [{ match: 'list', status: 200, text: JSON.stringify({ code: 1, data: [] }) }];
     const before = list.innerHTML;
     f.renderRecommended();

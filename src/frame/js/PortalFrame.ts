@@ -1,6 +1,7 @@
-import { afgModes, classes, ids, profile } from './frameConfig.ts';
+import { afgModes, classes, ids, profile, texts } from './frameConfig.ts';
 import { hide, show, type FrameEnv } from './frameEnv.ts';
-import { AdUnitState, interstitialKind, PortalFrameAds } from './PortalFrameAds.ts';
+import { AdUnitState, countdownText, interstitialKind, PortalFrameAds, type ShowRequest } from './PortalFrameAds.ts';
+import { drawableGames } from './gameList.ts';
 
 /** Before this the intro's control does nothing; at the later time the app-open intro continues by itself. */
 const introArmMs = 2000;
@@ -49,38 +50,73 @@ export class PortalFrame extends PortalFrameAds {
     this.openIntro(false);
   }
 
+  /**
+   * The intro over the game. While the app-open intro waits, its control counts down (the bar fills and
+   * the label says the seconds left). A display-ad page that takes the intro's place stops its timers;
+   * an app-open intro then only does what the game needs of it (the loading view, the banner).
+   */
   private openIntro(appOpen: boolean): void {
-    const { doc, timers } = this.env;
+    const { timers } = this.env;
+    let continued = false;
+    const quietContinue = () => {
+      continued = true;
+      if (appOpen) {
+        this.showLoading();
+        this.showBannerView();
+      }
+    };
+    const holder = this.takeControl(() => !continued && quietContinue());
     this.adState.isShow = true;
     const gi = this.elements.gi;
     show(gi);
-    const control = doc.getElementById(ids.continueControl);
+    const { bar, label } = this.continueControl();
     const adArea = gi?.querySelector<HTMLElement>(`.${classes.introAd}`) ?? null;
-    let continued = false;
     const next = () => {
       continued = true;
-      if (control) control.onclick = null;
-      this.adState.isShow = false;
+      this.releaseControl(holder);
+      // A show request that came while the intro was up keeps the frame busy until its own end.
+      if (!this.currentRequest) this.adState.isShow = false;
       hide(gi);
       if (appOpen) this.showLoading();
-      this.currentAdKind = interstitialKind;
-      this.showAdBreak({
-        emitMessage: false,
-        adpType: profile.introBreak.type,
-        adFlag: profile.introBreak.name,
-        // The pause page retries the banner only when its unit failed before.
-        onClose: appOpen ? () => this.showBannerView() : () => !this.adState.bannerAd.isLoadSucc && this.showBannerView(),
-      });
+      this.showAdBreak(
+        {
+          emitMessage: false,
+          adpType: profile.introBreak.type,
+          adFlag: profile.introBreak.name,
+          // The pause page retries the banner only when its unit failed before.
+          onClose: appOpen ? () => this.showBannerView() : () => !this.adState.bannerAd.isLoadSucc && this.showBannerView(),
+        },
+        this.newRequest(interstitialKind),
+      );
     };
     if (appOpen) {
-      timers.setTimeout(() => {
-        if (control && !continued) control.onclick = next;
-      }, introArmMs);
-      timers.setTimeout(() => {
-        if (!continued) next();
-      }, introAutoContinueMs);
-    } else if (control) {
-      control.onclick = next;
+      const barAt = (v: number) => {
+        if (bar) bar.style.width = `${10 + 0.9 * v}%`;
+      };
+      barAt(0);
+      if (label) label.textContent = countdownText(texts.playLabel, introArmMs);
+      const countdown = this.startProgress(
+        (v) => {
+          barAt(v);
+          if (label && v < 100) label.textContent = countdownText(texts.playLabel, ((100 - v) / 100) * introArmMs);
+        },
+        { preLoadTime: introArmMs * 0.99, timerName: '' },
+      );
+      holder.progress.push(countdown);
+      holder.timeouts.push(
+        timers.setTimeout(() => {
+          // Armed: the bar is full and the label says what a click does.
+          this.stopProgress(countdown);
+          barAt(100);
+          if (label) label.textContent = texts.playLabel;
+          this.armControl(holder, next);
+        }, introArmMs),
+        timers.setTimeout(() => !continued && next(), introAutoContinueMs),
+      );
+    } else {
+      if (bar) bar.style.width = '100%';
+      if (label) label.textContent = texts.playLabel;
+      this.armControl(holder, next);
     }
     this.replaceUnit(adArea, 0, false);
     this.pushAd(appOpen ? AdUnitState.appOpen : AdUnitState.interstitialPage);
@@ -106,24 +142,31 @@ export class PortalFrame extends PortalFrameAds {
   }
 
   /** The display-ad page is the intro: it never closes itself, and it shows the recommended games. */
-  override showAfcPage(): void {
+  override showAfcPage(request: ShowRequest): void {
     const gi = this.elements.gi;
-    this.openAdPage({
-      view: gi,
-      unitBox: gi?.querySelector<HTMLElement>(`.${classes.introAd}`) ?? null,
-      emptyBar: false,
-      mayCloseItself: false,
-      afterPush: () => this.renderRecommended(),
-    });
+    this.openAdPage(
+      {
+        view: gi,
+        unitBox: gi?.querySelector<HTMLElement>(`.${classes.introAd}`) ?? null,
+        emptyBar: false,
+        mayCloseItself: false,
+        afterPush: () => this.renderRecommended(),
+      },
+      request,
+    );
   }
 
+  /** The recommended games: only entries with safe addresses, at most a screenful; the rest one console line. */
   renderRecommended(): void {
-    const { doc } = this.env;
+    const { doc, win } = this.env;
     this.loadGameList((list) => {
       const tpl = doc.getElementById(ids.recommendedTemplate);
       const box = doc.getElementById(ids.recommendedList);
-      if (!list.length || !tpl || !box) return;
-      box.innerHTML = list.map((game) => this.utils.fetchTpl(tpl.innerHTML, game)).join('') + profile.listClosing;
+      if (!tpl || !box) return;
+      const { games, skipped } = drawableGames(list, win.location.href);
+      if (skipped) this.env.log.warn(texts.gamesSkipped + skipped);
+      if (!games.length) return;
+      box.innerHTML = games.map((game) => this.utils.fetchTpl(tpl.innerHTML, game)).join('') + profile.listClosing;
     });
   }
 

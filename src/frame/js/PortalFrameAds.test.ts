@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deliver, fakePage, type FakePage } from '../../dev/portal/fakePage.ts';
 import { afgModes } from './frameConfig.ts';
-import { isAdNetworkOrigin, PortalFrameAds, type AdBreakRequest, type VideoAdsLibrary } from './PortalFrameAds.ts';
+import { isAdNetworkOrigin, PortalFrameAds, settingBounds, type AdBreakRequest, type ShowRequest, type VideoAdsLibrary } from './PortalFrameAds.ts';
 
 function adsOn(page: FakePage, setup?: (f: PortalFrameAds) => void): PortalFrameAds {
   const f = new PortalFrameAds(page.env);
@@ -16,6 +16,12 @@ const queue = (page: FakePage) => (page.win as unknown as { portalAds: unknown[]
 const breaks = (page: FakePage) => queue(page).filter((x): x is AdBreakRequest => !!(x as AdBreakRequest).adBreakDone);
 const results = (page: FakePage) => page.gameWindow.posted.map((p) => [p.message.methon, p.message.data?.type]);
 const onlyAfg = (f: PortalFrameAds) => (f.webAdConfig.isEnabled.afc = false);
+const onlyAfc = (f: PortalFrameAds) => (f.webAdConfig.isEnabled.afg = false);
+/** A request made by the frame itself, whose answers the test sees. */
+const ownRequest = (kind: string): ShowRequest & { answers: unknown[] } => {
+  const answers: unknown[] = [];
+  return { kind, answers, answer: (r) => answers.push(r) };
+};
 
 describe('weighted network bag', () => {
   it('weights 5 and 5 give five draws of each per filling', () => {
@@ -105,19 +111,17 @@ describe('show requests', () => {
     const page = fakePage();
     const f = adsOn(page);
     const onClose = vi.fn();
-    f.currentAdKind = 'showScreenAd';
-    f.showAdBreak({ emitMessage: false, onClose });
+    const request = ownRequest('showScreenAd');
+    f.showAdBreak({ emitMessage: false, onClose }, request);
     breaks(page)[0].adBreakDone({ status: 'viewed' });
     f.webAdConfig.isEnabled.afg = false;
-    f.showAdBreak({ emitMessage: false, onClose });
+    f.showAdBreak({ emitMessage: false, onClose }, request);
     expect(onClose).toHaveBeenCalledTimes(2);
-    expect(page.gameWindow.posted).toEqual([]);
+    expect(request.answers).toEqual([]);
   });
 });
 
 describe('display-ad page', () => {
-  const onlyAfc = (f: PortalFrameAds) => (f.webAdConfig.isEnabled.afg = false);
-
   it('the first page closes itself when its countdown ends; a later one waits for the control', () => {
     const page = fakePage();
     const f = adsOn(page, onlyAfc);
@@ -143,6 +147,35 @@ describe('display-ad page', () => {
       ['showRewardAd', '3'],
       ['showScreenAd', '3'],
     ]);
+  });
+
+  it('a page that another page replaces answers its own request as closed early; each request is answered once', () => {
+    const page = fakePage();
+    const f = adsOn(page, onlyAfc);
+    f.adState.request.isFirstLoad = false;
+    deliver(page, { methon: 'showRewardAd' });
+    // The player leaves the page standing; after the guard the game asks again.
+    page.timers.advance(10_001);
+    deliver(page, { methon: 'showScreenAd' });
+    expect(results(page)).toEqual([['showRewardAd', '2']]);
+    page.timers.advance(5100);
+    page.doc.getElementById('continueControl')!.dispatch('click');
+    expect(results(page)).toEqual([
+      ['showRewardAd', '2'],
+      ['showScreenAd', '3'],
+    ]);
+    expect(f.adState.isShow).toBe(false);
+  });
+
+  it('the control counts the seconds down while the page waits', () => {
+    const page = fakePage();
+    adsOn(page, onlyAfc);
+    deliver(page, { methon: 'showRewardAd' });
+    const label = page.doc.getElementById('continueControl')!.querySelector('.gi-progress-text')!;
+    page.timers.advance(100);
+    expect(label.textContent).toBe('Continue in 5');
+    page.timers.advance(4000);
+    expect(label.textContent).toBe('Continue in 1');
   });
 
   it('a unit click is logged; the log keeps the latest 50', () => {
@@ -220,6 +253,44 @@ describe('fill messages and ad settings', () => {
     expect(f.adAnswered).toBe(false);
   });
 
+  describe('a host setting out of range keeps the value before', () => {
+    const showTime = (v: unknown) => ({ showTime: { times: { afc: v } } });
+    const mask = (v: unknown) => ({ setting: { mask: { times: { afc: v } } } });
+    const weight = (v: unknown) => ({ weight: { afc: v } });
+    it.each([
+      ['show time 0', showTime(0), 'show', 5],
+      ['a negative show time', showTime(-60), 'show', 5],
+      ['a show time as text', showTime('7'), 'show', 5],
+      ['an infinite show time', showTime(Infinity), 'show', 5],
+      ['a huge show time: capped', showTime(1e9), 'show', settingBounds.maxShowTime],
+      ['a fine show time', showTime(2.5), 'show', 2.5],
+      ['mask time 0: no mask', mask(0), 'mask', 0],
+      ['a negative mask time', mask(-3), 'mask', 1],
+      ['a mask time as text', mask('3'), 'mask', 1],
+      ['a huge mask time: capped', mask(1e6), 'mask', settingBounds.maxMaskTime],
+      ['weight 0: never drawn', weight(0), 'weight', 0],
+      ['a negative weight', weight(-5), 'weight', 1],
+      ['a fractional weight', weight(1.5), 'weight', 1],
+      ['a weight as text', weight('9'), 'weight', 1],
+      ['a huge weight: capped', weight(1e12), 'weight', settingBounds.maxWeight],
+    ])('%s', (_, record, field, expected) => {
+      const f = new PortalFrameAds(fakePage().env);
+      f.webAdConfig.maskShowTime.afc = 1;
+      f.applyConfig(record);
+      const c = f.webAdConfig;
+      expect({ show: c.minShowTime.afc, mask: c.maskShowTime.afc, weight: c.weight.afc }[field]).toBe(expected);
+    });
+
+    it('so a page the host set to 0 s still ends and answers', () => {
+      const page = fakePage();
+      const f = adsOn(page, onlyAfc);
+      f.applyConfig(showTime(0));
+      deliver(page, { methon: 'showRewardAd' });
+      page.timers.advance(5100);
+      expect(results(page)).toEqual([['showRewardAd', '3']]);
+    });
+  });
+
   it('applies the ad settings of the game parameters', () => {
     const page = fakePage();
     const f = adsOn(page, (x) => (x.layout.gameIfr.bottomSpaceSize = 93));
@@ -267,9 +338,10 @@ describe('video ads', () => {
     return { lib, handlers, managerHandlers, requests, manager };
   }
 
-  function videoFrame() {
+  function videoFrame(beforeStart?: (v: ReturnType<typeof videoLibrary>) => void) {
     const page = fakePage({ width: 400, height: 700 });
     const v = videoLibrary();
+    beforeStart?.(v);
     Object.assign(page.win, { PortalVideoAds: v.lib });
     const f = adsOn(page, (x) => {
       x.afgMode = afgModes.video;
@@ -307,14 +379,25 @@ describe('video ads', () => {
     expect(results(page)).toEqual([['showScreenAd', '1']]);
   });
 
+  it.each([
+    ['the loader refuses the request', (v: ReturnType<typeof videoLibrary>) => (v.lib.createLoader = () => ({ on: () => {}, requestAds: () => { throw new Error('bad tag'); } })), () => {}],
+    ['there is no loader', () => {}, (f: PortalFrameAds) => (f.adsLoader = null)],
+  ])('a request that fails at once (%s) hides the view and answers "1" once', (_, beforeStart, afterStart) => {
+    const { page, f } = videoFrame(beforeStart);
+    afterStart(f);
+    deliver(page, { methon: 'showRewardAd' });
+    expect(results(page)).toEqual([['showRewardAd', '1']]);
+    expect(page.doc.getElementById('afg-view')!.style.display).toBe('none');
+    expect(f.adState.isShow).toBe(false);
+  });
+
   it('the view follows a resize only while it is shown', () => {
     const { page, f, v } = videoFrame();
     const view = page.doc.getElementById('afg-view')!;
     page.doc.documentElement.clientWidth = 500;
     page.win.dispatch('resize');
     expect(view.style.width).toBeUndefined();
-    f.currentAdKind = 'showScreenAd';
-    f.requestAfg('t');
+    f.requestAfg('t', ownRequest('showScreenAd'));
     const player = page.doc.createElement('video');
     view.appendChild(page.doc.createElement('div')).appendChild(player);
     v.handlers.managerLoaded({ getManager: () => v.manager });

@@ -53,6 +53,15 @@ export interface VideoAdsManager {
   destroy(): void;
 }
 
+/**
+ * One show request of the game: its kind, and its answer, posted under that kind once. Whatever page,
+ * break or video serves it, and whatever starts meanwhile, the request keeps both to its end.
+ */
+export interface ShowRequest {
+  readonly kind: string;
+  answer(result: AdResult): void;
+}
+
 /** A display-ad page: where it shows, where its unit goes, and how it differs by page. */
 interface AdPage {
   view: HTMLElement | null;
@@ -62,9 +71,34 @@ interface AdPage {
   afterPush: () => void;
 }
 
+/**
+ * The page that holds the continue control (the app-open intro, the pause page, a display-ad page): its
+ * timers, and what it does when another page takes the control from it.
+ */
+export interface ControlHolder {
+  timeouts: number[];
+  progress: number[];
+  onReplaced: () => void;
+}
+
 const clickLogLimit = 50;
 /** A show request is refused while an ad started less than this long ago is still showing. */
 const busyGuardMs = 10_000;
+
+/** Bounds of the host's ad settings (seconds, draws): beyond them a page, a mask or the bag would never end. */
+export const settingBounds = { maxShowTime: 60, maxMaskTime: 10, maxWeight: 100 };
+
+/** A host setting in range: a finite number, above `min` (or at it when `minIncluded`), capped at `max`. */
+export function boundedSetting(v: unknown, min: number, minIncluded: boolean, max: number, integer = false): number | undefined {
+  if (typeof v !== 'number' || !Number.isFinite(v) || (integer && !Number.isInteger(v))) return undefined;
+  if (v < min || (v === min && !minIncluded)) return undefined;
+  return Math.min(v, max);
+}
+
+/** The text of a waiting control: its label and the whole seconds left. */
+export function countdownText(label: string, msLeft: number): string {
+  return `${label}${texts.countdown}${Math.max(1, Math.ceil(msLeft / 1000))}`;
+}
 
 /** True when the origin is the ad network's: its host or a host below it, over https. */
 export function isAdNetworkOrigin(origin: string): boolean {
@@ -89,13 +123,17 @@ export class PortalFrameAds extends PortalFrameBase {
     isEnabled: { afg: true, afc: true } as Record<Network, boolean>,
     maskShowTime: { afc: 0, afg: 0 } as Record<Network, number>,
   };
-  currentAdKind = '';
   adAnswered = true;
   afgMode: string = afgModes.video;
   unitState: number = AdUnitState.banner;
   adDisplayContainer: { initialize(): void } | null = null;
   adsLoader: ReturnType<VideoAdsLibrary['createLoader']> | null = null;
   adsManager: VideoAdsManager | null = null;
+  /** The show request of the ad being shown, if any. */
+  currentRequest: ShowRequest | null = null;
+  /** The request whose video the loader is fetching. */
+  private videoRequest: ShowRequest | null = null;
+  private controlHolder: ControlHolder | null = null;
 
   constructor(env: FrameEnv) {
     super(env);
@@ -108,23 +146,30 @@ export class PortalFrameAds extends PortalFrameBase {
       });
   }
 
+  /** The kind of the ad being shown, "" when none. */
+  get currentAdKind(): string {
+    return this.currentRequest?.kind ?? '';
+  }
+
   private get videoLibrary(): VideoAdsLibrary | undefined {
     return pageGlobal<VideoAdsLibrary>(this.env.win, pageGlobals.videoAds);
   }
 
   onAdsManagerLoaded(ev: { getManager(settings: { autoAlign: boolean }): VideoAdsManager }): void {
     const lib = this.videoLibrary as VideoAdsLibrary;
+    // The manager's events answer the request it was loaded for, whatever was asked since.
+    const request = this.videoRequest;
     const manager = ev.getManager({ autoAlign: true });
     this.adsManager = manager;
-    manager.on('error', (e) => this.onAdError(e));
-    for (const type of Object.values(lib.events)) manager.on(type, (e) => this.onAdEvent(e));
+    manager.on('error', (e) => this.onAdError(e, request));
+    for (const type of Object.values(lib.events)) manager.on(type, (e) => this.onAdEvent(e, request));
     try {
       const { adWidth, adHeight } = this.adState.request;
       manager.init(adWidth, adHeight, lib.viewModes.normal);
       manager.start();
     } catch (e) {
       this.env.log.warn(`[portal] video ad cannot start: ${(e as Error).message}`);
-      this.onAdError(e);
+      this.onAdError(e, request);
     }
   }
 
@@ -228,36 +273,36 @@ export class PortalFrameAds extends PortalFrameBase {
     doc.body.appendChild(script);
   }
 
-  onAdError(_ev?: unknown): void {
-    hide(this.elements.afg);
+  onAdError(_ev?: unknown, request: ShowRequest | null = this.videoRequest): void {
     this.adsManager?.destroy();
     this.adsManager = null;
-    this.postResult({ type: '1', desc: texts.adFailed });
-    this.adState.isShow = false;
+    this.endVideo(request, { type: '1', desc: texts.adFailed });
     this.hideMask();
   }
 
-  onAdEvent(ev: { type: string }): void {
+  onAdEvent(ev: { type: string }, request: ShowRequest | null = this.videoRequest): void {
     const events = (this.videoLibrary as VideoAdsLibrary).events;
     switch (ev.type) {
       case events.loaded:
         this.resizeAfgView();
         break;
       case events.skipped:
-        hide(this.elements.afg);
         this.adsManager?.destroy();
         this.adsManager = null;
-        this.postResult({ type: '2' });
-        this.adState.isShow = false;
+        this.endVideo(request, { type: '2' });
         break;
       case events.completed:
-        hide(this.elements.afg);
-        this.postResult({ type: '3' });
-        this.adState.isShow = false;
+        this.endVideo(request, { type: '3' });
         break;
       default:
         this.env.log.info(`[portal] video ad event ${ev.type}`);
     }
+  }
+
+  /** A video's end: the view goes, and its request has its answer. */
+  private endVideo(request: ShowRequest | null, result: AdResult): void {
+    hide(this.elements.afg);
+    if (request) this.endRequest(request, result);
   }
 
   resizeAfgView(): void {
@@ -274,10 +319,10 @@ export class PortalFrameAds extends PortalFrameBase {
     size(view.getElementsByTagName((this.videoLibrary as VideoAdsLibrary).playerTag)[0]);
   }
 
-  requestAfg(adTagUrl: string): void {
+  /** Asks the loader for a video; throws when it cannot even ask (the caller answers the request). */
+  requestAfg(adTagUrl: string, request: ShowRequest): void {
     if (!this.webAdConfig.isEnabled.afg) {
-      this.adState.isShow = false;
-      this.postResult({ type: '3', desc: texts.networkOff });
+      this.endRequest(request, { type: '3', desc: texts.networkOff });
       return;
     }
     show(this.elements.afg);
@@ -286,55 +331,113 @@ export class PortalFrameAds extends PortalFrameBase {
     const H = root.clientHeight;
     this.adState.request.adWidth = W;
     this.adState.request.adHeight = H;
-    (this.adsLoader as NonNullable<typeof this.adsLoader>).requestAds({ adTagUrl, linearWidth: W, linearHeight: H, nonLinearWidth: W, nonLinearHeight: H, fillSlot: true });
+    if (!this.adsLoader) throw new Error('no video-ad loader');
+    this.videoRequest = request;
+    this.adsLoader.requestAds({ adTagUrl, linearWidth: W, linearHeight: H, nonLinearWidth: W, nonLinearHeight: H, fillSlot: true });
     this.showMask(this.webAdConfig.maskShowTime.afg);
   }
 
-  showAfcPage(): void {
-    this.openAdPage({
-      view: this.elements.afc,
-      unitBox: this.elements.afc,
-      emptyBar: true,
-      mayCloseItself: true,
-      afterPush: () => this.showMask(this.webAdConfig.maskShowTime.afc),
-    });
+  showAfcPage(request: ShowRequest): void {
+    this.openAdPage(
+      {
+        view: this.elements.afc,
+        unitBox: this.elements.afc,
+        emptyBar: true,
+        mayCloseItself: true,
+        afterPush: () => this.showMask(this.webAdConfig.maskShowTime.afc),
+      },
+      request,
+    );
+  }
+
+  /** The continue control and the parts of it that a page sets. */
+  protected continueControl(): { control: HTMLElement | null; bar: HTMLElement | null; label: HTMLElement | null } {
+    const control = this.env.doc.getElementById(ids.continueControl);
+    return {
+      control,
+      bar: control?.querySelector<HTMLElement>(`.${classes.progressBar}`) ?? null,
+      label: control?.querySelector<HTMLElement>(`.${classes.controlLabel}`) ?? null,
+    };
+  }
+
+  /**
+   * A page takes the continue control: it is disarmed, and the page that held it stops its timers and gives
+   * way (a display-ad page answers its request as closed early).
+   */
+  protected takeControl(onReplaced: () => void): ControlHolder {
+    const old = this.controlHolder;
+    const holder: ControlHolder = { timeouts: [], progress: [], onReplaced };
+    this.controlHolder = holder;
+    const { control } = this.continueControl();
+    if (control) control.onclick = null;
+    if (old) {
+      this.stopHolderTimers(old);
+      old.onReplaced();
+    }
+    return holder;
+  }
+
+  /** A page is done with the control: its timers stop and, while it still holds the control, it is disarmed. */
+  protected releaseControl(holder: ControlHolder): void {
+    this.stopHolderTimers(holder);
+    if (this.controlHolder !== holder) return;
+    this.controlHolder = null;
+    const { control } = this.continueControl();
+    if (control) control.onclick = null;
+  }
+
+  /** A click on the control runs `fn`, while the page still holds the control. */
+  protected armControl(holder: ControlHolder, fn: () => void): void {
+    const { control } = this.continueControl();
+    if (control && this.controlHolder === holder) control.onclick = fn;
+  }
+
+  private stopHolderTimers(holder: ControlHolder): void {
+    for (const id of holder.timeouts) this.env.timers.clearTimeout(id);
+    for (const id of holder.progress) this.stopProgress(id);
+    holder.timeouts = [];
+    holder.progress = [];
   }
 
   /** A display-ad page: a unit and a countdown bar; the continue control closes it once the bar is full. */
-  protected openAdPage(page: AdPage): void {
+  protected openAdPage(page: AdPage, request: ShowRequest): void {
     const state = this.adState;
     if (!this.webAdConfig.isEnabled.afc) {
-      state.isShow = false;
-      this.postResult({ type: '3', desc: texts.networkOff });
+      this.endRequest(request, { type: '3', desc: texts.networkOff });
       return;
     }
-    show(page.view);
-    const control = this.env.doc.getElementById(ids.continueControl);
-    const bar = control?.querySelector<HTMLElement>(`.${classes.progressBar}`);
-    if (bar && page.emptyBar) bar.style.width = '0%';
-    const close = () => {
+    const close = (result: AdResult) => {
+      this.releaseControl(holder);
       hide(page.view);
-      if (control) control.onclick = null;
-      state.isShow = false;
-      this.postResult({ type: this.adAnswered ? '3' : '1' });
+      this.endRequest(request, result);
     };
-    this.startProgress(
-      (value) => {
-        if (bar) bar.style.width = `${value}%`;
-        if (value !== 100) return;
-        const label = control?.querySelector(`.${classes.controlLabel}`);
-        if (label) label.textContent = texts.continueLabel;
-        if (page.mayCloseItself && state.request.isFirstLoad && state.appOpenAd.autoClose) {
-          state.request.isFirstLoad = false;
-          close();
-        } else if (control) {
-          control.onclick = close;
-        }
-      },
-      { preLoadTime: 1000 * this.webAdConfig.minShowTime.afc, timerName: 'afc' },
+    const holder = this.takeControl(() => close({ type: '2', desc: texts.pageReplaced }));
+    show(page.view);
+    const { bar, label } = this.continueControl();
+    if (bar && page.emptyBar) bar.style.width = '0%';
+    const duration = 1000 * this.webAdConfig.minShowTime.afc;
+    const closeAnswered = () => close({ type: this.adAnswered ? '3' : '1' });
+    holder.progress.push(
+      this.startProgress(
+        (value) => {
+          if (bar) bar.style.width = `${value}%`;
+          if (value !== 100) {
+            if (label) label.textContent = countdownText(texts.continueLabel, ((100 - value) / 99) * duration);
+            return;
+          }
+          if (label) label.textContent = texts.continueLabel;
+          if (page.mayCloseItself && state.request.isFirstLoad && state.appOpenAd.autoClose) {
+            state.request.isFirstLoad = false;
+            closeAnswered();
+          } else {
+            this.armControl(holder, closeAnswered);
+          }
+        },
+        { preLoadTime: duration, timerName: 'afc' },
+      ),
     );
     this.replaceUnit(page.unitBox, 1, true);
-    this.pushAd(this.currentAdKind === rewardedKind ? AdUnitState.rewardedPage : AdUnitState.interstitialPage);
+    this.pushAd(request.kind === rewardedKind ? AdUnitState.rewardedPage : AdUnitState.interstitialPage);
     page.afterPush();
   }
 
@@ -353,25 +456,25 @@ export class PortalFrameAds extends PortalFrameBase {
     box.appendChild(unit);
   }
 
-  showAdBreak(options?: AdBreakOptions | null): void {
+  /** An ad break for the request's kind; `emitMessage` false keeps its result from the game. */
+  showAdBreak(options: AdBreakOptions | null | undefined, request: ShowRequest): void {
     const o: AdBreakOptions = { emitMessage: true, onClose: undefined, ...(options ?? {}) };
     // The options may come from a page message: only a real function is called back.
     if (typeof o.onClose !== 'function') o.onClose = undefined;
-    const state = this.adState;
-    const end = (result: string, status: string | undefined) => {
-      this.env.log.info(`[portal] ad break done: ${status}`);
-      if (o.emitMessage) this.postResult({ type: result, desc: status });
-      state.isShow = false;
+    const end = (result: AdResult) => {
+      this.endRequest(request, o.emitMessage ? result : null);
       o.onClose?.();
     };
+    const done = (result: string, status: string | undefined) => {
+      this.env.log.info(`[portal] ad break done: ${status}`);
+      end({ type: result, desc: status });
+    };
     if (!this.webAdConfig.isEnabled.afg) {
-      state.isShow = false;
-      o.onClose?.();
-      if (o.emitMessage) this.postResult({ type: '3', desc: texts.networkOff });
+      end({ type: '3', desc: texts.networkOff });
       return;
     }
     const name = o.adFlag || adBreakSettings.defaultName;
-    if (this.currentAdKind === rewardedKind) {
+    if (request.kind === rewardedKind) {
       let result = '1';
       this.adBreak({
         type: adBreakSettings.rewardedType,
@@ -384,21 +487,21 @@ export class PortalFrameAds extends PortalFrameBase {
           result = '3';
         },
         adBreakDone: (info) => {
-          end(result, info?.status);
+          done(result, info?.status);
           this.hideMask();
         },
       });
-    } else if (this.currentAdKind === interstitialKind) {
+    } else if (request.kind === interstitialKind) {
       this.adBreak({
         type: o.adpType || adBreakSettings.interstitialType,
         name,
         adBreakDone: (info) => {
           const status = info?.status;
-          end(status === adBreakSettings.viewedStatus ? '3' : status === adBreakSettings.cappedStatus ? '5' : '1', status);
+          done(status === adBreakSettings.viewedStatus ? '3' : status === adBreakSettings.cappedStatus ? '5' : '1', status);
         },
       });
     } else {
-      state.isShow = false;
+      this.endRequest(request, null);
       o.onClose?.();
     }
     this.showMask(this.webAdConfig.maskShowTime.afg);
@@ -420,6 +523,27 @@ export class PortalFrameAds extends PortalFrameBase {
     storage.setItem(storageKeys.adClicks, JSON.stringify(list));
   }
 
+  /** A request of this kind; its one answer goes to the game under the kind. */
+  protected newRequest(kind: string): ShowRequest {
+    let answered = false;
+    return {
+      kind,
+      answer: (result) => {
+        if (answered) return;
+        answered = true;
+        this.postToGame(kind, result);
+      },
+    };
+  }
+
+  /** A request's ad has ended: its answer (none for a silent one), and the frame is free if it was showing it. */
+  protected endRequest(request: ShowRequest, result: AdResult | null): void {
+    if (result) request.answer(result);
+    if (this.currentRequest !== request) return;
+    this.currentRequest = null;
+    this.adState.isShow = false;
+  }
+
   showAd(kind: string, data: unknown): void {
     const state = this.adState;
     const now = this.env.now();
@@ -428,38 +552,33 @@ export class PortalFrameAds extends PortalFrameBase {
       this.postToGame(kind, { type: '1', desc: texts.busy } satisfies AdResult);
       return;
     }
-    this.currentAdKind = kind;
+    const request = this.newRequest(kind);
+    this.currentRequest = request;
     state.isShow = true;
     state.lastShowTime = now;
     const net = this.pickNetwork();
     if (net === 'afc') {
-      this.showAfcPage();
+      this.showAfcPage(request);
     } else if (net === 'afg' && this.afgMode === afgModes.adBreak) {
-      this.showAdBreak(data as AdBreakOptions | null);
+      this.showAdBreak(data as AdBreakOptions | null, request);
     } else if (net === 'afg') {
       const tag = this.webAdConfig.afg.before;
       if (!tag) {
         this.env.log.warn(`[portal] ${texts.noAdTag}`);
-        this.postResult({ type: '3', desc: texts.noAdTag });
-        state.isShow = false;
+        this.endRequest(request, { type: '3', desc: texts.noAdTag });
         return;
       }
       try {
-        this.requestAfg(tag);
+        this.requestAfg(tag, request);
       } catch (e) {
+        // Failed at once: the black video view must not stay over the game.
         this.env.log.warn(`[portal] video ad request failed: ${(e as Error).message}`);
-        this.postResult({ type: '1', desc: texts.adFailed });
-        state.isShow = false;
+        this.endVideo(request, { type: '1', desc: texts.adFailed });
+        this.hideMask();
       }
     } else {
-      this.postResult({ type: '3', desc: texts.noNetwork });
-      state.isShow = false;
+      this.endRequest(request, { type: '3', desc: texts.noNetwork });
     }
-  }
-
-  /** Posts an ad result under the kind of the ad being shown. */
-  protected postResult(result: AdResult): void {
-    this.postToGame(this.currentAdKind, result);
   }
 
   showAppOpenAd(): void {
@@ -490,29 +609,33 @@ export class PortalFrameAds extends PortalFrameBase {
     }
   }
 
+  /**
+   * The host's ad settings, each taken only when it makes sense: a show time above 0, mask times from 0,
+   * whole weights from 0, each capped; anything else (0 or less where it must be positive, text, a huge or
+   * an infinite number) keeps the value before.
+   */
   override applyConfig(record: Record<string, any>): void {
     super.applyConfig(record);
     const c = this.webAdConfig;
     const banner = this.adState.bannerAd;
+    const b = settingBounds;
     const bool = (v: unknown): v is boolean => typeof v === 'boolean';
-    const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
     const nets = record?.[paramKeys.networks];
     const weights = record?.[paramKeys.weights];
     const settings = record?.[paramKeys.settings];
     const shows = record?.[paramKeys.showTime]?.[paramKeys.times];
     for (const net of ['afc', 'afg'] as const) {
       if (bool(nets?.[net])) c.isEnabled[net] = nets[net];
-      if (Number.isInteger(weights?.[net])) c.weight[net] = weights[net];
+      c.weight[net] = boundedSetting(weights?.[net], 0, true, b.maxWeight, true) ?? c.weight[net];
     }
     const autoClose = settings?.banner?.[paramKeys.autoClose];
     if (bool(autoClose)) banner.loadFailAutoClose = autoClose;
     const masks = settings?.[paramKeys.mask]?.[paramKeys.times];
     if (masks) {
       c.maskShowTime ??= { afc: 0, afg: 0 };
-      if (num(masks.afc)) c.maskShowTime.afc = masks.afc;
-      if (num(masks.afg)) c.maskShowTime.afg = masks.afg;
+      for (const net of ['afc', 'afg'] as const) c.maskShowTime[net] = boundedSetting(masks[net], 0, true, b.maxMaskTime) ?? c.maskShowTime[net];
     }
-    if (num(shows?.afc)) c.minShowTime.afc = shows.afc;
+    c.minShowTime.afc = boundedSetting(shows?.afc, 0, false, b.maxShowTime) ?? c.minShowTime.afc;
     if (!banner.isSupport) {
       this.layout.gameIfr.topSpacesize = 0;
       this.layout.gameIfr.bottomSpaceSize = 0;

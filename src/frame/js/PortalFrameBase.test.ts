@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deliver, fakePage, FakeRequest, type FakePage } from '../../dev/portal/fakePage.ts';
+import { deliver, fakeGameOrigin as gameOrigin, fakePage, FakeRequest, type FakePage } from '../../dev/portal/fakePage.ts';
 import { orientationModes } from './frameConfig.ts';
 import { PortalFrameBase, type StatsPackage } from './PortalFrameBase.ts';
 
-const gameOrigin = 'http://127.0.0.1:8080';
+/** The frame page's own origin: not the game's. */
+const portalOrigin = 'http://127.0.0.1:8080';
 
 function frameOn(page: FakePage, setup?: (f: PortalFrameBase) => void): PortalFrameBase {
   const f = new PortalFrameBase(page.env);
@@ -18,6 +19,7 @@ describe('game-area layout', () => {
     ['a phone with the banner reserve', 375, 812, 93, '719px', '0%'],
     ['a desktop with the banner reserve', 1920, 1080, 93, '987px', '35.5%'],
     ['a tall narrow window: at most 2.3 widths high', 300, 1000, 0, '690px', '0%'],
+    ['a tall narrow window with the banner reserve: the cap, not the reserve, ends the area', 320, 1000, 93, '736px', '0%'],
   ])('%s', (_, width, height, reserve, h, side) => {
     const page = fakePage({ width, height });
     const f = frameOn(page, (x) => (x.layout.gameIfr.bottomSpaceSize = reserve));
@@ -25,6 +27,8 @@ describe('game-area layout', () => {
     expect(area(page).height).toBe(h);
     expect(area(page).left).toBe(side);
     expect(area(page).right).toBe(side);
+    // The banner stands right below the area, whatever ended its height.
+    expect(page.doc.getElementById('banner-view')!.style.top).toBe(h);
   });
 
   it('a landscape mode fits for portrait on a portrait viewport, and at least 2.16 heights wide on a wide one', () => {
@@ -184,6 +188,19 @@ describe('page speed and progress timers', () => {
     expect(f.timer.cache.size).toBe(0);
   });
 
+  it('a bar follows the time that passed, however late its ticks come', () => {
+    const page = fakePage();
+    const values: number[] = [];
+    frameOn(page).startProgress((v) => values.push(v), { preLoadTime: 1000, interVal: 10 });
+    // A busy page: the first tick comes half a second late, then one more after another half second.
+    page.timers.stall(500);
+    page.timers.advance(0);
+    expect(values).toEqual([49]);
+    page.timers.stall(520);
+    page.timers.advance(0);
+    expect(values).toEqual([49, 100]);
+  });
+
   it('one decimal with float 1', () => {
     const page = fakePage();
     const values: number[] = [];
@@ -236,6 +253,8 @@ describe('page messages', () => {
     deliver(page, { methon: 'probe', data: { a: 1 } });
     deliver(page, { methon: 'probe', data: 1 }, { source: {} });
     deliver(page, { methon: 'probe', data: 2 }, { origin: 'https://evil.example' });
+    // The frame page's own origin is not the game's.
+    deliver(page, { methon: 'probe', data: 4 }, { origin: portalOrigin });
     deliver(page, { methon: 'toString' });
     deliver(page, { data: 3 });
     deliver(page, 'probe');
@@ -255,9 +274,24 @@ describe('page messages', () => {
     ]);
   });
 
-  it('hideLoading hides the loading view and its animation', () => {
+  it('without frame settings nothing is loaded, served or posted', () => {
+    const page = fakePage({ gameUrl: null });
+    const f = frameOn(page);
+    f.init();
+    f.loadGame();
+    const seen: unknown[] = [];
+    f.messageApi.probe = (d) => seen.push(d);
+    deliver(page, { methon: 'probe', data: 1 });
+    deliver(page, { methon: 'probe', data: 2 }, { origin: portalOrigin });
+    f.queryConfig();
+    expect([page.doc.getElementById('game-iframe')!.src, seen, page.gameWindow.posted]).toEqual(['', [], []]);
+    expect(page.lines).toContain('[portal] no game address in the frame settings: the game is not loaded');
+  });
+
+  it('hideLoading hides the loading view and its animation (a row of bars)', () => {
     const { page, f } = started();
     f.setLoadingVisible(true);
+    expect([page.doc.getElementById('loading-view')!.style.display, page.doc.getElementById('loading-view-box')!.style.display]).toEqual(['block', 'flex']);
     deliver(page, { methon: 'hideLoading' });
     expect(f.layout.loadingView.isHidden).toBe(true);
     expect(page.doc.getElementById('loading-view')!.style.display).toBe('none');
@@ -327,6 +361,24 @@ describe('analytics bridge', () => {
     expect(events.map((e) => e[0])).toEqual(['a1', 'a2', 'a3', 'a4']);
     expect(events[0]).toEqual(['a1', 't', 's', 'f', 0]);
     expect(f.adEventQueue).toEqual([]);
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['a number', 7],
+    ['a text', 'show'],
+  ])('an ad event of %s is ignored with one line; the queue goes on', (_, data) => {
+    const page = fakePage();
+    let enabled = false;
+    const { events } = withStats(page, () => enabled);
+    const f = frameOn(page);
+    f.init();
+    deliver(page, { methon: 'sendAdEvent', data: { action: 'a1' } });
+    deliver(page, { methon: 'sendAdEvent', data });
+    enabled = true;
+    deliver(page, { methon: 'sendAdEvent', data: { action: 'a2' } });
+    expect(events.map((e) => e[0])).toEqual(['a1', 'a2']);
+    expect(page.lines.filter((l) => l.includes('sendAdEvent'))).toHaveLength(1);
   });
 
   it('without a client the frame runs on: a warning, no enumeration entry, events queued', () => {

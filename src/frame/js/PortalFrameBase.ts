@@ -1,6 +1,6 @@
 import { prefixedKey } from '../../host/storagePrefix.ts';
 import { serializeParams } from '../../host/kxUtils.ts';
-import { apiDefaults, classes, frameDefaults, gameAddress, ids, orientationModes, pageGlobals, paramKeys, portraitModes, requestSettings, statsDimensions, storageKeys, texts } from './frameConfig.ts';
+import { apiDefaults, classes, frameDefaults, ids, orientationModes, pageGlobals, paramKeys, portraitModes, requestSettings, statsDimensions, storageKeys, texts } from './frameConfig.ts';
 import { hide, pageGlobal, show, type FrameEnv } from './frameEnv.ts';
 import { landscapeWidth, sideInsetPercent } from './layout.ts';
 import { firstPlays, firstRating, nextRating, visitPlays } from './rating.ts';
@@ -196,6 +196,11 @@ export class PortalFrameBase {
     };
     this.listenMessages = () => this.addEvent(win, 'message', (ev) => this.serveGameMessage(ev as MessageEvent));
     this.sendAdEvent = (event) => {
+      // Only a record is an ad event; anything else would break the queue's later flush.
+      if (!event || typeof event !== 'object') {
+        env.log.warn(texts.badAdEvent);
+        return;
+      }
       const stats = this.ga.package;
       if (stats?.isEnabled()) {
         for (const queued of this.adEventQueue.splice(0)) this.forwardAdEvent(stats, queued);
@@ -287,6 +292,9 @@ export class PortalFrameBase {
     s.maxWidth = '';
     const available = H - g.topSpacesize - g.bottomSpaceSize;
     s.height = `${Math.min(W * g.maxWHRate, available)}px`;
+    // The banner stands right below the game area (its own top margin apart), wherever the height cap ends it.
+    const banner = this.elements.banner;
+    if (banner) banner.style.top = `${area.offsetTop + area.clientHeight}px`;
     const fit = (areaWidth: number) => {
       const p = sideInsetPercent(W, areaWidth, g.minLRPosPercent);
       s.left = `${p}%`;
@@ -309,27 +317,35 @@ export class PortalFrameBase {
   }
 
   setLoadingVisible(visible: boolean): void {
-    for (const el of [this.elements.loading, this.elements.loadingBox]) {
-      if (visible) show(el);
-      else hide(el);
+    const { loading, loadingBox } = this.elements;
+    if (visible) {
+      show(loading);
+      // The animation is a row of bars.
+      show(loadingBox, 'flex');
+    } else {
+      hide(loading);
+      hide(loadingBox);
     }
   }
 
-  /** The origin the game frame's page is served from. */
-  get gameOrigin(): string {
-    return new URL(gameAddress, this.env.win.location.href).origin;
+  /** The origin the game's page is served from, as the frame settings give it; null without settings. */
+  get gameOrigin(): string | null {
+    const url = this.env.settings.gameUrl;
+    return url ? new URL(url).origin : null;
   }
 
   postToGame(name: string, data?: unknown): void {
     const target = this.elements.gameIfr?.contentWindow;
-    if (!name || !target) return;
-    target.postMessage({ methon: name, data }, this.gameOrigin);
+    const origin = this.gameOrigin;
+    if (!name || !target || !origin) return;
+    target.postMessage({ methon: name, data }, origin);
   }
 
   /** Serves a page message of the game: only from the game frame's window and the game's origin. */
   protected serveGameMessage(ev: MessageEvent): void {
     const frameWindow = this.elements.gameIfr?.contentWindow;
-    if (!frameWindow || ev.source !== frameWindow || ev.origin !== this.gameOrigin) return;
+    const origin = this.gameOrigin;
+    if (!frameWindow || !origin || ev.source !== frameWindow || ev.origin !== origin) return;
     const msg = ev.data;
     const name = msg && typeof msg === 'object' ? msg.methon : undefined;
     if (!name || typeof name !== 'string' || !Object.hasOwn(this.messageApi, name)) return;
@@ -344,11 +360,16 @@ export class PortalFrameBase {
     let v = 0;
     let u = 0;
     const { timers } = this.env;
+    // Each tick adds its steps for the time that has passed, so late ticks (a busy page) do not slow the bar.
+    let last = this.env.now();
     const id = timers.setInterval(() => {
+      const now = this.env.now();
+      const ticks = Math.max(0, now - last) / interVal;
+      last = now;
       const entry = this.timer.cache.get(id);
       const over = entry?.isOver ?? false;
-      if (fixed) v = Math.min(v + step, 100);
-      else v = over ? Math.min(v + 5, 100) : Math.min(v + step, 99);
+      if (fixed) v = Math.min(v + step * ticks, 100);
+      else v = over ? Math.min(v + 5 * ticks, 100) : Math.min(v + step * ticks, 99);
       let r = Math.floor(v);
       if (float > 0) {
         const m = 10 ** Math.floor(float);
@@ -358,15 +379,20 @@ export class PortalFrameBase {
       u = r;
       onProgress.call(this, u);
       if (r !== 100) return;
-      timers.clearInterval(id);
+      this.stopProgress(id);
       entry?.overCallback?.();
-      if (entry) {
-        this.timer[entry.name] = null;
-        this.timer.cache.delete(id);
-      }
     }, interVal);
     if (timerName) this.registerTimer(timerName, id);
     return id;
+  }
+
+  /** Ends a progress timer: it ticks no more, and a registered one frees its slot. */
+  stopProgress(id: number): void {
+    this.env.timers.clearInterval(id);
+    const entry = this.timer.cache.get(id);
+    if (!entry) return;
+    if (this.timer[entry.name] === id) this.timer[entry.name] = null;
+    this.timer.cache.delete(id);
   }
 
   prefixKey(key: unknown): string | undefined {
@@ -539,8 +565,14 @@ export class PortalFrameBase {
     set(classes.plays, String(this.plays));
   }
 
+  /** The game comes from its own origin, at the address of the frame settings. */
   loadGame(): void {
-    (this.elements.gameIfr as HTMLIFrameElement).src = gameAddress;
+    const url = this.env.settings.gameUrl;
+    if (!url) {
+      this.env.log.warn(texts.noGameUrl);
+      return;
+    }
+    (this.elements.gameIfr as HTMLIFrameElement).src = url;
   }
 
   loadCachedConfig(): void {

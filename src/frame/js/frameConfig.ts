@@ -24,8 +24,12 @@ export const orientationModes = {
 } as const;
 export const portraitModes: readonly string[] = [orientationModes.portrait, orientationModes.portraitFlipped];
 
-/** The game page that the frame shows, relative to the frame page. */
-export const gameAddress = '../index.html';
+/**
+ * The frame page's page-message settings: a JSON file beside the frame page, {"gameUrl": address}. The
+ * game is loaded from that address, and its origin is the only one whose messages the frame serves and
+ * to which it answers. A setting of the deployment: the game is served from an origin of its own.
+ */
+export const frameSettings = { file: 'page-messages.json', gameUrlKey: 'gameUrl' } as const;
 
 export const apiDefaults = { gameParams: '/api/portal/params', navi: '' };
 
@@ -99,8 +103,16 @@ export const texts = {
   noNetwork: 'no ad network is enabled',
   noAdTag: 'no ad tag address',
   adFailed: 'the ad could not be shown',
+  pageReplaced: 'another page took the place of this one',
   bannerFailClose: '[portal] banner unit not filled: banner closed',
   continueLabel: 'Continue',
+  playLabel: 'Play',
+  /** A waiting control: its label, this text and the seconds left. */
+  countdown: ' in ',
+  noGameUrl: '[portal] no game address in the frame settings: the game is not loaded',
+  noSettings: '[portal] frame settings unavailable: ',
+  badAdEvent: '[portal] sendAdEvent without an event record: ignored',
+  gamesSkipped: '[portal] game list: entries left out (not a record with http(s) or relative addresses): ',
   clickLog: 'afc page',
 };
 

@@ -1,4 +1,5 @@
 import { random } from '../../host/random.ts';
+import { frameSettings, texts } from './frameConfig.ts';
 
 /** Timer calls of the page; tests hand in a manual clock. */
 export interface FrameTimers {
@@ -14,11 +15,18 @@ export interface FrameLog {
   warn(text: string): void;
 }
 
+/** Settings of the deployment that the frame reads before it starts. */
+export interface FrameSettings {
+  /** The game page's address, on the game's own origin; null when the settings could not be read. */
+  gameUrl: string | null;
+}
+
 /**
  * Everything of the page that the frame script uses, handed in from one place: the page hands in the
  * real window, tests a fake page.
  */
 export interface FrameEnv {
+  settings: FrameSettings;
   win: Window;
   doc: Document;
   now(): number;
@@ -28,8 +36,9 @@ export interface FrameEnv {
   log: FrameLog;
 }
 
-export function browserEnv(win: Window): FrameEnv {
+export function browserEnv(win: Window, settings: FrameSettings): FrameEnv {
   return {
+    settings,
     win,
     doc: win.document,
     now: () => Date.now(),
@@ -41,9 +50,11 @@ export function browserEnv(win: Window): FrameEnv {
       clearTimeout: (id) => win.clearTimeout(id),
     },
     createRequest: () => new (win as Window & typeof globalThis).XMLHttpRequest(),
-    log: { info: (t) => console.info(t), warn: (t) => console.warn(t) },
+    log: consoleLog,
   };
 }
+
+export const consoleLog: FrameLog = { info: (t) => console.info(t), warn: (t) => console.warn(t) };
 
 /** A page global, or undefined. */
 export function pageGlobal<T = unknown>(win: Window, name: string): T | undefined {
@@ -65,4 +76,31 @@ export function hide(el: HTMLElement | null | undefined): void {
 /** Shown by the frame script (the views start hidden by the style sheet). */
 export function isShown(el: HTMLElement | null | undefined): boolean {
   return !!el && !!el.style.display && el.style.display !== 'none';
+}
+
+/** The game address of a settings record: an http(s) address, relative ones taken from the frame page's. */
+export function gameUrlOf(record: unknown, frameUrl: string): string | null {
+  const text = record && typeof record === 'object' ? (record as Record<string, unknown>)[frameSettings.gameUrlKey] : undefined;
+  if (typeof text !== 'string' || !text) return null;
+  try {
+    const u = new URL(text, frameUrl);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Reads the settings file beside the frame page; what cannot be read is one console line and no game. */
+export async function loadFrameSettings(win: Window, log: FrameLog): Promise<FrameSettings> {
+  const url = new URL(frameSettings.file, win.location.href).href;
+  try {
+    const res = await win.fetch(url, { credentials: 'omit', cache: 'no-store' });
+    if (!res.ok) throw new Error(`status ${res.status}`);
+    const gameUrl = gameUrlOf(await res.json(), win.location.href);
+    if (!gameUrl) throw new Error(`no http(s) ${frameSettings.gameUrlKey}`);
+    return { gameUrl };
+  } catch (e) {
+    log.warn(`${texts.noSettings}${url}: ${(e as Error).message}`);
+    return { gameUrl: null };
+  }
 }

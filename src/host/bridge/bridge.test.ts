@@ -6,7 +6,6 @@ import type { AppHostSdk } from '../AppHostSdk.ts';
 import { buildChannel, hostAdMethods, nativeShell } from '../config.ts';
 import { createKx } from '../Kx.ts';
 import { UserRecord } from '../UserRecord.ts';
-import type { PageWindow } from './pageMessages.ts';
 
 let rt: HeadlessRuntime;
 let globals: Record<string, unknown>;
@@ -91,55 +90,5 @@ describe('in the native runtime', () => {
     kx.bridge.call(hostAdMethods.bannerHide.method, { scene: '' });
     rt.advance(600);
     expect(adConfig.data.bannerAd.isShowing).toBe(false);
-  });
-});
-
-/** A window and, when framed, its parent; both record what they are sent. */
-function pageWindows(framed: boolean, origin = 'https://game.test') {
-  const listeners: Array<(ev: { source: unknown; origin: string; data: unknown }) => void> = [];
-  const parent = { postMessage: vi.fn() } as unknown as PageWindow;
-  const win: PageWindow = {
-    location: { origin },
-    postMessage: vi.fn(),
-    addEventListener: (_t, fn) => listeners.push(fn),
-  };
-  win.parent = framed ? parent : win;
-  win.top = framed ? parent : win;
-  const deliver = (source: unknown, data: unknown, from = origin) => listeners.forEach((fn) => fn({ source, origin: from, data }));
-  return { win, parent, deliver };
-}
-
-describe('page messages', () => {
-  it('in a top-level page keeps the callback but posts nothing', () => {
-    const { win, parent } = pageWindows(false);
-    const kx = createKx({ page: { window: win } });
-    const cb = () => {};
-    kx.postToParent('m', { a: 1 }, cb);
-    expect(kx.messageCallbacks.m).toBe(cb);
-    expect([kx.inFrame(), (win.postMessage as ReturnType<typeof vi.fn>).mock.calls.length, (parent.postMessage as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual([false, 0, 0]);
-  });
-
-  it('in a frame posts {methon, data} to the host page at its origin only', () => {
-    const { win, parent } = pageWindows(true);
-    const kx = createKx({ page: { window: win } });
-    kx.postToParent('m', { a: 1 });
-    expect(kx.inFrame()).toBe(true);
-    expect(parent.postMessage).toHaveBeenCalledWith({ methon: 'm', data: { a: 1 } }, 'https://game.test');
-  });
-
-  it.each([
-    ['the parent at the expected origin', 'parent', 'https://game.test', { methon: 'm', data: 5 }, [[5]]],
-    ['another window', 'other', 'https://game.test', { methon: 'm', data: 5 }, []],
-    ['the parent at another origin', 'parent', 'https://evil.test', { methon: 'm', data: 5 }, []],
-    ['a message without methon', 'parent', 'https://game.test', { data: 5 }, []],
-    ['a method name of the prototype', 'parent', 'https://game.test', { methon: 'constructor', data: 5 }, []],
-  ])('a message from %s', (_, from, origin, data, calls) => {
-    const { win, parent, deliver } = pageWindows(true);
-    const kx = createKx({ page: { window: win } });
-    const cb = vi.fn();
-    kx.messageCallbacks.m = cb;
-    kx.listenMessages();
-    deliver(from === 'parent' ? parent : {}, data, origin);
-    expect(cb.mock.calls).toEqual(calls);
   });
 });

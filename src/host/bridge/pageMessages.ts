@@ -1,5 +1,5 @@
 import { log } from '../../engine/core/log.ts';
-import { hostPageOrigin } from '../config.ts';
+import { pageMessageSettings } from '../config.ts';
 
 /** A page message between the game and the host portal's page. */
 export interface PageMessage {
@@ -11,19 +11,83 @@ export interface PageMessage {
 export interface PageWindow {
   parent?: PageWindow | null;
   top?: PageWindow | null;
-  location?: { origin?: string };
+  location?: { href?: string; origin?: string; ancestorOrigins?: ArrayLike<string> };
+  document?: { referrer?: string };
   postMessage(message: unknown, targetOrigin: string): void;
   addEventListener(type: 'message', fn: (ev: { source: unknown; origin: string; data: unknown }) => void): void;
+  fetch?(url: string, init?: { credentials?: 'omit' }): Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>;
 }
 
 export type MessageCallbacks = Record<string, ((data: unknown) => void) | undefined>;
 
+/** The allowed host page origins of one page: loading, then the list (empty when the settings failed). */
+interface OriginSettings {
+  ready: Promise<readonly string[]>;
+  origins: readonly string[] | null;
+}
+const settingsOf = new WeakMap<PageWindow, OriginSettings>();
+
+/** An origin text as a setting must give it: http(s), scheme, host and port only. */
+function isOrigin(text: unknown): text is string {
+  if (typeof text !== 'string') return false;
+  try {
+    const u = new URL(text);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === text;
+  } catch {
+    return false;
+  }
+}
+
+async function readOrigins(win: PageWindow): Promise<readonly string[]> {
+  let url: string = pageMessageSettings.file;
+  try {
+    url = new URL(url, win.location?.href).href;
+    if (!win.fetch) throw new Error('no fetch on this page');
+    const res = await win.fetch(url, { credentials: 'omit' });
+    if (!res.ok) throw new Error(`status ${res.status}`);
+    const record = (await res.json()) as Record<string, unknown> | null;
+    const list = record && typeof record === 'object' ? record[pageMessageSettings.originsKey] : undefined;
+    if (!Array.isArray(list)) throw new Error(`no ${pageMessageSettings.originsKey} list`);
+    const origins = list.filter(isOrigin);
+    if (origins.length < list.length) log.warn(`page messages: ${list.length - origins.length} host page origins of ${url} are no origins and are left out`);
+    return origins;
+  } catch (e) {
+    log.warn(`page messages: no host page origins (${url}: ${(e as Error).message}); the game talks to no host page`);
+    return [];
+  }
+}
+
 /**
- * The origin the host portal's page must have: the configured one, else the game page's own. Messages go
- * only to it and are taken only from it, never from "*".
+ * The origins of the host portal pages allowed to frame the game, read once per page from the settings
+ * file beside the game page. Until they are in, and when they cannot be read, no origin is allowed.
  */
-export function expectedOrigin(win: PageWindow, configured: string | null = hostPageOrigin): string | undefined {
-  return configured ?? win.location?.origin;
+export function hostPageOrigins(win: PageWindow): Promise<readonly string[]> {
+  let s = settingsOf.get(win);
+  if (!s) {
+    const settings: OriginSettings = { origins: null, ready: readOrigins(win) };
+    settings.ready.then((origins) => (settings.origins = origins));
+    settingsOf.set(win, settings);
+    s = settings;
+  }
+  return s.ready;
+}
+
+/** The parent page's origin as the browser tells it (the ancestor list, else the referrer), if it does. */
+function parentOrigin(win: PageWindow): string | undefined {
+  const ancestors = win.location?.ancestorOrigins;
+  if (ancestors && ancestors.length > 0) return ancestors[0];
+  try {
+    return win.document?.referrer ? new URL(win.document.referrer).origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The one allowed origin to post to: the parent's own when the browser tells it, else the only one allowed. */
+function targetOrigin(win: PageWindow, allowed: readonly string[]): string | undefined {
+  const parent = parentOrigin(win);
+  if (parent !== undefined) return allowed.includes(parent) ? parent : undefined;
+  return allowed.length === 1 ? allowed[0] : undefined;
 }
 
 /** Whether the page runs inside another window. */
@@ -31,28 +95,35 @@ export function inFrame(win: PageWindow | undefined): boolean {
   return !!win?.top && win.top !== win;
 }
 
-/** Keeps the callback for the method's answer and, inside a frame, posts {methon, data} to the parent. */
+/**
+ * Keeps the callback for the method's answer and, inside a frame, posts {methon, data} to the parent once
+ * the allowed host page origins are known, at the parent's origin and only when that origin is allowed.
+ */
 export function postToParent(win: PageWindow | undefined, callbacks: MessageCallbacks, method: string, data?: unknown, callback?: (data: unknown) => void): void {
   if (!method) return;
   callbacks[method] = callback;
   const parent = win?.parent;
   if (!win || !parent || parent === win) return;
-  const origin = expectedOrigin(win);
-  if (!origin) {
-    log.warn('page message not sent: the host page origin is unknown');
-    return;
-  }
-  parent.postMessage({ methon: method, data } satisfies PageMessage, origin);
+  void hostPageOrigins(win).then((allowed) => {
+    const origin = targetOrigin(win, allowed);
+    if (origin === undefined) {
+      log.warn(`page message ${method} not sent: the host page's origin is not an allowed one`);
+      return;
+    }
+    parent.postMessage({ methon: method, data } satisfies PageMessage, origin);
+  });
 }
 
 /**
- * Dispatches page messages by method name. Only messages from the parent window at the expected origin
+ * Dispatches page messages by method name. Only messages from the parent window at an allowed origin
  * count; anything else is dropped, so another frame or window cannot call the game's callbacks.
  */
 export function listenMessages(win: PageWindow | undefined, callbacks: MessageCallbacks): void {
   if (!win) return;
+  void hostPageOrigins(win);
   win.addEventListener('message', (ev) => {
-    if (!win.parent || ev.source !== win.parent || ev.origin !== expectedOrigin(win)) return;
+    const allowed = settingsOf.get(win)?.origins ?? [];
+    if (!win.parent || ev.source !== win.parent || !allowed.includes(ev.origin)) return;
     const msg = ev.data as Partial<PageMessage> | null;
     const method = msg && typeof msg === 'object' && typeof msg.methon === 'string' ? msg.methon : '';
     const fn = method && Object.hasOwn(callbacks, method) ? callbacks[method] : undefined;
