@@ -1,4 +1,5 @@
 import { engine } from '../engine/engine.ts';
+import { log } from '../engine/core/log.ts';
 import { Image } from '../engine/node/controls/Image.ts';
 import type { Node } from '../engine/node/Node.ts';
 import { KovraDataCenter } from './data/KovraDataCenter.ts';
@@ -247,8 +248,12 @@ export class KovraUIManager extends KovraUIManagerCore {
     scroll(stop, view);
   }
 
-  /** The one switch that needs its view. */
-  setMainPushRunning(stop: boolean, view: { stop(): void; start(): void }): void {
+  /** The one switch that needs its view: without one it is a console line. */
+  setMainPushRunning(stop: boolean, view?: { stop(): void; start(): void } | null): void {
+    if (!view) {
+      log.warn('[Kovra] setMainPushRunning needs the main-push view');
+      return;
+    }
     if (stop) view.stop();
     else view.start();
   }
