@@ -76,7 +76,7 @@ export interface KovraSlideWindowView {
   showSlideWindow(): void;
 }
 
-export const DEFAULT_OPENER_SKIN = `${KOVRA_TEXTURES}icon_bg.png`;
+export const DEFAULT_OPENER_SKIN = `${KOVRA_TEXTURES}more_games_button.png`;
 export const SLIDE_OPENER_SKIN = `${KOVRA_TEXTURES}slide_bg_mid.png`;
 
 /**
