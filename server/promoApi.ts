@@ -95,7 +95,7 @@ export const hostileAppIds: unknown[] = [
 ];
 
 /** Games in a group of a hostile reply. */
-export const HUGE_GROUP = 20_000;
+export const HUGE_GROUP = 5_000;
 
 /**
  * A reply written against the player: games named after storage entries and prototype members, markup,
