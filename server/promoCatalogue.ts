@@ -9,7 +9,7 @@ export interface CatalogueGame {
   slogan: string;
   /** Icon colours, top and bottom. */
   colors: [string, string];
-  /** Two letters drawn on the icon. */
+  /** Two letters drawn on the icon (letters of the stroke alphabet of tools/pictures/strokeFont.ts). */
   initials: string;
   sortWeight: number;
   hotFlag: number;
@@ -39,12 +39,16 @@ export const catalogue: CatalogueGame[] = [
   { appid: 'wxkv0000000000010', title: 'Gem Burst', slogan: 'Match three gems', colors: ['#e58cff', '#9a2fc0'], initials: 'GB', sortWeight: 45, hotFlag: 1 },
   { appid: 'wxkv0000000000011', title: 'Kart Loop', slogan: 'Drift the loop', colors: ['#ff6b6b', '#b81f2e'], initials: 'KL', sortWeight: 40, hotFlag: 0, extraArgsJson: '{"campaign":"kovra"}' },
   { appid: 'wxkv0000000000012', title: 'Ocean Trek', slogan: 'Dive deep', colors: ['#4fc3f7', '#0a6fa8'], initials: 'OT', sortWeight: 35, hotFlag: 0, boxGameId: 'wxkvbox0000000001' },
-  { appid: 'wxkv0000000000013', title: 'Jelly Jump', slogan: 'Bounce up', colors: ['#ffa8d9', '#c2477f'], initials: 'JJ', sortWeight: 30, hotFlag: 0 },
+  { appid: 'wxkv0000000000013', title: 'Gum Pop', slogan: 'Bounce up', colors: ['#ffa8d9', '#c2477f'], initials: 'GP', sortWeight: 30, hotFlag: 0 },
   { appid: 'wxkv0000000000014', title: 'Maze Mole', slogan: 'Dig the way out', colors: ['#c9a06b', '#7d5a2c'], initials: 'MM', sortWeight: 25, hotFlag: 1 },
   { appid: 'wxkv0000000000015', title: 'Paper Plane', slogan: 'Glide far', colors: ['#9ee7ff', '#3a9cc4'], initials: 'PP', sortWeight: 20, hotFlag: 0 },
-  { appid: 'wxkv0000000000016', title: 'Fruit Drop', slogan: 'Catch the fruit', colors: ['#ffce5c', '#e26d1f'], initials: 'FD', sortWeight: 15, hotFlag: 0, animated: true },
+  { appid: 'wxkv0000000000016', title: 'Melon Drop', slogan: 'Catch the fruit', colors: ['#ffce5c', '#e26d1f'], initials: 'MD', sortWeight: 15, hotFlag: 0, animated: true },
   { appid: 'wxkv0000000000017', title: 'Snow Slide', slogan: 'Down the hill', colors: ['#dfe9ff', '#7d93c9'], initials: 'SS', sortWeight: 10, hotFlag: 0 },
-  { appid: 'wxkv0000000000018', title: 'Lava Hop', slogan: 'Do not touch', colors: ['#ff9166', '#b3261e'], initials: 'LH', sortWeight: 5, hotFlag: 1 },
+  { appid: 'wxkv0000000000018', title: 'Lava Leap', slogan: 'Do not touch', colors: ['#ff9166', '#b3261e'], initials: 'LL', sortWeight: 5, hotFlag: 1 },
+  { appid: 'wxkv0000000000019', title: 'Cloud Kite', slogan: 'Ride the wind', colors: ['#b9f0ff', '#4aa3d8'], initials: 'CK', sortWeight: 4, hotFlag: 0 },
+  { appid: 'wxkv0000000000020', title: 'Dino Dash', slogan: 'Run, little one', colors: ['#a6e36b', '#4f8f1f'], initials: 'DD', sortWeight: 3, hotFlag: 0 },
+  { appid: 'wxkv0000000000021', title: 'Moon Miner', slogan: 'Dig for light', colors: ['#c8c8ff', '#5b5bb5'], initials: 'MN', sortWeight: 2, hotFlag: 1 },
+  { appid: 'wxkv0000000000022', title: 'Bee Comb', slogan: 'Build the comb', colors: ['#ffe27a', '#d49a00'], initials: 'BC', sortWeight: 1, hotFlag: 0 },
 ];
 
 /** Paths under public/ (and so URLs on the page) of a game's pictures. */

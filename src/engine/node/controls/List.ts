@@ -278,7 +278,8 @@ export class List extends Box {
    */
   tweenTo(index: number, ms: number, onDone?: () => void): void {
     this.endSweep();
-    const to = this.scrollOf(index);
+    // A target past the end of the content is the end: the sweep takes its time to get there, not beyond.
+    const to = Math.min(this.maxScroll, this.scrollOf(index));
     const speed = ms > 0 ? Math.abs(to - this._scroll) / ms : Infinity;
     this.sweep = { to, speed, onDone, tween: null };
     if (!this.drag && !this.held) this.runSweep();
