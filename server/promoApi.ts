@@ -1,25 +1,36 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { KovraListType } from '../src/promo/KovraEnums.ts';
-import { catalogue, iconPath, type CatalogueGame } from './promoCatalogue.ts';
+import { bannerPath, catalogue, iconPath, qrPath, sheetPath, type CatalogueGame } from './promoCatalogue.ts';
 
 /**
  * Loopback stand-in of the promotion server: the recommendation request and the promotion logs. One pure
- * answer function serves the HTTP server and, in-process, headless tests.
+ * answer function serves the HTTP server and, in-process, headless tests. Tests can script the reply that
+ * one user id gets (slow, empty, hostile, another status or other settings) and read back that user's logs.
  */
 
-export const promoPaths = { data: '/api/kovra/data', debugData: '/api/kovra/debug/data', log: '/api/kovra/log' };
+export const promoPaths = {
+  data: '/api/kovra/data',
+  debugData: '/api/kovra/debug/data',
+  log: '/api/kovra/log',
+  /** Test services of the stand-in: script a user's replies, read a user's logs. */
+  script: '/api/kovra/test/script',
+  logs: '/api/kovra/test/logs',
+};
+
+const all = catalogue.map((_, i) => i);
 
 /** Which catalogue games (by position) each group type recommends. */
 const groupGames: [number, number[]][] = [
-  [KovraListType.MAIN, [0, 1, 2, 3, 4]],
-  [KovraListType.HOT, [0, 2, 5, 9, 1, 3, 4, 6, 7]],
-  [KovraListType.MORE, catalogue.map((_, i) => i)],
-  [KovraListType.MATRIX_BANNER, [1, 3, 5, 7, 9, 11, 0, 2]],
-  [KovraListType.FULL_MATRIX_SCREEN, catalogue.map((_, i) => i)],
-  [KovraListType.OFFLINE, [6, 8, 10]],
+  [KovraListType.MAIN, [0, 1, 2, 3, 4, 6]],
+  [KovraListType.HOT, [0, 2, 5, 9, 1, 3, 4, 6, 7, 8]],
+  [KovraListType.MORE, all],
+  [KovraListType.MATRIX_BANNER, [1, 3, 5, 7, 8, 9, 11, 0, 2]],
+  [KovraListType.FULL_MATRIX_SCREEN, all],
+  [KovraListType.OFFLINE, [6, 8, 10, 1]],
   [KovraListType.BUY, [4, 8]],
   [KovraListType.BANNER, [0, 1, 2]],
   [KovraListType.ITEMLIST, [3, 4, 5]],
+  [KovraListType.PAGE, [0, 1, 2]],
 ];
 
 /** The reply's settings: three main-push icons, the grid page, the icon-strip banner. */
@@ -32,27 +43,118 @@ function item(g: CatalogueGame): Record<string, unknown> {
     title: g.title,
     slogan: g.slogan,
     iconUrl: iconPath(g.appid),
-    animFlag: 0,
+    animFlag: g.animated ? 1 : 0,
+    animSheetUrl: g.animated ? sheetPath(g.appid) : '',
     hotFlag: g.hotFlag,
-    qrFlag: 0,
+    bannerImageUrl: g.banner ? bannerPath(g.appid) : '',
+    qrFlag: g.qr ? 1 : 0,
+    // The first QR field left empty: the package previews the first one that is not.
+    qrImageUrl1: '',
+    qrImageUrl2: g.qr ? qrPath(g.appid) : '',
+    qrImageUrl3: '',
     boxGameId: g.boxGameId ?? '',
     launchPath: '',
     extraArgsJson: g.extraArgsJson ?? '',
     testPeriodMode: 0,
     testPeriodFlag: 0,
     sortWeight: g.sortWeight,
-    pushPlatform: 1,
+    pushPlatform: g.pushPlatform ?? 1,
     gender: 0,
   };
 }
 
 /** The recommendations for one game: every group, never the asking game itself. */
-export function recommendationReply(appid: string): unknown {
+export function recommendationReply(appid: string, settings: Partial<typeof promoSettings> = {}): unknown {
   const groups = groupGames.map(([type, idx]) => ({
     type,
     items: idx.map((i) => catalogue[i]).filter((g) => g.appid !== appid).map(item),
   }));
-  return { code: 1, data: { ...promoSettings, groups } };
+  return { code: 1, data: { ...promoSettings, ...settings, groups } };
+}
+
+/** App ids a reply must never be able to use against the player: the game's storage entries and the package's. */
+export const hostileAppIds: unknown[] = [
+  'parkout_coin',
+  'parkout_level',
+  'parkout_skin',
+  'parkout_skins',
+  'parkout_energy',
+  'kovra_uid',
+  'kovra:uid',
+  'kovra:mark:wxkv0000000000001',
+  '__proto__',
+  'constructor',
+  'hasOwnProperty',
+  'toString',
+  '<img src=x onerror=alert(1)>',
+  '../../etc/passwd',
+  'x'.repeat(65),
+  '',
+  42,
+  null,
+];
+
+/** Games in a group of a hostile reply. */
+export const HUGE_GROUP = 5_000;
+
+/**
+ * A reply written against the player: games named after storage entries and prototype members, markup,
+ * a group type that is a prototype member, and a group far larger than any list shows. Each of these games
+ * drops a marker when it is opened (test-period mode 2), and the one plain game stands among them.
+ */
+export function hostileReply(): unknown {
+  const base = item(catalogue[0]);
+  const hostile = hostileAppIds.map((appid) => ({ ...base, appid, title: '<script>alert(1)</script>', testPeriodMode: 2 }));
+  const plain = item(catalogue[1]);
+  const huge = Array.from({ length: HUGE_GROUP }, (_, i) => ({ ...base, appid: `wxhuge${i}` }));
+  return {
+    code: 1,
+    data: {
+      ...promoSettings,
+      groups: [
+        { type: KovraListType.MAIN, items: [...hostile, plain] },
+        { type: KovraListType.MATRIX_BANNER, items: [...hostile, plain] },
+        { type: KovraListType.MORE, items: huge },
+        { type: '__proto__', items: [plain] },
+        { type: KovraListType.FULL_MATRIX_SCREEN, items: 'not a list' },
+        null,
+      ],
+    },
+  };
+}
+
+/** What a test can make the stand-in answer to one user id. */
+export interface PromoScript {
+  /** The answer comes this long after the request (ms of real time). */
+  delayMs?: number;
+  /** Another reply: 'empty' (an empty body), 'hostile' (`hostileReply`) or { body } as given. */
+  reply?: 'empty' | 'hostile' | { body: unknown };
+  /** Another status than 200. */
+  status?: number;
+  /** Settings laid over those of the catalogue's reply (the full-screen type, the banner type, ...). */
+  settings?: Partial<typeof promoSettings>;
+}
+
+const scripts = new Map<string, PromoScript>();
+/** Users with a script at most; the oldest script goes first. */
+const MAX_SCRIPTS = 200;
+
+/** Scripts the replies to `uid` (null: the catalogue's reply again). */
+export function scriptPromoReplies(uid: string, script: PromoScript | null): void {
+  scripts.delete(uid);
+  if (!script) return;
+  scripts.set(uid, script);
+  if (scripts.size > MAX_SCRIPTS) scripts.delete(scripts.keys().next().value as string);
+}
+
+function scriptedAnswer(appid: string, script: PromoScript | undefined): PromoAnswer {
+  const status = script?.status ?? 200;
+  const delayMs = script?.delayMs;
+  const reply = script?.reply;
+  if (reply === 'empty') return { status, body: undefined, delayMs };
+  if (reply === 'hostile') return { status, body: hostileReply(), delayMs };
+  if (reply) return { status, body: reply.body, delayMs };
+  return { status, body: recommendationReply(appid, script?.settings), delayMs };
 }
 
 /** The seven log types the package sends. */
@@ -65,8 +167,13 @@ export const MAX_BODY = 64 * 1024;
 
 export interface PromoAnswer {
   status: number;
+  /** Sent as JSON; undefined sends an empty body. */
   body: unknown;
+  /** Answer this long after the request, ms. */
+  delayMs?: number;
 }
+
+const bodyText = (a: PromoAnswer): string => (a.body === undefined ? '' : JSON.stringify(a.body));
 
 const bad = (msg: string): PromoAnswer => ({ status: 400, body: { code: -1, msg } });
 
@@ -94,17 +201,26 @@ export function answerPromoApi(method: string, url: URL, bodyText: string): Prom
     if (promoLogs.length > MAX_LOGS) promoLogs.splice(0, promoLogs.length - MAX_LOGS);
     return { status: 200, body: { code: 1 } };
   }
+  if (path === promoPaths.script) {
+    if (typeof body.uid !== 'string' || !body.uid) return bad('uid is required');
+    scriptPromoReplies(body.uid, (body.script as PromoScript | undefined) ?? null);
+    return { status: 200, body: { code: 1 } };
+  }
+  if (path === promoPaths.logs) {
+    return { status: 200, body: { code: 1, logs: promoLogs.filter((l) => l.uid === body.uid) } };
+  }
   if (typeof body.appid !== 'string' || typeof body.uid !== 'string' || typeof body.channelId !== 'number') {
     return bad('appid, uid and channelId are required');
   }
-  return { status: 200, body: recommendationReply(body.appid) };
+  return scriptedAnswer(body.appid, scripts.get(body.uid));
 }
 
 /** The stand-in answered in-process, in the shape of the engine's fetch (headless tests). */
 export async function promoApiFetch(url: string, init: { method: string; body?: string }) {
   const answer = answerPromoApi(init.method, new URL(url, 'http://localhost'), init.body ?? '');
+  if (answer?.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
   const status = answer?.status ?? 404;
-  const text = answer ? JSON.stringify(answer.body) : 'not found';
+  const text = answer ? bodyText(answer) : 'not found';
   return { ok: status >= 200 && status < 300, status, text: async () => text, arrayBuffer: async () => new TextEncoder().encode(text).buffer };
 }
 
@@ -125,9 +241,14 @@ export function promoApi() {
     });
     req.on('end', () => {
       if (res.writableEnded) return;
-      const answer = answerPromoApi(req.method ?? 'GET', url, Buffer.concat(chunks).toString('utf8'));
-      res.writeHead(answer!.status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(JSON.stringify(answer!.body));
+      const answer = answerPromoApi(req.method ?? 'GET', url, Buffer.concat(chunks).toString('utf8'))!;
+      const send = () => {
+        if (res.writableEnded || res.destroyed) return;
+        res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+        res.end(bodyText(answer));
+      };
+      if (answer.delayMs) setTimeout(send, answer.delayMs);
+      else send();
     });
     return true;
   };

@@ -11,6 +11,8 @@ import { carScreenPoint } from './script/layers/carScreenPoint.ts';
 import { GameCommand, gameLayerEvent } from './script/layers/gameCommands.ts';
 import { gameLayer } from './script/layers/gameLayer.ts';
 import { Loading } from './script/layers/Loading.ts';
+import { List } from './engine/node/controls/List.ts';
+import { KovraMainPushIcon } from './promo/views/KovraMainPushIcon.ts';
 
 /** What a browser test reads of the running game; tests wait on it, never on sleeps. */
 export interface TestState {
@@ -147,7 +149,116 @@ const bench = {
   three: { Scene, WebGLRenderer },
 };
 
+type StageRect = { x0: number; y0: number; x1: number; y1: number };
+
+/** The stage rectangle a node covers, its transforms applied. */
+function stageRect(n: Node): StageRect {
+  const c = [n.localToGlobal(0, 0), n.localToGlobal(n.width, 0), n.localToGlobal(0, n.height), n.localToGlobal(n.width, n.height)];
+  return { x0: Math.min(...c.map((p) => p.x)), y0: Math.min(...c.map((p) => p.y)), x1: Math.max(...c.map((p) => p.x)), y1: Math.max(...c.map((p) => p.y)) };
+}
+
+const meet = (a: StageRect, b: StageRect): StageRect => ({ x0: Math.max(a.x0, b.x0), y0: Math.max(a.y0, b.y0), x1: Math.min(a.x1, b.x1), y1: Math.min(a.y1, b.y1) });
+const hasArea = (r: StageRect): boolean => r.x1 > r.x0 && r.y1 > r.y0;
+
+function eachNode(root: Node, fn: (n: Node) => void): void {
+  for (const c of root.children) {
+    fn(c);
+    eachNode(c, fn);
+  }
+}
+
+const onStage = (p: { x: number; y: number }): boolean => p.x >= 0 && p.y >= 0 && p.x < engine.stage.width && p.y < engine.stage.height;
+
+/** The name a layout gave a node (its field name, else its node name). */
+const layoutName = (n: Node): string => (n as Node & { var?: string }).var ?? n.name;
+const appidOf = (entry: unknown): string | undefined => {
+  const e = entry as { appid?: string; infoData?: { appid?: string } } | undefined;
+  return e?.appid ?? e?.infoData?.appid;
+};
+
+/**
+ * The promotion's games that are on screen now, by list name ("mainPush" for the push icons): a cell counts
+ * when its drawn square overlaps its list's window on the stage and the list is shown. Worked out from the
+ * drawing alone, so a test can hold the package's exposure logs against it.
+ */
+function kovraOnScreen(): Record<string, string[]> {
+  const stage = engine.stage;
+  const screen: StageRect = { x0: 0, y0: 0, x1: stage.width, y1: stage.height };
+  const out: Record<string, string[]> = {};
+  const add = (key: string, appid: string | undefined) => appid && (out[key] ??= []).push(appid);
+  eachNode(stage, (n) => {
+    if (n instanceof KovraMainPushIcon && n.visibleInStage && hasArea(meet(stageRect(n), screen))) add('mainPush', n.item?.appid);
+    if (!(n instanceof List) || !n.visibleInStage) return;
+    const window = meet(stageRect(n), screen);
+    n.cells.forEach((cell, i) => {
+      if (hasArea(meet(stageRect(cell), window))) add(layoutName(n), appidOf(n.array[i]));
+    });
+  });
+  return out;
+}
+
+const kovraSeen: Record<string, Set<string>> = {};
+const watcher = {};
+
+/** The promotion's lists and icons as a player meets them (browser tests of the package). */
+const kovra = {
+  /** From now on, notes every frame which games are on screen. */
+  watch(): void {
+    engine.timer.frameLoop(1, watcher, () => {
+      for (const [k, ids] of Object.entries(kovraOnScreen())) for (const id of ids) (kovraSeen[k] ??= new Set()).add(id);
+    });
+  },
+  /** The games on screen at some frame since `watch`, by list name. */
+  seen(): Record<string, string[]> {
+    return Object.fromEntries(Object.entries(kovraSeen).map(([k, v]) => [k, [...v]]));
+  },
+  /**
+   * The first shown list of that name: whether it sweeps, where it stands, and its cells that a press at
+   * their middle reaches, with their games and page points.
+   */
+  list(name: string): { sweeping: boolean; scroll: number; cells: { index: number; appid: string; x: number; y: number }[] } | null {
+    let found: List | null = null;
+    eachNode(engine.stage, (n) => {
+      if (!found && n instanceof List && layoutName(n) === name && n.visibleInStage) found = n;
+    });
+    const list = found as List | null;
+    if (!list) return null;
+    const cells: { index: number; appid: string; x: number; y: number }[] = [];
+    list.cells.forEach((cell, index) => {
+      const mid = cell.localToGlobal(cell.width / 2, cell.height / 2);
+      if (!onStage(mid)) return;
+      let reached = false;
+      for (let h = engine.input.hitTest(mid.x, mid.y); h; h = h.parent) if (h === cell || h === list) reached = true;
+      const appid = appidOf(list.array[index]);
+      if (reached && appid) cells.push({ index, appid, ...toPage(mid.x, mid.y) });
+    });
+    return { sweeping: list.sweeping, scroll: list.scrollValue, cells };
+  },
+  /** The page point of the middle of the first shown node of that layout name, when a press there reaches it. */
+  point(name: string): { x: number; y: number } | null {
+    let at: { x: number; y: number } | null = null;
+    eachNode(engine.stage, (n) => {
+      if (at || layoutName(n) !== name || !n.visibleInStage) return;
+      const mid = n.localToGlobal(n.width / 2, n.height / 2);
+      if (!onStage(mid)) return;
+      for (let h = engine.input.hitTest(mid.x, mid.y); h; h = h.parent) if (h === n) at = toPage(mid.x, mid.y);
+    });
+    return at;
+  },
+  /** The shown push icons' games and page points. */
+  pushIcons(): { appid: string; x: number; y: number }[] {
+    const out: { appid: string; x: number; y: number }[] = [];
+    eachNode(engine.stage, (n) => {
+      if (!(n instanceof KovraMainPushIcon) || !n.visibleInStage || !n.item) return;
+      const b = n.btnMainRec;
+      const mid = b.localToGlobal(b.width / 2, b.height / 2);
+      if (onStage(mid)) out.push({ appid: n.item.appid, ...toPage(mid.x, mid.y) });
+    });
+    return out;
+  },
+};
+
 /** Publishes the hook as `__test__` on the page (only when the page is opened with the test flag). */
 export function installTestHook(win: Record<string, unknown>): void {
-  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, engine, bench };
+  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, engine, bench, kovra };
 }

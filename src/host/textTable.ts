@@ -52,4 +52,11 @@ export const sdkTextTable: TextTable = {
   第几关: { cn: plain('第$level$关'), en: plain('Level $level$') },
   加载激励成功回调: { cn: plain('模拟激励广告：$num$ 秒后发放奖励'), en: plain('Test rewarded ad: reward in $num$ s') },
   加载插屏成功回调: { cn: plain('模拟插屏广告：$num$ 秒后关闭'), en: plain('Test interstitial: closes in $num$ s') },
+  // The fixed labels of the promotion scenes (their label scripts ask for these keys).
+  kovra_cell_title: { cn: plain('热门小游戏'), en: plain('Hot game') },
+  kovra_friends_playing: { cn: plain('好友在玩'), en: plain('Friends are playing') },
+  kovra_hot_recommend: { cn: plain('热门推荐'), en: plain('Top picks') },
+  返回: { cn: plain('返回'), en: plain('Back') },
+  kovra_mini_games: { cn: plain('小游戏'), en: plain('Mini games') },
+  kovra_recently_used: { cn: plain('最近使用'), en: plain('Recently played') },
 };

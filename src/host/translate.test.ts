@@ -9,7 +9,8 @@ describe('sdkTextTable', () => {
   it('holds the nine keys in their languages', () => {
     const langs = Object.fromEntries(Object.entries(sdkTextTable).map(([k, v]) => [k, Object.keys(v).sort()]));
     const all = ['cn', 'en', 'hi', 'id', 'pt-br', 'th', 'vi'];
-    expect(langs).toEqual({
+    // The table also holds the promotion scenes' labels (tested with their scripts).
+    expect(langs).toMatchObject({
       游戏名称: ['cn', 'en'],
       广告加载中: all,
       广告加载失败: all,

@@ -192,6 +192,19 @@ describe('views under a parent', () => {
   });
 
   it.each([
+    ['the stage', () => engine.stage, [288, 512]],
+    ['a sized parent away from the corner', () => engine.stage.addChild(Object.assign(new Box(), { x: 100, y: 40, width: 300, height: 200 })), [250, 140]],
+    ['a layer without a size, moved up', () => engine.stage.addChild(Object.assign(new Box(), { y: -300 })), [288, 512]],
+  ])('a mask is centred on its parent: %s', (_w, parentOf, centre) => {
+    const m = loaded();
+    const parent = parentOf();
+    const w = m.createSlideWindow(parent, opener(m), true);
+    const mask = w.slideMask!;
+    const mid = mask.localToGlobal(mask.width / 2, mask.height / 2);
+    expect([mid.x, mid.y]).toEqual(centre);
+  });
+
+  it.each([
     ['createGuessLike', (m: KovraUIManager, p: Node) => m.createGuessLike(p, { x: 5 }), 'KovraGuessLikeWidget'],
     ['createGuessLikeH', (m: KovraUIManager, p: Node) => m.createGuessLikeH(p, { x: 5 }), 'KovraGuessLikeHWidget'],
     ['createMainPush', (m: KovraUIManager, p: Node) => m.createMainPush(p, { x: 5 }), 'KovraMainPushWidget'],

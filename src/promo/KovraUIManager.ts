@@ -1,4 +1,5 @@
 import { engine } from '../engine/engine.ts';
+import { log } from '../engine/core/log.ts';
 import { Image } from '../engine/node/controls/Image.ts';
 import type { Node } from '../engine/node/Node.ts';
 import { KovraDataCenter } from './data/KovraDataCenter.ts';
@@ -75,7 +76,7 @@ export interface KovraSlideWindowView {
   showSlideWindow(): void;
 }
 
-export const DEFAULT_OPENER_SKIN = `${KOVRA_TEXTURES}icon_bg.png`;
+export const DEFAULT_OPENER_SKIN = `${KOVRA_TEXTURES}more_games_button.png`;
 export const SLIDE_OPENER_SKIN = `${KOVRA_TEXTURES}slide_bg_mid.png`;
 
 /**
@@ -247,8 +248,12 @@ export class KovraUIManager extends KovraUIManagerCore {
     scroll(stop, view);
   }
 
-  /** The one switch that needs its view. */
-  setMainPushRunning(stop: boolean, view: { stop(): void; start(): void }): void {
+  /** The one switch that needs its view: without one it is a console line. */
+  setMainPushRunning(stop: boolean, view?: { stop(): void; start(): void } | null): void {
+    if (!view) {
+      log.warn('[Kovra] setMainPushRunning needs the main-push view');
+      return;
+    }
     if (stop) view.stop();
     else view.start();
   }

@@ -2,6 +2,7 @@ import { engine } from '../../engine/engine.ts';
 import { log } from '../../engine/core/log.ts';
 import { KovraBannerType, KovraChannelId, KovraOsType } from '../KovraEnums.ts';
 import { browserOs, getKovraRuntimes, pageWindow, type KovraBiHost, type KovraTouTiaoGame } from '../platform.ts';
+import { appIdMap } from './appIds.ts';
 import * as jumps from './jumps.ts';
 import type { KovraBannerView, KovraGameItem, KovraListName } from './KovraGameItem.ts';
 import { EXPOSURE_FLUSH_MS, KOVRA_RES_VERSION, KOVRA_SDK_VERSION } from './kovraConfig.ts';
@@ -46,7 +47,7 @@ export class DataCenter {
   buyListDatas: KovraGameItem[] = [];
   gameBannerDatas: KovraGameItem[] = [];
   offlineBannerDatas: KovraGameItem[] = [];
-  allBeRecommendGames: Record<string, KovraGameItem> = {};
+  allBeRecommendGames: Record<string, KovraGameItem> = appIdMap();
   toutiaoMoreGames: KovraTouTiaoGame[] = [];
   clickGameKovraUIId = 0;
 

@@ -6,7 +6,7 @@ import type { KovraQg, KovraTt } from '../platform.ts';
 import { KovraUIManagerCore } from '../ui/KovraUIManagerCore.ts';
 import { jumpPath } from './jumps.ts';
 import type { KovraGameItem } from './KovraGameItem.ts';
-import { DROP_MARKER, LogType, NO_BOX_MARKER } from './kovraConfig.ts';
+import { DROP_MARKER, LogType, markerKey, NO_BOX_MARKER } from './kovraConfig.ts';
 import { game, promoPage, reply, replyWith, type PromoPage } from './promoTestkit.ts';
 
 let page: PromoPage;
@@ -80,7 +80,7 @@ describe('WeChat jump', () => {
     await wechatPage(storage, [{ type: KovraListType.MAIN, items }]);
     expect(page.dc.mainRecDatas).toHaveLength(2);
     await jump(page.dc.mainRecDatas[0]);
-    expect(storage.getItem('wxtrial')).toBe(DROP_MARKER);
+    expect([storage.getItem(markerKey('wxtrial')), storage.getItem('wxtrial')]).toEqual([DROP_MARKER, null]);
     page.done();
     await wechatPage(storage, [{ type: KovraListType.MAIN, items }]);
     expect(page.dc.mainRecDatas.map((g) => g.appid)).toEqual(['wxother']);

@@ -5,6 +5,7 @@ import { getKovraRuntimes } from '../platform.ts';
 import { KovraUIManagerCore } from '../ui/KovraUIManagerCore.ts';
 import type { DataCenter } from './KovraDataCenter.ts';
 import type { KovraGameItem } from './KovraGameItem.ts';
+import { writeMarker } from './markers.ts';
 import {
   DEFAULT_LOCATION,
   DROP_MARKER,
@@ -79,10 +80,10 @@ export function jumpPath(item: KovraGameItem): string | undefined {
 }
 
 /** The per-game marker of the test-period rule. */
-function writeMarker(item: KovraGameItem): void {
+function markJumped(item: KovraGameItem): void {
   const mode = Number(item.testPeriodMode);
-  if (mode === 1) engine.storage.setItem(item.appid, KEEP_MARKER);
-  else if (mode === 2) engine.storage.setItem(item.appid, DROP_MARKER);
+  if (mode === 1) writeMarker(engine.storage, item.appid, KEEP_MARKER);
+  else if (mode === 2) writeMarker(engine.storage, item.appid, DROP_MARKER);
 }
 
 /** A jump to another mini-game, directly or through a box app. */
@@ -105,7 +106,7 @@ export function navigateToOtherGame(dc: DataCenter, item: KovraGameItem, cb?: Do
     path: jumpPath(item),
     extraData,
     success: () => {
-      writeMarker(item);
+      markJumped(item);
       if (box) dc.sendGameToBox(item);
       else dc.sendGameToGame(item);
       done(true);

@@ -15,8 +15,16 @@ export const kovraUrls = {
 export const KOVRA_HTTP_METHOD = 'POST';
 export const KOVRA_HTTP_HEADERS = { 'content-type': 'application/json' };
 
-/** Storage entry of the persistent user id (the host SDK prefixes it). */
-export const UID_KEY = 'kovra_uid';
+/**
+ * The package's own storage entries start with this (the host SDK prefixes them further). It holds a
+ * character that no app id may contain, so an entry named after a recommended game can never reach them,
+ * nor any entry of the game's.
+ */
+export const KOVRA_KEY_PREFIX = 'kovra:';
+/** Storage entry of the persistent user id. */
+export const UID_KEY = `${KOVRA_KEY_PREFIX}uid`;
+/** Where earlier versions kept the user id; read once and moved. */
+export const LEGACY_UID_KEY = 'kovra_uid';
 /** A random version-4 UUID text. */
 export const UID_TEMPLATE = 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx';
 /** The user id of a page whose storage cannot be used. */
@@ -30,9 +38,15 @@ export const SHARED_IN_FIELD = 'sharedIn';
 /** Location of a launch, an item or a view that gives none. */
 export const DEFAULT_LOCATION: number = KovraLocationIndex.CUSTOM_COMPONENT;
 
-/** Per-game markers written after a successful jump. */
+/** Per-game markers written after a successful jump, each under `markerKey` of the game's app id. */
 export const KEEP_MARKER = 'kovraKeep';
 export const DROP_MARKER = 'kovraDrop';
+export const markerKey = (appid: string): string => `${KOVRA_KEY_PREFIX}mark:${appid}`;
+
+/** What an app id of the promotion server may be: letters, digits, "_" and "-", 1 to 64 of them. */
+export const APP_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+/** Games a group of the reply may bring; the rest are left out (every game becomes a cell of a list). */
+export const MAX_GROUP_GAMES = 50;
 
 /** `boxAppid` of a jump made without a box app. */
 export const NO_BOX_MARKER = 'nobox';

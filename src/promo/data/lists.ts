@@ -79,7 +79,7 @@ export function getDataByAppId(dc: DataCenter, appid: string): KovraGameItem | u
 }
 
 export function getDataFromAllGameObj(dc: DataCenter, appid: string): KovraGameItem | undefined {
-  return Object.prototype.hasOwnProperty.call(dc.allBeRecommendGames, appid) ? dc.allBeRecommendGames[appid] : undefined;
+  return Object.hasOwn(dc.allBeRecommendGames, appid) ? dc.allBeRecommendGames[appid] : undefined;
 }
 
 export function miscClampf(v: number, a: number, b: number): number {

@@ -4,7 +4,9 @@ import { KovraBannerType, KovraChannelId, KovraListType, KovraOsType } from '../
 import { browserOs, getKovraRuntimes } from '../platform.ts';
 import type { DataCenter } from './KovraDataCenter.ts';
 import type { KovraGameItem, KovraListName } from './KovraGameItem.ts';
-import { DROP_MARKER, KEEP_MARKER, KOVRA_HTTP_METHOD, kovraUrls, TOUTIAO_MIN_VERSION } from './kovraConfig.ts';
+import { isSafeAppId } from './appIds.ts';
+import { DROP_MARKER, KEEP_MARKER, KOVRA_HTTP_METHOD, kovraUrls, MAX_GROUP_GAMES, TOUTIAO_MIN_VERSION } from './kovraConfig.ts';
+import { readMarker } from './markers.ts';
 import { compareToutiaoVersion } from './version.ts';
 
 /** The list that each group type of the reply fills. */
@@ -96,11 +98,34 @@ const numberOr = (v: unknown, dflt: number): number => (typeof v === 'number' &&
 /** An interval of the reply; one that is not a positive number keeps the default (a zero period would spin). */
 const intervalOr = (v: unknown, dflt: number): number => (typeof v === 'number' && v > 0 && Number.isFinite(v) ? v : dflt);
 
-/** Items of a group that the views can use: records with a text app id. */
-function usableItems(items: unknown): KovraGameItem[] {
+/** Why a game of the reply cannot be shown, or null when it can. */
+function unusable(it: unknown): string | null {
+  if (!it || typeof it !== 'object') return 'not a record';
+  const { appid, boxGameId } = it as KovraGameItem;
+  if (!isSafeAppId(appid)) return `app id ${JSON.stringify(appid)?.slice(0, 80)}`;
+  if (boxGameId != null && boxGameId !== '' && !isSafeAppId(boxGameId)) return `box app id ${JSON.stringify(boxGameId)?.slice(0, 80)}`;
+  return null;
+}
+
+/**
+ * The games of a group that the views can use: records whose app ids are safe texts (they name storage
+ * entries and go to the runtime), at most `MAX_GROUP_GAMES` of them. What is left out is one console line.
+ */
+function usableItems(type: unknown, items: unknown): KovraGameItem[] {
   if (!Array.isArray(items)) return [];
-  const ok = items.filter((it): it is KovraGameItem => !!it && typeof it === 'object' && typeof (it as KovraGameItem).appid === 'string' && (it as KovraGameItem).appid !== '');
-  if (ok.length < items.length) log.warn(`[Kovra] ${items.length - ok.length} recommended games without an app id were left out`);
+  const ok: KovraGameItem[] = [];
+  let dropped = 0;
+  let why = '';
+  for (const it of items) {
+    if (ok.length === MAX_GROUP_GAMES) break;
+    const problem = unusable(it);
+    if (problem) {
+      dropped += 1;
+      why ||= problem;
+    } else ok.push(it as KovraGameItem);
+  }
+  if (dropped) log.warn(`[Kovra] group ${type}: ${dropped} recommended games left out (first: ${why})`);
+  if (items.length - dropped > MAX_GROUP_GAMES) log.warn(`[Kovra] group ${type}: only the first ${MAX_GROUP_GAMES} games are kept`);
   return ok;
 }
 
@@ -113,17 +138,16 @@ export function handleReply(dc: DataCenter, reply: unknown, cb?: (reply: unknown
     dc._bannerType = data.bannerType;
     dc._banerShowSwitchInterval = intervalOr(data.bannerSwitchInterval, dc._banerShowSwitchInterval);
     dc._bannerCreateInterval = intervalOr(data.bannerCreateInterval, dc._bannerCreateInterval);
+    const unknownTypes = new Set<string>();
     for (const group of Array.isArray(data.groups) ? data.groups : []) {
       if (!group || typeof group !== 'object') continue;
-      const items = usableItems(group.items);
+      const items = usableItems(group.type, group.items);
       for (const it of items) if (!(it.appid in dc.allBeRecommendGames)) dc.allBeRecommendGames[it.appid] = { ...it };
-      const name = listOfType[group.type as number];
-      if (!name) {
-        log.info(`[Kovra] group type ${group.type} fills no list`);
-        continue;
-      }
-      dc[name] = processItems(dc, items);
+      const name = Object.hasOwn(listOfType, group.type as number) ? listOfType[group.type as number] : undefined;
+      if (name) dc[name] = processItems(dc, items);
+      else unknownTypes.add(String(group.type).slice(0, 20));
     }
+    if (unknownTypes.size) log.info(`[Kovra] group types that fill no list: ${[...unknownTypes].slice(0, 10).join(', ')}`);
   }
   if (dc.channelId === KovraChannelId.TouTiao) dc.setTouTiaoMoreGames(dc.moreDatas);
   dc._isDataLoaded = true;
@@ -159,8 +183,8 @@ export function pushDataBySexual(dc: DataCenter, gender: unknown): boolean {
 export function removeItemByTestPeriod(list: KovraGameItem[]): KovraGameItem[] {
   return list.filter((it) => {
     const mode = Number(it.testPeriodMode);
-    if ((mode === 1 || mode === 3) && Number(it.testPeriodFlag) === 0) return engine.storage.getItem(it.appid) === KEEP_MARKER;
-    if (mode === 2) return engine.storage.getItem(it.appid) !== DROP_MARKER;
+    if ((mode === 1 || mode === 3) && Number(it.testPeriodFlag) === 0) return readMarker(engine.storage, it.appid) === KEEP_MARKER;
+    if (mode === 2) return readMarker(engine.storage, it.appid) !== DROP_MARKER;
     return true;
   });
 }

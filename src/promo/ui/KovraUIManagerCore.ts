@@ -87,16 +87,13 @@ export class KovraUIManagerCore {
   /** A hidden mask larger than the stage, centred on its parent; scaled up on tall screens. */
   createMask(): Image {
     const stage = engine.stage;
-    const mask = new Image();
+    const mask = new KovraMask();
     mask.skin = KOVRA_MASK_SKIN;
     mask.visible = false;
     mask.width = stage.width + 320;
     mask.height = stage.height + 320;
     mask.pivotX = mask.width / 2;
     mask.pivotY = mask.height / 2;
-    // Centred on its parent: the stage windows put it on the stage.
-    mask.x = stage.width / 2;
-    mask.y = stage.height / 2;
     if (this.hw > TALL_SCREEN_RATIO) {
       mask.scaleX = 1.8;
       mask.scaleY = 1.8;
@@ -105,5 +102,25 @@ export class KovraUIManagerCore {
     mask.mouseEnabled = true;
     mask.alpha = 1;
     return mask;
+  }
+}
+
+/**
+ * A mask that centres itself on its parent each time it is put on the stage: on the parent's own rectangle,
+ * or, for a parent without a size (a layer), on the middle of the stage as that parent sees it.
+ */
+class KovraMask extends Image {
+  protected override onEnable(): void {
+    const parent = this.parent;
+    if (!parent) return;
+    if (parent.width > 0 && parent.height > 0) {
+      this.x = parent.width / 2;
+      this.y = parent.height / 2;
+      return;
+    }
+    const stage = engine.stage;
+    const p = parent.globalToLocal(stage.width / 2, stage.height / 2);
+    this.x = p.x;
+    this.y = p.y;
   }
 }

@@ -66,8 +66,8 @@ export class KovraBottomBannerWidget extends listWidget(kovraView('BottomBanner'
 
   showBanner(): void {
     this.visible = this.BannerBottomUI.visible = true;
-    // It is filled while hidden: drawing the cells in view now logs the games that are seen, and each only once.
-    this.bottomList.refresh();
+    // It is filled while hidden: the games in view are seen now, each logged once.
+    this.exposeInView();
     this.notifyVisibility(this.viewId, true);
     if (this.scrollStopped) this.resumeScroll();
   }

@@ -6,11 +6,12 @@ import type { Image } from '../../engine/node/controls/Image.ts';
 import type { List } from '../../engine/node/controls/List.ts';
 import type { Node } from '../../engine/node/Node.ts';
 import type { PointerEventData } from '../../engine/render/Input.ts';
+import { appIdMap } from '../data/appIds.ts';
 import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex } from '../KovraEnums.ts';
 import { fullScreenPage, isTallScreen, openFullScreenGame, type KovraFullScreenParams } from './KovraFullScreenPage.ts';
-import { showIcon } from './KovraListWidget.ts';
+import { exposeCell, showIcon } from './KovraListWidget.ts';
 import { kovraView } from './KovraUI.ts';
 
 /** Games the strip shows without sweeping. */
@@ -37,7 +38,7 @@ export class KovraFullMixBannerWidget extends fullScreenPage(kovraView('FullMixB
   stripScrollAtEnd = false;
   stripToEndHandler: (() => void) | null = null;
   stripToStartHandler: (() => void) | null = null;
-  stripExposedApps: Record<string, 1> = {};
+  stripExposedApps: Record<string, 1> = appIdMap();
 
   constructor(params?: KovraFullScreenParams) {
     super(params);
@@ -131,18 +132,12 @@ export class KovraFullMixBannerWidget extends fullScreenPage(kovraView('FullMixB
   }
 
   exposeStripItem(index: number): void {
-    const item = this.stripItems[index];
-    if (!item || !this.BannerUI.visible || this.stripExposedApps[item.appid]) return;
-    KovraDataCenter.sendExposureLog(item, KovraLocationIndex.FULL_MATRIX_SCRENN);
-    this.stripExposedApps[item.appid] = 1;
+    exposeCell(this, this.BannerUIList, this.stripItems[index], index, KovraLocationIndex.FULL_MATRIX_SCRENN, this.stripExposedApps);
   }
 
-  /** The grid logs while its box is shown, also behind a closed page. */
-  override exposeItem(index: number): void {
-    const item = this.items[index];
-    if (!item || !this.MixListUI.visible || this.exposedApps[item.appid]) return;
-    KovraDataCenter.sendExposureLog(item, this.location);
-    this.exposedApps[item.appid] = 1;
+  override exposeShownCells(): void {
+    this.exposeInView();
+    for (const i of this.BannerUIList.indexesInView()) this.exposeStripItem(i);
   }
 
   exposeGridItem(index: number): void {
@@ -179,8 +174,8 @@ export class KovraFullMixBannerWidget extends fullScreenPage(kovraView('FullMixB
     this.stopStripScroll();
     this.stopScroll();
     this.CloseBtn.visible = false;
-    this.stripExposedApps = {};
-    this.exposedApps = {};
+    this.stripExposedApps = appIdMap();
+    this.exposedApps = appIdMap();
     this.zOrder = 0;
     this.notifyVisibility(this.viewId, false);
     this.visible = false;

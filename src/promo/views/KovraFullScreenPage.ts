@@ -106,8 +106,8 @@ export function fullScreenPage<T extends KovraViewClass>(Base: T) {
       engine.tweens.clearAll(this);
       this.zOrder = FULL_SCREEN_ZORDER;
       this.visible = true;
-      // The grid is filled while hidden: drawing the cells in view now logs the games that are seen.
-      this.list.refresh();
+      // The grid is filled while hidden: the games in view are seen now.
+      this.exposeShownCells();
       engine.tweens.to(this, { scaleX: 1, scaleY: 1 }, POP_MS, Ease.backOut, () => this.onShown());
     }
 

@@ -4,6 +4,7 @@ import type { Button } from '../../engine/node/controls/Button.ts';
 import type { Image } from '../../engine/node/controls/Image.ts';
 import type { List } from '../../engine/node/controls/List.ts';
 import type { Node } from '../../engine/node/Node.ts';
+import { appIdMap } from '../data/appIds.ts';
 import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import { fullScreenPage, isTallScreen, type KovraFullScreenParams } from './KovraFullScreenPage.ts';
 import { kovraView, type KovraViewClass } from './KovraUI.ts';
@@ -69,7 +70,7 @@ function gridPage(Base: KovraViewClass) {
     protected onClosed(): void {
       this.FullScreenUI.visible = false;
       this.visible = false;
-      this.exposedApps = {};
+      this.exposedApps = appIdMap();
       this.notifyVisibility(this.viewId, false);
       this.zOrder = 0;
     }

@@ -94,8 +94,9 @@ describe('game banner', () => {
     w.onListMouse({ type: 'mousedown' } as any, 1);
     w.onListMouse({ type: 'click' } as any, 1);
     w.onListMouse({ type: 'click' } as any, 2);
-    expect(jump.mock.calls.map((c) => c[0].appid)).toEqual(['g1', 'g2']);
-    expect([dc.gameBannerDatas[1].type, dc.gameBannerDatas[1].locationIndex, dc.clickGameKovraUIId]).toEqual([5, KovraLocationIndex.GAME, KovraViewId.Kovra_GameBanner]);
+    expect(jump.mock.calls.map((c) => [c[0].appid, c[0].type, c[0].locationIndex])).toEqual([['g1', 5, KovraLocationIndex.GAME], ['g2', 5, KovraLocationIndex.GAME]]);
+    // The banner's type goes with its own jumps only: the shared record keeps the server's.
+    expect([dc.gameBannerDatas[1].type, dc.gameBannerDatas[1].locationIndex, dc.clickGameKovraUIId]).toEqual([undefined, KovraLocationIndex.GAME, KovraViewId.Kovra_GameBanner]);
   });
 
   it('falls back to the more-games list; with both empty stays hidden and unregistered', () => {

@@ -3,10 +3,11 @@ import { log } from '../../engine/core/log.ts';
 import type { Image } from '../../engine/node/controls/Image.ts';
 import type { List } from '../../engine/node/controls/List.ts';
 import type { PointerEventData } from '../../engine/render/Input.ts';
+import { appIdMap } from '../data/appIds.ts';
 import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraBannerType, KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
-import { whenDataLoaded, withListeners } from './KovraListWidget.ts';
+import { isShown, whenDataLoaded, withListeners } from './KovraListWidget.ts';
 import { buildView, kovraView } from './KovraUI.ts';
 
 /** Shortest time a game stays on the banner, and the period when none is given. */
@@ -31,7 +32,7 @@ export class KovraGameBannerWidget extends withListeners(kovraView('GameBannerVi
   readonly stepInterval: number;
   currentIndex = 0;
   wasHidden = false;
-  exposedApps: Record<string, 1> = {};
+  exposedApps: Record<string, 1> = appIdMap();
   private started = false;
 
   constructor(
@@ -108,7 +109,7 @@ export class KovraGameBannerWidget extends withListeners(kovraView('GameBannerVi
 
   exposeVisible(): void {
     const game = this.games[this.currentIndex];
-    if (!this.visible || !game || this.exposedApps[game.appid]) return;
+    if (!isShown(this) || !game || this.exposedApps[game.appid]) return;
     this.exposedApps[game.appid] = 1;
     KovraDataCenter.sendExposureLog(game, KovraLocationIndex.GAME);
   }
@@ -118,11 +119,11 @@ export class KovraGameBannerWidget extends withListeners(kovraView('GameBannerVi
     if (e.type !== 'click') return;
     const game = this.games[index];
     if (!game) return;
-    game.type = GAME_BANNER_RECOMMEND_TYPE;
     game.locationIndex = KovraLocationIndex.GAME;
     KovraDataCenter.clickGameKovraUIId = KovraViewId.Kovra_GameBanner;
     log.info(`[Kovra] game banner ${index} clicked`);
-    KovraDataCenter.startOtherGame(game);
+    // The banner's own recommendation type goes with this jump only: the game's record is shared by every view.
+    KovraDataCenter.startOtherGame({ ...game, type: GAME_BANNER_RECOMMEND_TYPE });
   }
 
   showBanner(): void {

@@ -117,6 +117,6 @@ export class KovraGuessLikeHWidget extends guessLike(kovraView('GuessLikeH')) {
 
   override onNavigateDone(): void {
     this.navigating = false;
-    engine.timer.once(1000, this, this.resumeScroll);
+    engine.timer.once(1000, this, this.resumeAfterJump);
   }
 }

@@ -73,8 +73,12 @@ export class KovraIconAnimationLoader {
   }
 }
 
-/** Gives an animation node a template's frames and interval and plays it in a loop. */
-export function playTemplate(anim: { frames: string[]; interval: number; play(start?: number, loop?: boolean): void }, t: KovraAnimationTemplate): void {
+/**
+ * Gives an animation node a template's frames and interval and plays it in a loop. The frames are drawn at
+ * their own size: the views scale the node so that a frame fills their icon's place.
+ */
+export function playTemplate(anim: { frames: string[]; interval: number; width: number; height: number; play(start?: number, loop?: boolean): void }, t: KovraAnimationTemplate): void {
+  anim.width = anim.height = 0;
   anim.frames = t.frames;
   anim.interval = t.interval;
   anim.play(0, true);

@@ -6,6 +6,7 @@ import type { Label } from '../../engine/node/controls/Label.ts';
 import type { List } from '../../engine/node/controls/List.ts';
 import type { Node } from '../../engine/node/Node.ts';
 import type { PointerEventData } from '../../engine/render/Input.ts';
+import { appIdMap } from '../data/appIds.ts';
 import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraIconAnimationLoader, playTemplate } from './KovraIconAnimationLoader.ts';
@@ -83,6 +84,33 @@ export function showIcon(anim: Animation | null, icon: Image | null, item: Kovra
   }
 }
 
+/** A view whose exposures of cells drawn off screen wait until it is shown. */
+interface ExposingView {
+  exposeLater(): void;
+}
+
+/**
+ * Whether a node is shown on the stage: it and every node above it visible and active, up to the stage. (Also
+ * right while the engine is still putting the node's branch on the stage.)
+ */
+export function isShown(node: Node): boolean {
+  let n: Node | null = node;
+  for (; n && n !== engine.stage; n = n.parent) if (!n.visible || !n.active || n.destroyed) return false;
+  return n === engine.stage;
+}
+
+/**
+ * Logs the game of a list's cell once per view (`logged`), and only while the cell is on screen: in the list's
+ * window with the list and every node above it shown. A cell in view but hidden now makes the view log its
+ * shown cells as soon as it is on screen; a cell out of view is logged when the list draws it in view.
+ */
+export function exposeCell(view: ExposingView, list: List, item: KovraGameItem | undefined, index: number, location: number, logged: Record<string, 1>): void {
+  if (!item || logged[item.appid] || !list.isInView(index)) return;
+  if (!isShown(list)) return view.exposeLater();
+  KovraDataCenter.sendExposureLog(item, location);
+  logged[item.appid] = 1;
+}
+
 /**
  * The shared behaviour of the list widgets: waiting for the reply, cells with still or animated icons and
  * titles, one exposure per game while visible, a click that opens the game under a jump lock, and the
@@ -99,7 +127,7 @@ export function listWidget<T extends KovraViewClass>(Base: T) {
     toStartHandler: (() => void) | null = null;
     scrollDuration = 5000;
     navigating = false;
-    exposedApps: Record<string, 1> = {};
+    exposedApps: Record<string, 1> = appIdMap();
     private started = false;
 
     abstract get list(): List;
@@ -156,12 +184,31 @@ export function listWidget<T extends KovraViewClass>(Base: T) {
       this.exposeItem(index);
     }
 
+    /** Logs the game of a cell in view, once: now when the cell is on screen, else as soon as it is. */
     exposeItem(index: number): void {
-      const item = this.items[index];
-      if (!item || !this.visible || !this.container.visible || this.exposedApps[item.appid]) return;
-      KovraDataCenter.sendExposureLog(item, this.location);
-      this.exposedApps[item.appid] = 1;
+      exposeCell(this, this.list, this.items[index], index, this.location, this.exposedApps);
     }
+
+    /** Logs the games of the cells in view that are on screen and not logged yet. */
+    exposeInView(): void {
+      for (const i of this.list.indexesInView()) this.exposeItem(i);
+    }
+
+    /** What `exposeInView` is for the whole view (a view with two lists logs both). */
+    exposeShownCells(): void {
+      this.exposeInView();
+    }
+
+    /** Checks each frame until the view is on screen, then logs its shown cells. */
+    exposeLater(): void {
+      engine.timer.frameLoop(1, this, this.exposeWhenShown);
+    }
+
+    private readonly exposeWhenShown = (): void => {
+      if (!isShown(this)) return;
+      engine.timer.clear(this, this.exposeWhenShown);
+      this.exposeShownCells();
+    };
 
     onListMouse(e: PointerEventData, index: number): void {
       if (e.type !== 'click' || this.navigating) return;
@@ -175,11 +222,18 @@ export function listWidget<T extends KovraViewClass>(Base: T) {
         if (mark) mark.visible = false;
       }
       this.navigating = true;
+      // The sweep waits for the jump's answer.
+      this.list.holdSweep(true);
       KovraDataCenter.startOtherGame(item, () => this.onNavigateDone());
     }
 
     onNavigateDone(): void {
       this.navigating = false;
+      this.resumeAfterJump();
+    }
+
+    protected resumeAfterJump(): void {
+      this.list.holdSweep(false);
       this.resumeScroll();
     }
 
@@ -196,6 +250,8 @@ export function listWidget<T extends KovraViewClass>(Base: T) {
     startScroll(): void {
       if (this.items.length <= this.threshold || !this.canScroll()) return;
       this.scrollStopped = false;
+      // A sweep under way (or held by a press) goes on: one chain of sweeps per list.
+      if (this.list.sweeping) return;
       if (this.scrollForward && !this.scrollAtEnd) this.scrollToEnd();
       else if (!this.scrollForward && this.scrollAtEnd) this.scrollToStart();
     }

@@ -173,3 +173,64 @@ describe('main-push group', () => {
     expect(lines.some((l) => l.includes('placement 0'))).toBe(true);
   });
 });
+
+describe('main-push faults', () => {
+  const placed = (parentNode: Box, n = 5) => {
+    dc.mainRecDatas = games(n);
+    dc._mainRecAmount = 3;
+    return new KovraMultiMainPush([{ parentNode, x: 0, y: 0 }, { parentNode, x: 100, y: 0 }]);
+  };
+
+  it('a group started before the reply re-picks once the games are in; one stopped before stays stopped', () => {
+    dc._isDataLoaded = false;
+    const screen = rt.engine.stage.addChild(new Box());
+    const running = placed(screen);
+    running.start();
+    const stopped = placed(screen);
+    stopped.stop();
+    dc._isDataLoaded = true;
+    dc._loadedCallBacks.forEach((fn) => fn());
+    const changes = [vi.spyOn(running.pushIcons[0], 'changeItem'), vi.spyOn(stopped.pushIcons[0], 'changeItem')];
+    rt.advance(10_000);
+    expect(changes.map((c) => c.mock.calls.length)).toEqual([2, 0]);
+  });
+
+  it('a destroyed screen ends its group re-pick', () => {
+    const screen = rt.engine.stage.addChild(new Box());
+    const g = placed(screen);
+    const icon = g.pushIcons[0];
+    const changes = vi.spyOn(icon, 'changeItem');
+    screen.destroy();
+    rt.advance(10_000);
+    expect([changes.mock.calls.length, g.pushIcons.length, rt.engine.timer.has(g, g.refreshAll)]).toEqual([0, 0, false]);
+  });
+
+  it('logs only what is seen: nothing while its screen is hidden, the game then on the icon once it shows', () => {
+    const screen = rt.engine.stage.addChild(new Box());
+    screen.visible = false;
+    const g = placed(screen);
+    rt.advance(15_000);
+    expect(logged()).toEqual([]);
+    screen.visible = true;
+    rt.advance(100);
+    expect(logged().sort()).toEqual(g.pushIcons.map((i) => i.item!.appid).sort());
+  });
+
+  it.each([
+    ['slow', (url: string) => url],
+    ['failing', () => 'no/such/sheet.png'],
+  ])('an icon moving to an animated game with a %s sheet shows that game at once', (_w, sheetOf) => {
+    const [a, b] = games(2);
+    const animated = { ...b, animFlag: 1, animSheetUrl: sheetOf('kovra/icons/wxkv0000000000002_sheet.png') };
+    iconAnimationCache.clear();
+    const icon = rt.engine.stage.addChild(new KovraMainPushIcon(a));
+    icon.changeItem(animated);
+    expect([icon.btnMainRec.skin, icon.mainAnima.visible, icon.slogan.text]).toEqual([pic(1), false, 'G1']);
+  });
+
+  it('setMainPushRunning without its view is a console line', async () => {
+    const { KovraUIManager } = await import('../KovraUIManager.ts');
+    expect(() => KovraUIManager.getInstance().setMainPushRunning(true, undefined)).not.toThrow();
+    expect(lines.some((l) => l.includes('setMainPushRunning'))).toBe(true);
+  });
+});

@@ -5,11 +5,12 @@ import type { Animation } from '../../engine/node/controls/Animation.ts';
 import type { Button } from '../../engine/node/controls/Button.ts';
 import type { Image } from '../../engine/node/controls/Image.ts';
 import type { Label } from '../../engine/node/controls/Label.ts';
+import { appIdMap } from '../data/appIds.ts';
 import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
 import { KovraIconAnimationLoader, playTemplate } from './KovraIconAnimationLoader.ts';
-import { whenDataLoaded, withListeners } from './KovraListWidget.ts';
+import { isShown, whenDataLoaded, withListeners } from './KovraListWidget.ts';
 import { buildView, kovraView } from './KovraUI.ts';
 
 /** The background swings between these angles (degrees), one way in `SWING_MS`. */
@@ -27,7 +28,7 @@ export abstract class KovraMainPushView extends withListeners(kovraView('MainPus
   declare mainAnima: Animation;
   declare slogan: Label;
   canStart = true;
-  exposedApps: Record<string, 1> = {};
+  exposedApps: Record<string, 1> = appIdMap();
   swingTween: TweenItem | null = null;
   /** The game on the icon now; a late animation sheet of an earlier game is not played. */
   private shown: KovraGameItem | null = null;
@@ -85,31 +86,46 @@ export abstract class KovraMainPushView extends withListeners(kovraView('MainPus
     this.swingTween = engine.tweens.to(this.btnMainRecBg, { rotation: to }, SWING_MS, Ease.linear, () => this.swing(-to));
   }
 
-  /** Shows a game and logs its exposure, once per game in this view's life. */
+  /** Shows a game and logs its exposure once it is seen, once per game in this view's life. */
   protected showItem(item: KovraGameItem): void {
     this.updateIcon(item);
-    if (this.exposedApps[item.appid]) return;
+    this.exposeShown();
+  }
+
+  /** Logs the game on the icon when the icon is on screen; while it is not, it waits until it is. */
+  private exposeShown(): void {
+    const item = this.shown;
+    if (!item || this.exposedApps[item.appid]) return;
+    if (!isShown(this)) {
+      engine.timer.frameLoop(1, this, this.exposeWhenShown);
+      return;
+    }
+    engine.timer.clear(this, this.exposeWhenShown);
     KovraDataCenter.sendExposureLog(item, KovraLocationIndex.MAIN);
     this.exposedApps[item.appid] = 1;
   }
+
+  private readonly exposeWhenShown = (): void => {
+    if (isShown(this)) this.exposeShown();
+  };
 
   private updateIcon(item: KovraGameItem): void {
     this.shown = item;
     this.slogan.text = item.title || item.slogan || '';
     const anim = this.mainAnima;
+    // The game's still picture until its animation is in (and for good when its sheet cannot be had): the
+    // icon always shows the game that a click opens.
+    anim.stop();
+    anim.visible = false;
+    this.btnMainRec.skin = item.iconUrl ?? '';
     if (item.animFlag === 1 && item.animSheetUrl) {
-      // The button keeps its picture; the animation covers it once its frames are in.
       anim.scaleX = anim.scaleY = ANIM_SCALE;
       new KovraIconAnimationLoader().loadAnimation(item.animSheetUrl, (t) => {
         if (anim.destroyed || this.shown !== item) return;
         anim.visible = true;
         playTemplate(anim, t);
       });
-      return;
     }
-    anim.stop();
-    anim.visible = false;
-    this.btnMainRec.skin = item.iconUrl ?? '';
   }
 
   /** Opens a game from the main-push place (no lock: every click opens). */

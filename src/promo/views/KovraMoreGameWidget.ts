@@ -3,6 +3,7 @@ import type { Button } from '../../engine/node/controls/Button.ts';
 import type { Image } from '../../engine/node/controls/Image.ts';
 import type { List } from '../../engine/node/controls/List.ts';
 import type { Node } from '../../engine/node/Node.ts';
+import { appIdMap } from '../data/appIds.ts';
 import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
 import { DESIGN_SIZE } from './KovraListWidget.ts';
@@ -129,7 +130,7 @@ export class KovraMoreGameWidget extends moreGame(kovraView('MoreGame'), true) {
   // The next opening logs the first page again.
   override close(): void {
     super.close();
-    this.exposedApps = {};
+    this.exposedApps = appIdMap();
   }
 }
 

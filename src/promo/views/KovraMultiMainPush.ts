@@ -27,6 +27,10 @@ export class KovraMultiMainPush<P extends KovraMainPushPlacement = KovraMainPush
   indexes: number[] = [];
   refreshEnabled = false;
   canStart = true;
+  /** The icons are placed (the games are in). */
+  private placed = false;
+  /** The owner's last word was stop, maybe before the games were in: the group then stays stopped when placed. */
+  private stoppedByOwner = false;
 
   constructor(readonly placements: P[]) {
     whenDataLoaded(null, () => this.place());
@@ -44,6 +48,7 @@ export class KovraMultiMainPush<P extends KovraMainPushPlacement = KovraMainPush
         return;
       }
       const icon = new KovraMainPushIcon(dc.mainRecDatas[gameIndex]);
+      icon.onGone = () => this.drop(icon);
       icon.x = p.x ?? 0;
       icon.y = p.y ?? 0;
       icon.scaleX = p.scaleX ?? 1;
@@ -51,17 +56,27 @@ export class KovraMultiMainPush<P extends KovraMainPushPlacement = KovraMainPush
       this.pushIcons.push(icon);
       p.parentNode.addChild(icon);
     });
-    this.start();
+    this.placed = true;
+    if (!this.stoppedByOwner) this.start();
+  }
+
+  /** An icon destroyed with its screen is no longer re-picked; with the last one the re-pick stops. */
+  private drop(icon: KovraMainPushIcon): void {
+    this.pushIcons = this.pushIcons.filter((i) => i !== icon);
+    if (!this.pushIcons.length) engine.timer.clear(this, this.refreshAll);
   }
 
   start(): void {
-    if (!this.canStart) return;
+    this.stoppedByOwner = false;
+    // Before the games are in there is nothing to start: placing the icons starts them.
+    if (!this.placed || !this.canStart) return;
     this.canStart = false;
-    if (this.refreshEnabled) engine.timer.loop(REFRESH_MS, this, this.refreshAll);
+    if (this.refreshEnabled && this.pushIcons.length) engine.timer.loop(REFRESH_MS, this, this.refreshAll);
     for (const icon of this.pushIcons) icon.start();
   }
 
   stop(): void {
+    this.stoppedByOwner = true;
     if (this.refreshEnabled) engine.timer.clear(this, this.refreshAll);
     for (const icon of this.pushIcons) icon.stop();
     this.canStart = true;

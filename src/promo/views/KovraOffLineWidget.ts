@@ -146,7 +146,6 @@ function offLine(Base: KovraViewClass, portrait: boolean, layouts: ListLayout) {
       if (e.type !== 'click') return;
       const game = this.offlineGames[index];
       if (!game) return;
-      game.type = OFFLINE_RECOMMEND_TYPE;
       game.locationIndex = KovraLocationIndex.OFFLINE;
       KovraDataCenter.clickGameKovraUIId = KovraViewId.Kovra_OffLine;
       if (game.hotFlag === 1) {
@@ -154,7 +153,8 @@ function offLine(Base: KovraViewClass, portrait: boolean, layouts: ListLayout) {
         if (mark) mark.visible = false;
       }
       log.info(`[Kovra] welcome-back cell ${index} clicked`);
-      KovraDataCenter.startOtherGame(game);
+      // The panel's own recommendation type goes with this jump only: the game's record is shared by every view.
+      KovraDataCenter.startOtherGame({ ...game, type: OFFLINE_RECOMMEND_TYPE });
     }
   }
   return KovraOffLine;

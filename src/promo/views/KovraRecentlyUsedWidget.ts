@@ -3,6 +3,7 @@ import { engine } from '../../engine/engine.ts';
 import type { Image } from '../../engine/node/controls/Image.ts';
 import type { List } from '../../engine/node/controls/List.ts';
 import type { Node } from '../../engine/node/Node.ts';
+import { appIdMap } from '../data/appIds.ts';
 import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import { fullScreenPage, isTallScreen, type KovraFullScreenParams } from './KovraFullScreenPage.ts';
 import { kovraView } from './KovraUI.ts';
@@ -107,7 +108,7 @@ export class KovraRecentlyUsedWidget extends fullScreenPage(kovraView('RecentlyU
   }
 
   protected onClosed(): void {
-    this.exposedApps = {};
+    this.exposedApps = appIdMap();
     this.stopScroll();
     this.notifyVisibility(this.viewId, false);
     this.visible = false;

@@ -132,3 +132,36 @@ describe('wx banner switching and re-creation', () => {
     expect([dc._bannerSwitchs, b.adObject]).toEqual([[b], null]);
   });
 });
+
+describe('wx banner owns every ad it made', () => {
+  it.each([
+    ['its successor loads', (_b: KovraWxBannerAd) => {}, ['destroyed', 'hidden']],
+    ['its successor fails', (_b: KovraWxBannerAd) => void (sim.banners[1].loaded = () => sim.banners[1].error.emit({ errMsg: 'no fill' })), ['hidden', 'hidden']],
+  ])('a hide while the ad is being replaced hides the one on screen too, whether %s', (_w, script, after) => {
+    start();
+    const b = new KovraWxBannerAd('unit-1');
+    rt.advance(100);
+    b.restartAd();
+    script(b);
+    b.hideBanner();
+    expect(state()).toEqual(['hidden', 'hidden']);
+    rt.advance(100);
+    expect(state()).toEqual(after);
+    b.showBanner();
+    expect(state().filter((s) => s === 'shown')).toHaveLength(1);
+    b.destroyBanner();
+    expect(state()).toEqual(['destroyed', 'destroyed']);
+  });
+
+  it('a wrapper destroyed before the reply makes no ad and leaves the registered wx banner alone', () => {
+    start();
+    const live = new KovraWxBannerAd('unit-1');
+    rt.advance(100);
+    dc._isDataLoaded = false;
+    const dead = new KovraWxBannerAd('unit-2');
+    dead.destroyBanner();
+    dc._isDataLoaded = true;
+    dc._loadedCallBacks.forEach((fn) => fn());
+    expect([dc._bannerSwitchs, state()]).toEqual([[live], ['shown']]);
+  });
+});

@@ -51,6 +51,8 @@ export class KovraWxBannerAd {
   adObject: KovraWxBanner | null = null;
   /** Replaced ads still on screen (or loading) until the current ad has loaded. */
   private retired: KovraWxBanner[] = [];
+  /** Ads that have loaded: only those are shown. */
+  private readonly ready = new WeakSet<KovraWxBanner>();
   private destroyed = false;
 
   constructor(
@@ -67,6 +69,8 @@ export class KovraWxBannerAd {
   }
 
   private onDataLoaded(): void {
+    // Destroyed before the reply: it has no ad and must not replace the registered wx banner.
+    if (this.destroyed) return;
     this.createAd();
     if (this.isOutOfSwitch) return;
     KovraDataCenter.addBanner(this);
@@ -82,19 +86,27 @@ export class KovraWxBannerAd {
     engine.timer.clear(this, this.createAd);
   }
 
+  /** Every ad the wrapper owns: the current one and those it replaced that are still on screen. */
+  private get ads(): KovraWxBanner[] {
+    return this.adObject ? [...this.retired, this.adObject] : [...this.retired];
+  }
+
+  /** Shows the newest ad that has loaded (a replaced one stays until its successor has loaded). */
   showBanner(): void {
     this.shown = true;
-    this.adObject?.show();
+    const ads = this.ads;
+    const latest = ads.reverse().find((ad) => this.ready.has(ad));
+    latest?.show();
   }
 
   hideBanner(): void {
     this.shown = false;
-    this.adObject?.hide();
+    for (const ad of this.ads) ad.hide();
   }
 
   destroyBanner(): void {
     this.destroyed = true;
-    for (const ad of [...this.retired, this.adObject]) ad?.destroy();
+    for (const ad of this.ads) ad.destroy();
     this.retired = [];
     this.adObject = null;
     this.stopRefresh();
@@ -122,8 +134,12 @@ export class KovraWxBannerAd {
     this.adObject = ad;
 
     ad.onLoad?.(() => {
+      this.ready.add(ad);
       // An ad replaced while it loaded is dropped when its successor loads.
-      if (ad !== this.adObject) return;
+      if (ad !== this.adObject) {
+        if (!this.shown) ad.hide();
+        return;
+      }
       for (const old of this.retired) {
         old.hide();
         old.destroy();

@@ -347,7 +347,8 @@ describe('welcome-back panels', () => {
     w.onListMouse(click, 1);
     w.onListMouse(click, 1);
     const game = dc.offlineBannerDatas[1];
-    expect([mark.visible, game.type, game.locationIndex, dc.clickGameKovraUIId, vi.mocked(dc.startOtherGame).mock.calls.length]).toEqual([false, 3, KovraLocationIndex.OFFLINE, KovraViewId.Kovra_OffLine, 2]);
+    const asked = vi.mocked(dc.startOtherGame).mock.calls.map((c) => [c[0].appid, c[0].type]);
+    expect([mark.visible, game.type, game.locationIndex, dc.clickGameKovraUIId, asked]).toEqual([false, undefined, KovraLocationIndex.OFFLINE, KovraViewId.Kovra_OffLine, [[game.appid, 3], [game.appid, 3]]]);
   });
 
   it('never shows with an empty offline list, nor on a show event that followed no hide event', () => {

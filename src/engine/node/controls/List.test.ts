@@ -141,3 +141,72 @@ describe('List draws a cell when it comes into the window', () => {
     expect(drawn).toEqual([5, 4, 3, 2, 1, 0]);
   });
 });
+
+describe('List cells keep the template transform', () => {
+  // A landscape grid: square tiles turned by -90 degrees, so the template sits 220 down to stay in its slot.
+  const tile = { type: 'Box', props: { y: 220, width: 210, height: 210, rotation: -90 } };
+  const offset = { type: 'Box', props: { x: 10, width: 100, height: 50 } };
+
+  it.each([
+    ['an offset cell', offset, { repeatX: 2, repeatY: 2, spaceX: 10, spaceY: 5 }, [[10, 0], [120, 0], [10, 55]]],
+    ['a turned tile', tile, { repeatX: 2, repeatY: 2, spaceX: 18, spaceY: 16, hScrollBarSkin: '' } as Partial<List>, [[0, 220], [0, 446], [228, 220]]],
+  ])('%s: placed on its slot with the offset, a press on its drawn middle hits it', (_w, render, props, places) => {
+    const list = makeList({ itemRender: render, renderHandler: null, ...props }, 3);
+    expect(list.cells.map((c) => [c.x, c.y])).toEqual(places);
+    list.cells.forEach((c, i) => {
+      const mid = c.localToGlobal(c.width / 2, c.height / 2);
+      expect(list.indexAt(mid.x, mid.y)).toBe(i);
+    });
+  });
+
+  it('a turned tile is drawn inside its slot and counts as in view only while its drawn square is', () => {
+    const drawn: number[] = [];
+    const list = makeList({ itemRender: tile, repeatX: 2, repeatY: 2, spaceX: 18, spaceY: 16, hScrollBarSkin: '', width: 438, height: 452, renderHandler: (_c, i) => drawn.push(i) } as Partial<List>, 8);
+    const top = list.cells[0].localToGlobal(0, 0);
+    expect([Math.round(top.x), Math.round(top.y)]).toEqual([0, 220]);
+    expect(list.cells[0].localToGlobal(210, 210)).toEqual({ x: 210, y: 10 });
+    expect(drawn).toEqual([0, 1, 2, 3]);
+    expect(list.maxScroll).toBe(4 * 228 - 18 - 438);
+  });
+});
+
+describe('List sweeps and presses', () => {
+  const drag = (from: number, to: number) => {
+    engine.input.pointerDown(10, from);
+    engine.input.pointerMove(10, (from + to) / 2);
+    engine.input.pointerMove(10, to);
+  };
+
+  it('a press holds a sweep; it goes on at the same speed from where a drag left it and ends once', () => {
+    const list = makeList({ repeatX: 1, repeatY: 2 }, 10);
+    let done = 0;
+    list.tweenTo(8, 4000, () => done++);
+    rt.advance(1000);
+    const at = list.scrollValue;
+    drag(80, 40);
+    rt.advance(2000);
+    expect(list.scrollValue).toBeCloseTo(at + 40, 5);
+    expect(list.sweeping).toBe(true);
+    engine.input.pointerUp(10, 40);
+    // 400 units in 4000 ms, so what is left takes a tenth of a ms per unit.
+    rt.advance((400 - list.scrollValue) * 10 - FRAME_MS);
+    expect(list.scrollValue).toBeLessThan(400);
+    rt.advance(2 * FRAME_MS);
+    expect([list.scrollValue, done, list.sweeping]).toEqual([400, 1, false]);
+  });
+
+  it('a tap holds it too, and an owner can hold it past the release', () => {
+    const list = makeList({ repeatX: 1, repeatY: 2 }, 10);
+    list.tweenTo(8, 4000);
+    rt.advance(1000);
+    engine.input.pointerDown(10, 20);
+    list.holdSweep(true);
+    engine.input.pointerUp(10, 20);
+    const at = list.scrollValue;
+    rt.advance(3000);
+    expect(list.scrollValue).toBe(at);
+    list.holdSweep(false);
+    rt.advance(3000 + FRAME_MS);
+    expect(list.scrollValue).toBe(400);
+  });
+});

@@ -1,4 +1,5 @@
 import { Ease } from '../../core/Ease.ts';
+import type { TweenItem } from '../../core/Tween.ts';
 import { engine } from '../../engine.ts';
 import type { PointerEventData } from '../../render/Input.ts';
 import { Node } from '../Node.ts';
@@ -13,6 +14,33 @@ function overlaps(start: number, size: number, extent: number): boolean {
   return start < extent && (size > 0 ? start + size > 0 : start >= 0);
 }
 
+/** A rectangle in the content's space. */
+interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The rectangle a cell covers in its parent's space, its whole transform (offset, pivot, scale, rotation) applied. */
+function boundsOf(cell: Node): Bounds {
+  const corners = [cell.toParent(0, 0), cell.toParent(cell.width, 0), cell.toParent(0, cell.height), cell.toParent(cell.width, cell.height)];
+  const xs = corners.map((c) => c[0]);
+  const ys = corners.map((c) => c[1]);
+  const x = Math.min(...xs);
+  const y = Math.min(...ys);
+  return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+}
+
+/** A `tweenTo` under way: where it goes, how fast, and what runs at its end. `tween` is null while it is held. */
+interface Sweep {
+  to: number;
+  /** Units per ms. */
+  speed: number;
+  onDone?: () => void;
+  tween: TweenItem | null;
+}
+
 /** Distance a press must move along the scroll axis before it becomes a drag (and no longer a click). */
 const DRAG_START = 10;
 
@@ -23,8 +51,11 @@ const DRAG_START = 10;
  * Vertical lists fill rows of `repeatX` cells; horizontal ones (`repeatY` 1 with `repeatX` above 1,
  * or `hScrollBarSkin` set) fill columns of `repeatY`. The list shows `repeatX` x `repeatY` cells unless its
  * width and height are set, clips the rest and scrolls by drag, `scrollTo` and `tweenTo` (both by row or
- * column of an index). A click on a cell selects it (`selectedIndex`, `selectHandler`); `mouseHandler`
- * gets the cell's "mousedown", "mouseup" and "click" events with its index.
+ * column of an index). Cells keep the template's own offset and transform, and are drawn, hit-tested and
+ * tested for being in view with it. A press holds a running `tweenTo` and its end goes on from where the list
+ * stands once the press ends (an owner may hold it longer, `holdSweep`). A click on a cell selects it
+ * (`selectedIndex`, `selectHandler`); `mouseHandler` gets the cell's "mousedown", "mouseup" and "click" events
+ * with its index.
  */
 export class List extends Box {
   readonly clipsChildren = true as const;
@@ -47,6 +78,12 @@ export class List extends Box {
   private inView = new Set<number>();
   private _horizontal: boolean | null = null;
   private drag: { id: number; start: number; scroll: number; moving: boolean } | null = null;
+  /** Offset of the template's cell: every cell keeps it on top of its place in the grid. */
+  private origin: { x: number; y: number } | null = null;
+  /** Where the content ends along the scroll axis, from the cells as laid out. */
+  private extent = 0;
+  private sweep: Sweep | null = null;
+  private held = false;
 
   constructor() {
     super();
@@ -66,6 +103,7 @@ export class List extends Box {
     this._itemRender = v;
     for (const c of this._cells) c.destroy();
     this._cells = [];
+    this.origin = null;
     this.inView.clear();
     if (this._array.length) this.array = this._array;
   }
@@ -137,13 +175,23 @@ export class List extends Box {
   }
 
   /** Indexes of the cells that overlap the window (0 to width, 0 to height) at the current scroll. */
-  private indexesInView(): number[] {
-    const { width, height } = this;
+  indexesInView(): number[] {
     const out: number[] = [];
     this._cells.forEach((c, i) => {
-      if (overlaps(c.x + this.content.x, c.width, width) && overlaps(c.y + this.content.y, c.height, height)) out.push(i);
+      if (this.isCellInView(c)) out.push(i);
     });
     return out;
+  }
+
+  /** Whether the cell of `index` overlaps the list's window now. */
+  isInView(index: number): boolean {
+    const c = this._cells[index];
+    return !!c && this.isCellInView(c);
+  }
+
+  private isCellInView(c: Node): boolean {
+    const b = boundsOf(c);
+    return overlaps(b.x + this.content.x, b.width, this.width) && overlaps(b.y + this.content.y, b.height, this.height);
   }
 
   get selectedIndex(): number {
@@ -193,9 +241,7 @@ export class List extends Box {
   }
 
   get maxScroll(): number {
-    const lines = Math.ceil(this._array.length / this.perLine);
-    const extent = lines * this.step - (this.horizontal ? this.spaceX : this.spaceY);
-    return Math.max(0, extent - (this.horizontal ? this.width : this.height));
+    return Math.max(0, this.extent - (this.horizontal ? this.width : this.height));
   }
 
   /** Scroll position in units along the scroll axis, 0 to `maxScroll`. */
@@ -222,14 +268,58 @@ export class List extends Box {
 
   /** Scrolls so that the row (or column) of `index` comes first, as far as the content allows. */
   scrollTo(index: number): void {
-    engine.tweens.clearAll(this);
+    this.endSweep();
     this.scrollValue = this.scrollOf(index);
   }
 
-  /** The same as a tween over `ms`; `onDone` runs when it ends. */
+  /**
+   * The same as a tween over `ms`; `onDone` runs when it ends. It replaces a tween under way; while a press
+   * or an owner holds the list it waits, and then moves on at the same speed from where the list stands.
+   */
   tweenTo(index: number, ms: number, onDone?: () => void): void {
+    this.endSweep();
+    // A target past the end of the content is the end: the sweep takes its time to get there, not beyond.
+    const to = Math.min(this.maxScroll, this.scrollOf(index));
+    const speed = ms > 0 ? Math.abs(to - this._scroll) / ms : Infinity;
+    this.sweep = { to, speed, onDone, tween: null };
+    if (!this.drag && !this.held) this.runSweep();
+  }
+
+  /** Whether a `tweenTo` is under way (also while it is held). */
+  get sweeping(): boolean {
+    return this.sweep !== null;
+  }
+
+  /** Holds a `tweenTo` under way (true) until released (false); a press also holds it while it lasts. */
+  holdSweep(on: boolean): void {
+    this.held = on;
+    if (on) this.pauseSweep();
+    else if (!this.drag) this.runSweep();
+  }
+
+  private runSweep(): void {
+    const sw = this.sweep;
+    if (!sw || sw.tween) return;
+    const left = Math.abs(sw.to - this._scroll);
+    const ms = Number.isFinite(sw.speed) && sw.speed > 0 ? left / sw.speed : 0;
+    sw.tween = engine.tweens.to(this, { scrollValue: sw.to }, ms, Ease.linear, () => {
+      if (this.sweep !== sw) return;
+      this.sweep = null;
+      sw.onDone?.();
+    });
+  }
+
+  private pauseSweep(): void {
+    const sw = this.sweep;
+    if (!sw?.tween) return;
+    engine.tweens.clear(sw.tween);
+    sw.tween = null;
+  }
+
+  private endSweep(): void {
+    this.pauseSweep();
+    this.sweep = null;
     engine.tweens.clearAll(this);
-    engine.tweens.to(this, { scrollValue: this.scrollOf(index) }, ms, Ease.linear, onDone);
   }
 
   private scrollOf(index: number): number {
@@ -237,6 +327,12 @@ export class List extends Box {
   }
 
   private makeCell(): Node | null {
+    const cell = this.buildCell();
+    if (cell) this.origin ??= { x: cell.x, y: cell.y };
+    return cell;
+  }
+
+  private buildCell(): Node | null {
     const r = this._itemRender;
     if (!r) return null;
     if (typeof r === 'function') return r.prototype instanceof Node ? new (r as new () => Node)() : (r as () => Node)();
@@ -248,12 +344,17 @@ export class List extends Box {
     const cw = this.cellWidth + this.spaceX;
     const ch = this.cellHeight + this.spaceY;
     const per = this.perLine;
+    const { x: ox, y: oy } = this.origin ?? { x: 0, y: 0 };
+    let extent = 0;
     this._cells.forEach((cell, i) => {
       const along = Math.floor(i / per);
       const across = i % per;
-      cell.x = this.horizontal ? along * cw : across * cw;
-      cell.y = this.horizontal ? across * ch : along * ch;
+      cell.x = ox + (this.horizontal ? along * cw : across * cw);
+      cell.y = oy + (this.horizontal ? across * ch : along * ch);
+      const b = boundsOf(cell);
+      extent = Math.max(extent, this.horizontal ? b.x + b.width : b.y + b.height);
     });
+    this.extent = extent;
   }
 
   /** Index of the cell under a stage point, or -1. */
@@ -261,7 +362,8 @@ export class List extends Box {
     const p = this.content.globalToLocal(stageX, stageY);
     for (let i = 0; i < this._cells.length; i++) {
       const c = this._cells[i];
-      if (p.x >= c.x && p.y >= c.y && p.x < c.x + c.width && p.y < c.y + c.height) return i;
+      const [lx, ly] = c.fromParent(p.x, p.y);
+      if (c.hitTestLocal(lx, ly)) return i;
     }
     return -1;
   }
@@ -272,7 +374,7 @@ export class List extends Box {
   }
 
   private onPress(e: PointerEventData): void {
-    engine.tweens.clearAll(this);
+    this.pauseSweep();
     this.drag = { id: e.id, start: this.axis(e), scroll: this._scroll, moving: false };
     this.notify(e);
   }
@@ -290,7 +392,10 @@ export class List extends Box {
   }
 
   private onRelease(e: PointerEventData): void {
-    if (this.drag?.id === e.id) this.drag = null;
+    if (this.drag?.id === e.id) {
+      this.drag = null;
+      if (!this.held) this.runSweep();
+    }
     this.notify(e);
   }
 
