@@ -12,6 +12,8 @@ describe('rank page', () => {
     const canvas = w.sim!.openData.canvas;
     expect([canvas.width, canvas.height]).toEqual([RANK_CANVAS.width, RANK_CANVAS.height]);
     expect(canvas.page).toBe(0);
+    // The first page is drawn on the sized canvas, not cleared by the sizing.
+    expect(canvas.rows.length).toBeGreaterThan(0);
     w.rt.advance(20);
     expect(page.rankTexture.source).toBe(canvas);
     expect(page.rankView.width).toBe(RANK_CANVAS.width);

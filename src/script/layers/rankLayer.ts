@@ -24,8 +24,9 @@ export class rankLayer extends LayerScript {
   rankView!: TextureImage;
 
   override onAwake(): void {
-    PlatformAdapter.postMessage({ page: RankPage.first });
+    // Sized before the first page is asked for: giving a canvas a size clears what it holds.
     PlatformAdapter.setSharedCanvasSize(RANK_CANVAS.width, RANK_CANVAS.height);
+    PlatformAdapter.postMessage({ page: RankPage.first });
     const root = this.owner;
     const black = needNode(root, 'black');
     black.y = visibleTop();
