@@ -45,11 +45,12 @@ function findNode(root: Node, name: string): Node | null {
 
 /**
  * The stage point at the middle of a shown node that a press there would reach (inside the stage, nothing
- * above it takes the press), or null. A test presses buttons here, so a covered button fails like for a player.
+ * above it takes the press) and act on (a button that is not dead), or null. A test presses buttons here, so a
+ * covered or dead button fails like for a player.
  */
 export function stagePoint(name: string): { x: number; y: number } | null {
   const n = findNode(engine.stage, name);
-  if (!n) return null;
+  if (!n || (n as Node & { disabled?: boolean }).disabled) return null;
   const p = n.localToGlobal(n.width / 2, n.height / 2);
   if (p.x < 0 || p.y < 0 || p.x > engine.stage.width || p.y > engine.stage.height) return null;
   for (let h = engine.input.hitTest(p.x, p.y); h; h = h.parent) if (h === n) return p;

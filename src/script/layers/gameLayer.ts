@@ -26,7 +26,7 @@ import { KovraUIManager } from '../../promo/KovraUIManager.ts';
 import { PanelKey, panelsEvent, TopBarCommand, topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from './gameCommands.ts';
 import { GateTrigger } from './GateTrigger.ts';
-import { LayerName, needNode, onClick, openLayer, showRewardedVideo, visibleBottom, visibleTop } from './layerKit.ts';
+import { LayerName, needNode, openLayer, ScreenButtons, Showing, showRewardedVideo, visibleBottom, visibleTop } from './layerKit.ts';
 
 /** Ad request names of the game screen. */
 export const gameAds = { rewardScene: 'gameLayer', restartPlacement: 'game_restart', skipPlacement: 'game_skip', adFlag: 'game' } as const;
@@ -116,6 +116,8 @@ export class gameLayer extends LayerScript {
   private placedSerial = 0;
   /** The first tutorial step was asked for before the stands of its build existed. */
   private guideWaiting = false;
+  /** Each build is one showing of the level: a skip's reward pays at most once, and only on the level it was asked on. */
+  private readonly levelShowing = new Showing();
 
   override onAwake(): void {
     const layer = this.owner;
@@ -126,9 +128,10 @@ export class gameLayer extends LayerScript {
     this.btn_ad.y = visibleTop() + 240;
     this.btn_restart.y = visibleBottom() - 80;
     this.btn_skip.y = visibleTop() + 300;
-    onClick(this.btn_ad, this, () => KovraUIManager.getInstance().showFullScreen());
-    onClick(this.btn_restart, this, this.restart);
-    onClick(this.btn_skip, this, this.skip);
+    const buttons = ScreenButtons.on(this.owner);
+    buttons.bind(this.btn_ad, this, () => KovraUIManager.getInstance().showFullScreen());
+    buttons.bind(this.btn_restart, this, this.restart);
+    buttons.bind(this.btn_skip, this, this.skip);
     this.setButtons(false);
     loadScene3D(ResPaths.unity.scene.gameScene, (view) => this.onSceneLoaded(view));
     if (Kx.channel === channels.N) AdManager.uploadRewardScene(gameAds.rewardScene, gameAds.skipPlacement);
@@ -182,6 +185,7 @@ export class gameLayer extends LayerScript {
     if (!root) return;
     for (const c of root.children.slice()) destroyObject3D(c);
     const serial = ++this.buildSerial;
+    this.levelShowing.begin();
     const level: LevelRecord = chooseLevel(GameGlobals.levelData, gameData.level, engine.random);
     parkingGrid.init(level);
     const W = level.width;
@@ -358,6 +362,8 @@ export class gameLayer extends LayerScript {
 
   private levelEnd(): void {
     this.canMove = false;
+    // The result screen comes over the game: nothing of the finished level can be pressed any more.
+    this.setButtons(false);
     sdkUi.reportLevelEnd(levelText());
     engine.timer.once(RESULT_DELAY_MS, this, this.openResult);
   }
@@ -399,7 +405,8 @@ export class gameLayer extends LayerScript {
   }
 
   skip(): void {
-    showRewardedVideo(this.skipReward, SKIP_VIDEO_TYPE, { scene: gameAds.rewardScene, subPortal: gameAds.skipPlacement, adFlag: gameAds.adFlag });
+    const reward = this.levelShowing.reward(this.skipReward);
+    showRewardedVideo(reward, SKIP_VIDEO_TYPE, { scene: gameAds.rewardScene, subPortal: gameAds.skipPlacement, adFlag: gameAds.adFlag });
   }
 
   /** The skip's reward: the next level, saved, without coins. */

@@ -4,7 +4,7 @@ import type { Skeleton } from '../../engine/node/controls/Skeleton.ts';
 import { gameData } from '../../game/gameData.ts';
 import { findNode } from './layerKit.ts';
 import { type resultLayer } from './resultLayer.ts';
-import { click, screenWorld, shellAdMs } from './screenFixture.ts';
+import { press, screenWorld, shellAdMs } from './screenFixture.ts';
 
 function resultScreen(pastCarNum: number) {
   const w = screenWorld({ data: { pastCarNum, coin: 100, level: 2 }, host: ['resultLayer', 'startLayer', 'constLayer'] });
@@ -24,7 +24,8 @@ describe('result screen', () => {
   ])('%i cars: labels %s and %s; %s pays up to %i coins and goes on to the next level', async (cars, one, three, button, coins) => {
     const { w, node, label, root } = resultScreen(cars);
     expect([label('text_coin'), label('text_coin3')]).toEqual([one, three]);
-    click(node(button));
+    w.live(node(button));
+    press(node(button));
     w.rt.advance(shellAdMs + 100);
     expect([gameData.coin, gameData.pastCarNum, gameData.level]).toEqual([coins, 0, 3]);
     expect(root.visible).toBe(false);

@@ -15,7 +15,7 @@ import { LayerScript } from '../../host/LayerScript.ts';
 import { KovraUIManager } from '../../promo/KovraUIManager.ts';
 import { PanelKey, panelsEvent, topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from './gameCommands.ts';
-import { LayerName, needNode, onClick, openLayer, showRewardedVideo, visibleTop } from './layerKit.ts';
+import { LayerName, needNode, openLayer, ScreenButtons, Showing, showRewardedVideo, visibleTop } from './layerKit.ts';
 
 /** Coins per car that passed the gate. */
 export const COINS_PER_CAR = 5;
@@ -44,6 +44,9 @@ export class resultLayer extends LayerScript {
   private banner!: Node;
   private panel!: Node;
   celebrateSpine!: Skeleton;
+  /** The buttons are live from the panel's arrival until a reward is taken. */
+  private entered = false;
+  private readonly showing = new Showing();
 
   override onAwake(): void {
     const root = this.owner;
@@ -54,8 +57,9 @@ export class resultLayer extends LayerScript {
     const black = needNode(root, 'black');
     black.y = visibleTop();
     black.height = GameGlobals.getWinHeight();
-    onClick(needNode(root, 'btn_accept'), this, this.onAccept);
-    onClick(needNode(root, 'btn_accept3'), this, this.onAccept3);
+    const buttons = ScreenButtons.on(this.owner, () => this.entered);
+    buttons.bind(needNode(root, 'btn_accept'), this, this.onAccept);
+    buttons.bind(needNode(root, 'btn_accept3'), this, this.onAccept3);
     const spine = new Skeleton();
     spine.name = 'celebrateSpine';
     spine.x = 288;
@@ -74,6 +78,8 @@ export class resultLayer extends LayerScript {
   }
 
   override show(): void {
+    this.showing.begin();
+    this.entered = false;
     if (!lateInterstitial()) {
       engine.timer.once(OPENING_AD_DELAY_MS, this, () => AdManager.showScreenAd({ ...ResultAds.opening }));
     }
@@ -89,6 +95,7 @@ export class resultLayer extends LayerScript {
     this.panel.x = -1000;
     t.clearAll(this.panel);
     t.to(this.panel, { x: 0 }, 500, Ease.backOut, () => {
+      this.entered = true;
       this.banner.scaleX = this.banner.scaleY = 0;
       t.to(this.banner, { scaleX: 1, scaleY: 1 }, 111, Ease.quadOut, () =>
         spine.load(ResPaths.spine.celebrate, (ok) => {
@@ -103,6 +110,8 @@ export class resultLayer extends LayerScript {
 
   /** Pays the cars' coins times `multiplier` (missing or 0 counts as 1) and moves on to the next level. */
   getReward(multiplier?: number): void {
+    this.showing.end();
+    this.entered = false;
     const m = multiplier || 1;
     gameData.coin += gameData.pastCarNum * COINS_PER_CAR * m;
     gameData.pastCarNum = 0;
@@ -110,25 +119,27 @@ export class resultLayer extends LayerScript {
     saveCoin();
     saveLevel();
     GameGlobals.removeLayer({ name: LayerName.resultLayer });
-    if (getWx()) {
-      KovraUIManager.getInstance().showFullScreen();
-      PlatformAdapter.createInterstitial();
-      PlatformAdapter.resetBanner();
-    }
     openLayer(LayerName.startLayer, 0);
     const stage = engine.stage;
     stage.event(topBarEvent);
     stage.event(panelsEvent, [PanelKey.energy]);
     stage.event(gameLayerEvent, GameCommand.nextLevel);
+    if (getWx()) {
+      // One overlay at a time over the start screen: the interstitial, then the promotion page.
+      PlatformAdapter.createInterstitial(() => KovraUIManager.getInstance().showFullScreen());
+      PlatformAdapter.resetBanner();
+    }
   }
 
   onAccept(): void {
-    this.getReward(1);
-    if (lateInterstitial()) AdManager.showScreenAd({ node: '成功', scene: ResultAds.scene, ...ResultAds.single });
+    this.showing.reward(() => {
+      this.getReward(1);
+      if (lateInterstitial()) AdManager.showScreenAd({ node: '成功', scene: ResultAds.scene, ...ResultAds.single });
+    })();
   }
 
   onAccept3(): void {
-    const reward = (): void => this.getReward(TRIPLE);
+    const reward = this.showing.reward(() => this.getReward(TRIPLE));
     showRewardedVideo(reward, TRIPLE_VIDEO_TYPE, { scene: ResultAds.scene, ...ResultAds.triple });
   }
 }

@@ -15,7 +15,7 @@ import { sdkUi } from '../../host/SdkUi.ts';
 import { KovraUIManager, type KovraMultiMainPush } from '../../promo/KovraUIManager.ts';
 import { panelsEvent, PanelKey } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from './gameCommands.ts';
-import { LayerName, needNode, onClick, openLayer, visibleBottom, visibleTop } from './layerKit.ts';
+import { LayerName, needNode, openLayer, ScreenButtons, visibleBottom, visibleTop } from './layerKit.ts';
 import { OfferMode } from './notEnoughLayer.ts';
 import { canAffordRoll } from './shopLayer.ts';
 
@@ -53,8 +53,12 @@ export function restHeights(): { logo: number; rank: number; start: number; side
   return { logo: top + 200, rank: top + 200, start, side: start - 59.5 };
 }
 
+/** Where the screen is in its life; its buttons are live only while it is `shown`. */
+type Phase = 'entering' | 'shown' | 'leaving' | 'hidden';
+
 /** The title screen over the game screen before each level. */
 export class startLayer extends LayerScript {
+  phase: Phase = 'hidden';
   private black!: Node;
   private logo!: Node;
   private btnStart!: Node;
@@ -78,10 +82,12 @@ export class startLayer extends LayerScript {
     this.btnShare = needNode(root, 'btn_share');
     this.btnRank = needNode(root, 'btn_rank');
     this.fitBlack();
-    onClick(this.btnStart, this, this.onStartButton);
-    onClick(this.btnShop, this, this.onShop);
-    onClick(this.btnShare, this, this.onShare);
-    onClick(this.btnRank, this, this.onRank);
+    // Dead from the start of the leave sequence until the enter sequence has ended.
+    const buttons = ScreenButtons.on(this.owner, () => this.phase === 'shown');
+    buttons.bind(this.btnStart, this, this.onStartButton);
+    buttons.bind(this.btnShop, this, this.onShop);
+    buttons.bind(this.btnShare, this, this.onShare);
+    buttons.bind(this.btnRank, this, this.onRank);
     this.refreshRedDot();
     if (getWx()) this.placePromoWidgets();
     else this.btnShare.visible = this.btnRank.visible = false;
@@ -120,6 +126,7 @@ export class startLayer extends LayerScript {
   }
 
   override show(): void {
+    this.phase = 'entering';
     engine.stage.event(gameLayerEvent, GameCommand.hideButtons);
     this.stopTweens();
     this.fitBlack();
@@ -136,7 +143,7 @@ export class startLayer extends LayerScript {
     this.startTween = t.to(this.btnStart, { y: rest.start }, SLIDE_MS, Ease.backOut);
     t.to(this.logo, { y: rest.logo }, SLIDE_MS, Ease.backOut, () => {
       t.to(this.btnShare, { x: 0 }, STEP_MS);
-      t.to(this.btnShop, { x: SHOP_X }, STEP_MS, Ease.linear, () => this.pulseRank([1.1, 0.9, 1]));
+      t.to(this.btnShop, { x: SHOP_X }, STEP_MS, Ease.linear, () => this.pulseRank([1.1, 0.9, 1], () => (this.phase = 'shown')));
     });
     if (this.ad) KovraUIManager.getInstance().setMultiMainPushRunning(false, this.ad);
     this.refreshRedDot();
@@ -150,6 +157,7 @@ export class startLayer extends LayerScript {
   }
 
   override hide(): void {
+    this.phase = 'leaving';
     this.stopTweens();
     const rest = restHeights();
     const t = engine.tweens;
@@ -172,6 +180,7 @@ export class startLayer extends LayerScript {
   }
 
   private afterLeave(): void {
+    this.phase = 'hidden';
     this.owner.visible = false;
     engine.stage.event(gameLayerEvent, GameCommand.showButtons);
     if (startCount % 2 === 0) openLayer(LayerName.notEnoughLayer, 3, OfferMode.skinTrial);
