@@ -109,16 +109,21 @@ export function screenWorld(opts: { data?: Partial<GameData>; wx?: boolean; host
  * Fails when a press there would not reach the node (it is off screen, hidden or covered).
  */
 export function press(node: Node | null | undefined): void {
-  if (!node) throw new Error('press: no node');
-  const p = node.localToGlobal(node.width / 2, node.height / 2);
+  const p = middleOf(node);
   let reached = false;
   for (let h = engine.input.hitTest(p.x, p.y); h; h = h.parent) reached ||= h === node;
-  if (!reached) throw new Error(`press: "${node.name}" is not what a press at (${Math.round(p.x)}, ${Math.round(p.y)}) reaches`);
-  engine.input.pointerDown(p.x, p.y);
-  engine.input.pointerUp(p.x, p.y);
+  if (!reached) throw new Error(`press: "${node!.name}" is not what a press at (${Math.round(p.x)}, ${Math.round(p.y)}) reaches`);
+  pressAt(p);
 }
 
-/** A click raised on the node itself, past the hit-test: only for tests of a handler itself. */
-export function click(node: Node | null | undefined): void {
-  node?.event('click');
+/** The stage point at the middle of a node. */
+export function middleOf(node: Node | null | undefined): { x: number; y: number } {
+  if (!node) throw new Error('no node');
+  return node.localToGlobal(node.width / 2, node.height / 2);
+}
+
+/** A finger's press at a stage point: whatever the hit-test finds there takes it. */
+export function pressAt(p: { x: number; y: number }): void {
+  engine.input.pointerDown(p.x, p.y);
+  engine.input.pointerUp(p.x, p.y);
 }
