@@ -1,4 +1,4 @@
-import { Scene, WebGLRenderer } from 'three';
+import { Box3, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import { engine } from './engine/engine.ts';
 import type { Node } from './engine/node/Node.ts';
 import { CarController } from './game/CarController.ts';
@@ -10,6 +10,7 @@ import { GameUI } from './script/GameUI.ts';
 import { carScreenPoint } from './script/layers/carScreenPoint.ts';
 import { GameCommand, gameLayerEvent } from './script/layers/gameCommands.ts';
 import { gameLayer } from './script/layers/gameLayer.ts';
+import { projectBox, type Rect } from './script/layers/lotFrame.ts';
 import { Loading } from './script/layers/Loading.ts';
 
 /** What a browser test reads of the running game; tests wait on it, never on sleeps. */
@@ -73,6 +74,79 @@ export function nodeRect(name: string): { x: number; y: number; width: number; h
   const x = Math.min(...xs);
   const y = Math.min(...ys);
   return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+}
+
+type PageRect = { x: number; y: number; width: number; height: number };
+
+function pageRect(r: Rect): PageRect {
+  const a = toPage(r.left, r.top);
+  const b = toPage(r.right, r.bottom);
+  return { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y };
+}
+
+/** The stage rectangle of a node's own box, its transforms applied. */
+function stageRect(n: Node): Rect {
+  const c = [n.localToGlobal(0, 0), n.localToGlobal(n.width, 0), n.localToGlobal(0, n.height), n.localToGlobal(n.width, n.height)];
+  return { left: Math.min(...c.map((p) => p.x)), top: Math.min(...c.map((p) => p.y)), right: Math.max(...c.map((p) => p.x)), bottom: Math.max(...c.map((p) => p.y)) };
+}
+
+/**
+ * The stage rectangle of what a node draws: its own box when it draws, joined with what its shown descendants
+ * draw, cut to the nodes that clip their children. Null when it draws nothing.
+ */
+function drawnRect(n: Node, clip: Rect | null = null): Rect | null {
+  if (!n.visible || n.alpha <= 0) return null;
+  const own = stageRect(n);
+  // A box draws only its background colour, when it has one.
+  const draws = typeof (n as { draw?: unknown }).draw === 'function' && (n as { bgColor?: unknown }).bgColor !== null;
+  let out: Rect | null = draws && own.right > own.left && own.bottom > own.top ? own : null;
+  const inner = (n as { clipsChildren?: boolean }).clipsChildren ? cut(own, clip) : clip;
+  for (const c of n.children) out = join(out, drawnRect(c, inner));
+  return out && clip ? cut(out, clip) : out;
+}
+
+function join(a: Rect | null, b: Rect | null): Rect | null {
+  if (!a || !b) return a ?? b;
+  return { left: Math.min(a.left, b.left), top: Math.min(a.top, b.top), right: Math.max(a.right, b.right), bottom: Math.max(a.bottom, b.bottom) };
+}
+
+function cut(a: Rect, b: Rect | null): Rect {
+  if (!b) return a;
+  return { left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) };
+}
+
+/** Page rectangles of what the shown nodes of these names draw inside a shown layer, one per node. */
+export function controlRects(layer: string, names: string[]): Array<{ name: string; rect: PageRect }> {
+  const root = find(GameUI)?.getChildByName(layer);
+  if (!root || !root.visible) return [];
+  const out: Array<{ name: string; rect: PageRect }> = [];
+  const walk = (n: Node): void => {
+    if (!n.visible) return;
+    if (names.includes(n.name)) {
+      const r = drawnRect(n);
+      if (r && r.right > r.left && r.bottom > r.top) out.push({ name: n.name, rect: pageRect(r) });
+      return;
+    }
+    for (const c of n.children) walk(c);
+  };
+  walk(root);
+  return out;
+}
+
+/** Page rectangles of the parts of the level that must stay in view: the lot and its road, the road's exit, the gate and each car. */
+export function lotRects(): { lot: PageRect; exit: PageRect; gate: PageRect | null; cars: PageRect[] } | null {
+  const game = find(GameUI)?.getChildByName('gameLayer')?.getComponent(gameLayer);
+  const cam = game?.camera;
+  if (!game || !(cam instanceof PerspectiveCamera)) return null;
+  const stage = { width: engine.stage.width, height: engine.stage.height };
+  game.scene3D?.fitCamera(stage.width / stage.height);
+  const page = (b: Box3) => pageRect(projectBox(cam, b, stage));
+  const r = game.lotRegions();
+  const cars: PageRect[] = [];
+  for (const s of parkingGrid.items.values()) {
+    if (s instanceof CarController && !s.destroyed && s.isCar()) cars.push(page(new Box3().setFromObject(s.owner)));
+  }
+  return { lot: page(r.lot), exit: page(r.exit), gate: r.gate && page(r.gate), cars };
 }
 
 /** A car that would leave the car park if swiped forward now: it stands still and nothing is in its way. */
@@ -150,5 +224,5 @@ const bench = {
 
 /** Publishes the hook as `__test__` on the page (only when the page is opened with the test flag). */
 export function installTestHook(win: Record<string, unknown>): void {
-  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, engine, bench };
+  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, controlRects, lotRects, engine, bench };
 }

@@ -51,15 +51,18 @@ export function baseUrl(): string {
 /**
  * Opens a page of the build with the test hook on; console errors are collected for the test to check.
  * `storage` is written to the page's localStorage before its scripts run where the key holds nothing yet
- * (a returning player's record; a reload keeps what the page stored since).
+ * (a returning player's record; a reload keeps what the page stored since); `beforeLoad` may prepare the
+ * page further before it is opened.
  */
 export async function openPage(
   browser: Browser,
   path: string,
   viewport: { width: number; height: number },
   storage: Record<string, string> = {},
+  beforeLoad?: (page: Page) => Promise<void>,
 ): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport });
+  await beforeLoad?.(page);
   if (Object.keys(storage).length) {
     await page.addInitScript((items) => {
       for (const [k, v] of Object.entries(items)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);

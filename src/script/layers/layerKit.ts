@@ -29,6 +29,11 @@ export function visibleBottom(): number {
   return 1000 + GameGlobals.getWinHeight() / 2;
 }
 
+/** The top and bottom of a node in its parent's space, at its scale (or at `scale` when it pulses). */
+export function spanOf(node: Node, scale = node.scaleY): { top: number; bottom: number } {
+  return { top: node.y - node.pivotY * scale, bottom: node.y + (node.height - node.pivotY) * scale };
+}
+
 /** The first node of that name under root, depth first. */
 export function findNode<T extends Node = Node>(root: Node, name: string): T | null {
   for (const c of root.children) {

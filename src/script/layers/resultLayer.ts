@@ -13,9 +13,10 @@ import { channels } from '../../host/config.ts';
 import { Kx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 import { KovraUIManager } from '../../promo/KovraUIManager.ts';
-import { PanelKey, panelsEvent, topBarEvent } from './constLayer.ts';
+import { PanelKey, panelsEvent, TOP_BAR_HEIGHT, topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from './gameCommands.ts';
-import { LayerName, needNode, openLayer, ScreenButtons, Showing, showRewardedVideo, visibleTop } from './layerKit.ts';
+import { LayerName, needNode, openLayer, ScreenButtons, Showing, showRewardedVideo, spanOf, visibleBottom, visibleTop } from './layerKit.ts';
+import { claimLotSpace, LOT_GAP } from './lotFrame.ts';
 
 /** Coins per car that passed the gate. */
 export const COINS_PER_CAR = 5;
@@ -33,6 +34,11 @@ export const ResultAds = {
   single: { subPortal: 'result_get', adFlag: 'result_get' },
   triple: { subPortal: 'result_triple', adFlag: 'result_triple' },
 } as const;
+
+/** The small wall on wx: 165 below the centre and its own 65 of margin further, under the card's buttons. */
+const SMALL_WALL_Y = 1000 + 165 + 65;
+/** The card in the prefab: the bottom of its panel and the victory banner's height. */
+const CARD = { bottom: 1250, bannerY: 790 };
 
 /** Channels that show their interstitial after the single reward rather than on opening. */
 const lateInterstitial = (): boolean => Kx.channel === channels.N || Kx.channel === channels.C;
@@ -73,8 +79,24 @@ export class resultLayer extends LayerScript {
   }
 
   placePromoWidgets(): void {
-    // Under the result panel: 165 below the centre, less its own 65 of margin.
-    KovraUIManager.getInstance().createSmallWall(this.owner, { x: 50, y: 1000 + 165 - 65 });
+    KovraUIManager.getInstance().createSmallWall(this.owner, { x: 50, y: SMALL_WALL_Y });
+  }
+
+  /**
+   * Where the card goes (its shift from the prefab's place): its bottom just above the small wall on wx, else
+   * at the bottom edge; the lot is framed in the space between the top bar and the card.
+   */
+  private placeCard(): void {
+    const floor = getWx() ? SMALL_WALL_Y : visibleBottom();
+    const dy = floor - CARD.bottom;
+    this.panel.y = dy;
+    this.banner.y = CARD.bannerY + dy;
+    claimLotSpace({
+      left: LOT_GAP,
+      right: 576 - LOT_GAP,
+      top: visibleTop() + TOP_BAR_HEIGHT + LOT_GAP,
+      bottom: spanOf(this.banner, 1).top - LOT_GAP,
+    });
   }
 
   override show(): void {
@@ -92,6 +114,7 @@ export class resultLayer extends LayerScript {
     const t = engine.tweens;
     this.banner.scaleX = this.banner.scaleY = 0;
     t.clearAll(this.banner);
+    this.placeCard();
     this.panel.x = -1000;
     t.clearAll(this.panel);
     t.to(this.panel, { x: 0 }, 500, Ease.backOut, () => {

@@ -13,9 +13,10 @@ import { Kx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 import { sdkUi } from '../../host/SdkUi.ts';
 import { KovraUIManager, type KovraMultiMainPush } from '../../promo/KovraUIManager.ts';
-import { panelsEvent, PanelKey } from './constLayer.ts';
+import { panelsEvent, PanelKey, TOP_BAR_HEIGHT } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from './gameCommands.ts';
 import { LayerName, needNode, openLayer, ScreenButtons, visibleBottom, visibleTop } from './layerKit.ts';
+import { claimLotSpace, LOT_GAP, type Rect } from './lotFrame.ts';
 import { OfferMode } from './notEnoughLayer.ts';
 import { canAffordRoll } from './shopLayer.ts';
 
@@ -44,14 +45,20 @@ export function resetStartCount(): void {
 
 /**
  * Rest heights, counted from the visible area's edges: logo and rank button from the top, the rest from the
- * bottom. The shop and share buttons sit 59.5 above the start button's height, so on wx the promotion banner
- * (330 above the bottom edge) lies below all three.
+ * bottom. The start button (124 high, so 62 is its half) sits just below the line 330 above the bottom edge,
+ * or on wx just above it, where the promotion banner takes that line; the shop and share buttons sit 59.5
+ * above the start button's height.
  */
 export function restHeights(): { logo: number; rank: number; start: number; side: number } {
   const top = visibleTop();
-  const start = visibleBottom() - 330 - 62;
+  const start = visibleBottom() - 330 + (getWx() ? -62 : 62);
   return { logo: top + 200, rank: top + 200, start, side: start - 59.5 };
 }
+
+/** The start button's largest scale while it breathes. */
+const START_PULSE_SCALE = 0.9;
+/** Size of one promotion push icon, and the room its swing takes around it. */
+const PUSH_ICON = { width: 102, height: 124, swing: 10 };
 
 /** Where the screen is in its life; its buttons are live only while it is `shown`. */
 type Phase = 'entering' | 'shown' | 'leaving' | 'hidden';
@@ -147,6 +154,26 @@ export class startLayer extends LayerScript {
     });
     if (this.ad) KovraUIManager.getInstance().setMultiMainPushRunning(false, this.ad);
     this.refreshRedDot();
+    claimLotSpace(this.lotSpace());
+  }
+
+  /** What the title leaves to the lot: below the logo, above the start row, and on wx between the push icons. */
+  lotSpace(): Rect {
+    const rest = restHeights();
+    const logoScale = this.logo.scaleY;
+    const space: Rect = {
+      left: LOT_GAP,
+      right: 576 - LOT_GAP,
+      top: Math.max(visibleTop() + TOP_BAR_HEIGHT, rest.logo + (this.logo.height - this.logo.pivotY) * logoScale) + LOT_GAP,
+      bottom: Math.min(rest.side, rest.start - this.btnStart.pivotY * START_PULSE_SCALE) - LOT_GAP,
+    };
+    const room = PUSH_ICON.swing + LOT_GAP;
+    for (const p of this.ad?.placements ?? []) {
+      if (p.y - room >= space.bottom || p.y + PUSH_ICON.height + room <= space.top) continue;
+      if (p.x < 288) space.left = Math.max(space.left, p.x + PUSH_ICON.width + room);
+      else space.right = Math.min(space.right, p.x - room);
+    }
+    return space;
   }
 
   /** Scales the rank button through the given values, one 111 ms step each. */
