@@ -22,13 +22,14 @@ export const lotSpaceEvent = 'lotSpaceEvent';
 /** Margin kept between the lot and any control. */
 export const LOT_GAP = 10;
 /** The road past the gate that counts as the lot's exit: one short car beyond the boom. */
-export const EXIT_LENGTH = 3;
+const EXIT_LENGTH = 3;
 /** From a lot's cells to the outer kerb of the road around it: verge 0.6, lane 2, kerb 0.6. */
 const RING = 3.2;
 /** The exit lane's extent outward of the car park (the lane and its kerb). */
 const EXIT_LANE = { from: 0.6, to: 3.2 };
-/** The height of the things on the lot (cars, the gate's booth and open boom) above the ground. */
+/** How high the cars on the lot and the road reach above the ground. */
 const ITEM_HEIGHT = 1.6;
+/** How high the gate's boom reaches when it is open. */
 const GATE_HEIGHT = 3;
 /** A new space is reached over this long (the screens' own slides take about as long). */
 export const REFRAME_MS = 333;
