@@ -11,14 +11,14 @@ import { audioManager } from '../src/game/audio/AudioManager.ts';
 import { CarController } from '../src/game/CarController.ts';
 import { GameGlobals } from '../src/game/GameGlobals.ts';
 import { gameData } from '../src/game/gameData.ts';
-import { loadLevelTable, type LevelRecord } from '../src/game/levelTable.ts';
+import { loadLevelTable, playableLevels, type LevelRecord } from '../src/game/levelTable.ts';
 import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { publishKx } from '../src/host/Kx.ts';
 import { GameCommand, gameLayerEvent } from '../src/script/layers/gameCommands.ts';
 import { gameLayer } from '../src/script/layers/gameLayer.ts';
 
 setLogSink((level, text) => level === 'error' && console.error(text));
-const levels = loadLevelTable(readFileSync('public/res/data/level.json', 'utf8'));
+const levels = playableLevels(loadLevelTable(readFileSync('public/res/data/level.json', 'utf8')));
 const rt = startHeadless();
 publishKx({ audio: audioManager, page: {} });
 ClassRegistry.register('script/layers/gameLayer', gameLayer);

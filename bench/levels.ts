@@ -1,10 +1,10 @@
 // Time to prove the whole shipped level table, and the generator's speed.
 import { readFileSync } from 'node:fs';
-import { loadLevelTable } from '../src/game/levelTable.ts';
+import { loadLevelTable, playableLevels } from '../src/game/levelTable.ts';
 import { generateLevel, LEVEL_FILE, LEVEL_SEED } from '../tools/genLevels.ts';
 import { solveLevel } from '../tools/solver.ts';
 
-const levels = loadLevelTable(readFileSync(LEVEL_FILE, 'utf8'));
+const levels = playableLevels(loadLevelTable(readFileSync(LEVEL_FILE, 'utf8')));
 solveLevel(levels[levels.length - 1]); // warm up
 let t0 = performance.now();
 let largest = 0;

@@ -1,4 +1,4 @@
-import { Scene, WebGLRenderer } from 'three';
+import { Box3, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import { engine } from './engine/engine.ts';
 import type { Node } from './engine/node/Node.ts';
 import { CarController } from './game/CarController.ts';
@@ -10,6 +10,7 @@ import { GameUI } from './script/GameUI.ts';
 import { carScreenPoint } from './script/layers/carScreenPoint.ts';
 import { GameCommand, gameLayerEvent } from './script/layers/gameCommands.ts';
 import { gameLayer } from './script/layers/gameLayer.ts';
+import { projectBox, type Rect } from './script/layers/lotFrame.ts';
 import { Loading } from './script/layers/Loading.ts';
 import { List } from './engine/node/controls/List.ts';
 import { KovraMainPushIcon } from './promo/views/KovraMainPushIcon.ts';
@@ -47,11 +48,12 @@ function findNode(root: Node, name: string): Node | null {
 
 /**
  * The stage point at the middle of a shown node that a press there would reach (inside the stage, nothing
- * above it takes the press), or null. A test presses buttons here, so a covered button fails like for a player.
+ * above it takes the press) and act on (a button that is not dead), or null. A test presses buttons here, so a
+ * covered or dead button fails like for a player.
  */
 export function stagePoint(name: string): { x: number; y: number } | null {
   const n = findNode(engine.stage, name);
-  if (!n) return null;
+  if (!n || (n as Node & { disabled?: boolean }).disabled) return null;
   const p = n.localToGlobal(n.width / 2, n.height / 2);
   if (p.x < 0 || p.y < 0 || p.x > engine.stage.width || p.y > engine.stage.height) return null;
   for (let h = engine.input.hitTest(p.x, p.y); h; h = h.parent) if (h === n) return p;
@@ -74,6 +76,81 @@ export function nodeRect(name: string): { x: number; y: number; width: number; h
   const x = Math.min(...xs);
   const y = Math.min(...ys);
   return { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+}
+
+type PageRect = { x: number; y: number; width: number; height: number };
+
+function pageRect(r: Rect): PageRect {
+  const a = toPage(r.left, r.top);
+  const b = toPage(r.right, r.bottom);
+  return { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y };
+}
+
+/** The stage rectangle of a node's own box, its transforms applied. */
+function stageRect(n: Node): Rect {
+  const c = [n.localToGlobal(0, 0), n.localToGlobal(n.width, 0), n.localToGlobal(0, n.height), n.localToGlobal(n.width, n.height)];
+  return { left: Math.min(...c.map((p) => p.x)), top: Math.min(...c.map((p) => p.y)), right: Math.max(...c.map((p) => p.x)), bottom: Math.max(...c.map((p) => p.y)) };
+}
+
+/**
+ * The stage rectangle of what a node draws: its own box when it draws, joined with what its shown descendants
+ * draw, cut to the nodes that clip their children. Null when it draws nothing.
+ */
+function drawnRect(n: Node, clip: Rect | null = null): Rect | null {
+  if (!n.visible || n.alpha <= 0) return null;
+  const own = stageRect(n);
+  // A box draws only its background colour, when it has one.
+  const draws = typeof (n as { draw?: unknown }).draw === 'function' && (n as { bgColor?: unknown }).bgColor !== null;
+  let out: Rect | null = draws && hasArea(own) ? own : null;
+  const inner = (n as { clipsChildren?: boolean }).clipsChildren ? cut(own, clip) : clip;
+  for (const c of n.children) out = join(out, drawnRect(c, inner));
+  return out && clip ? cut(out, clip) : out;
+}
+
+function join(a: Rect | null, b: Rect | null): Rect | null {
+  if (!a || !b) return a ?? b;
+  return { left: Math.min(a.left, b.left), top: Math.min(a.top, b.top), right: Math.max(a.right, b.right), bottom: Math.max(a.bottom, b.bottom) };
+}
+
+const hasArea = (r: Rect): boolean => r.right > r.left && r.bottom > r.top;
+
+function cut(a: Rect, b: Rect | null): Rect {
+  if (!b) return a;
+  return { left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) };
+}
+
+/** Page rectangles of what the shown nodes of these names draw inside a shown layer, one per node. */
+export function controlRects(layer: string, names: string[]): Array<{ name: string; rect: PageRect }> {
+  const root = find(GameUI)?.getChildByName(layer);
+  if (!root || !root.visible) return [];
+  const out: Array<{ name: string; rect: PageRect }> = [];
+  const walk = (n: Node): void => {
+    if (!n.visible) return;
+    if (names.includes(n.name)) {
+      const r = drawnRect(n);
+      if (r && hasArea(r)) out.push({ name: n.name, rect: pageRect(r) });
+      return;
+    }
+    for (const c of n.children) walk(c);
+  };
+  walk(root);
+  return out;
+}
+
+/** Page rectangles of the parts of the level that must stay in view: the lot and its road, the road's exit, the gate and each car. */
+export function lotRects(): { lot: PageRect; exit: PageRect; gate: PageRect | null; cars: PageRect[] } | null {
+  const game = find(GameUI)?.getChildByName('gameLayer')?.getComponent(gameLayer);
+  const cam = game?.camera;
+  if (!game || !(cam instanceof PerspectiveCamera)) return null;
+  const stage = { width: engine.stage.width, height: engine.stage.height };
+  game.scene3D?.fitCamera(stage.width / stage.height);
+  const page = (b: Box3) => pageRect(projectBox(cam, b, stage));
+  const r = game.lotRegions();
+  const cars: PageRect[] = [];
+  for (const s of parkingGrid.items.values()) {
+    if (s instanceof CarController && !s.destroyed && s.isCar()) cars.push(page(new Box3().setFromObject(s.owner)));
+  }
+  return { lot: page(r.lot), exit: page(r.exit), gate: r.gate && page(r.gate), cars };
 }
 
 /** A car that would leave the car park if swiped forward now: it stands still and nothing is in its way. */
@@ -149,17 +226,6 @@ const bench = {
   three: { Scene, WebGLRenderer },
 };
 
-type StageRect = { x0: number; y0: number; x1: number; y1: number };
-
-/** The stage rectangle a node covers, its transforms applied. */
-function stageRect(n: Node): StageRect {
-  const c = [n.localToGlobal(0, 0), n.localToGlobal(n.width, 0), n.localToGlobal(0, n.height), n.localToGlobal(n.width, n.height)];
-  return { x0: Math.min(...c.map((p) => p.x)), y0: Math.min(...c.map((p) => p.y)), x1: Math.max(...c.map((p) => p.x)), y1: Math.max(...c.map((p) => p.y)) };
-}
-
-const meet = (a: StageRect, b: StageRect): StageRect => ({ x0: Math.max(a.x0, b.x0), y0: Math.max(a.y0, b.y0), x1: Math.min(a.x1, b.x1), y1: Math.min(a.y1, b.y1) });
-const hasArea = (r: StageRect): boolean => r.x1 > r.x0 && r.y1 > r.y0;
-
 function eachNode(root: Node, fn: (n: Node) => void): void {
   for (const c of root.children) {
     fn(c);
@@ -183,15 +249,15 @@ const appidOf = (entry: unknown): string | undefined => {
  */
 function kovraOnScreen(): Record<string, string[]> {
   const stage = engine.stage;
-  const screen: StageRect = { x0: 0, y0: 0, x1: stage.width, y1: stage.height };
+  const screen: Rect = { left: 0, top: 0, right: stage.width, bottom: stage.height };
   const out: Record<string, string[]> = {};
   const add = (key: string, appid: string | undefined) => appid && (out[key] ??= []).push(appid);
   eachNode(stage, (n) => {
-    if (n instanceof KovraMainPushIcon && n.visibleInStage && hasArea(meet(stageRect(n), screen))) add('mainPush', n.item?.appid);
+    if (n instanceof KovraMainPushIcon && n.visibleInStage && hasArea(cut(stageRect(n), screen))) add('mainPush', n.item?.appid);
     if (!(n instanceof List) || !n.visibleInStage) return;
-    const window = meet(stageRect(n), screen);
+    const window = cut(stageRect(n), screen);
     n.cells.forEach((cell, i) => {
-      if (hasArea(meet(stageRect(cell), window))) add(layoutName(n), appidOf(n.array[i]));
+      if (hasArea(cut(stageRect(cell), window))) add(layoutName(n), appidOf(n.array[i]));
     });
   });
   return out;
@@ -260,5 +326,5 @@ const kovra = {
 
 /** Publishes the hook as `__test__` on the page (only when the page is opened with the test flag). */
 export function installTestHook(win: Record<string, unknown>): void {
-  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, engine, bench, kovra };
+  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, controlRects, lotRects, engine, bench, kovra };
 }

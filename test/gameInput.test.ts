@@ -8,6 +8,7 @@ import { PlatformAdapter } from '../src/game/PlatformAdapter.ts';
 import { shellAdMs } from '../src/dev/native/NativeShellSim.ts';
 import { AdManager } from '../src/host/AdManager.ts';
 import { sdkUi } from '../src/host/SdkUi.ts';
+import { press } from '../src/script/layers/screenFixture.ts';
 import { carsByItem, levelPlaced, openGameScreen, pressPointOf, startPlay } from './gameHarness.ts';
 
 afterEach(() => vi.restoreAllMocks());
@@ -61,7 +62,7 @@ describe('restart and skip', () => {
     vi.spyOn(sdkUi, 'reportLevelStart').mockImplementation((l) => void reports.push(`start ${l}`));
     const ad = vi.spyOn(AdManager, 'showScreenAd');
     const fingers = vi.spyOn(CarController.prototype, 'showFinger');
-    s.game.btn_restart.event('click');
+    press(s.game.btn_restart);
     expect(reports).toEqual(['end 1', 'start 1']);
     expect(ad.mock.calls[0][0]).toMatchObject({ node: '失败', subPortal: 'game_restart' });
     // The stands of the new build come with its last model; the finger waits for them.
@@ -77,7 +78,7 @@ describe('restart and skip', () => {
     const s = await openGameScreen([firstLevel, next]);
     startPlay();
     const save = vi.spyOn(PlatformAdapter, 'saveLevel');
-    s.game.btn_skip.event('click');
+    press(s.game.btn_skip);
     expect(gameData.level).toBe(0);
     await s.rt.run(shellAdMs + 50);
     await s.rt.until(() => levelPlaced(next), 2000);

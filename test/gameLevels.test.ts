@@ -7,7 +7,7 @@ import { seededRandom } from '../src/engine/core/random.ts';
 import { engine } from '../src/engine/engine.ts';
 import { CarController } from '../src/game/CarController.ts';
 import { gameData } from '../src/game/gameData.ts';
-import { loadLevelTable, type LevelRecord } from '../src/game/levelTable.ts';
+import { loadLevelTable, playableLevels, type LevelRecord } from '../src/game/levelTable.ts';
 import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { ResPaths } from '../src/game/ResPaths.ts';
 import { GameCommand, gameLayerEvent, type GameCommandValue } from '../src/script/layers/gameCommands.ts';
@@ -17,9 +17,11 @@ import { carsByItem, levelPlaced, openGameScreen, pressPointOf, SWIPE, swipe, ty
 const LEVEL_FILE = 'public/res/data/level.json';
 const shipped = (): LevelRecord[] => {
   const raw: unknown[] = JSON.parse(readFileSync(LEVEL_FILE, 'utf8'));
-  const levels = loadLevelTable(raw, (line) => {
-    throw new Error(line);
-  });
+  const levels = playableLevels(
+    loadLevelTable(raw, (line) => {
+      throw new Error(line);
+    }),
+  );
   expect(levels).toHaveLength(raw.length);
   return levels;
 };

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { ParkingGrid, type MovingStand } from '../src/game/ParkingGrid.ts';
-import { firstLevel, isCarType, itemStand, loadLevelTable, type LevelRecord } from '../src/game/levelTable.ts';
+import { firstLevel, isCarType, itemStand, loadLevelTable, playableLevels, type LevelRecord } from '../src/game/levelTable.ts';
 import { generateLevel, LEVEL_FILE, LEVEL_SEED, tableText } from '../tools/genLevels.ts';
 import { solveLevel, type Swipe } from '../tools/solver.ts';
 
 const text = readFileSync(LEVEL_FILE, 'utf8');
 const log = vi.fn();
-const levels = loadLevelTable(text, log);
+const levels = playableLevels(loadLevelTable(text, log));
 
 const STEP = [
   [0, 1],

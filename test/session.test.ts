@@ -86,7 +86,7 @@ describe('a whole session', () => {
     expect([stored(StorageKey.coin), stored(StorageKey.level)]).toEqual([1410, 1]);
     expect(shown(LayerName.resultLayer)).toBe(false);
     expect(shown(LayerName.startLayer)).toBe(true);
-    const second: LevelRecord = GameGlobals.levelData[1];
+    const second: LevelRecord = GameGlobals.levelData[1]!;
     await rt.until(() => levelPlaced(second), 10_000, 'second level placed');
     expect(carSkins()).toEqual([0]);
     expect(label(LayerName.constLayer, 'text_level')).toBe('2');

@@ -37,7 +37,7 @@ class FailingStorage extends MemoryBackend {
 
 const shown = (name: string) => shownLayers().includes(name);
 /** The start screen over a built level, the loading dialog gone (before that the grid may hold an older world's level). */
-const started = () => shown(LayerName.startLayer) && !engine.stage.children.some((c) => c instanceof Loading) && levelPlaced(GameGlobals.levelData[gameData.level]);
+const started = () => shown(LayerName.startLayer) && !engine.stage.children.some((c) => c instanceof Loading) && levelPlaced(GameGlobals.levelData[gameData.level]!);
 const game = () => layerHost()!.getChildByName(LayerName.gameLayer)!.getComponent(LayerScript) as gameLayer;
 
 let restoreSink: LogSink | null = null;

@@ -157,11 +157,14 @@ describe('effects and the finger', () => {
     expect(car.owner.children.filter((c) => c.name.startsWith('finger'))).toHaveLength(1);
   });
 
-  it('does not show a finger hidden before it arrived', async () => {
+  it('does not show a finger hidden before it arrived, then or at a later showFinger', async () => {
     const car = await placedItem({ type: 0, dir: 0, i: 0, j: 2 });
     car.showFinger(3);
     car.hideFinger();
     await arrive();
+    expect(car.fingerEffect).toBeNull();
+    car.showFinger(3);
+    await rt.run(500);
     expect(car.fingerEffect).toBeNull();
   });
 });

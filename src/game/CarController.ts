@@ -88,6 +88,8 @@ export class CarController extends Script3D implements MovingStand {
   driveSoundChannel: SoundHandle | null = null;
   /** A finger was asked for and has not arrived; hiding it before it arrives cancels it. */
   private fingerPending = false;
+  /** The car has had its one finger (shown, or asked for and cancelled): no later showFinger shows another. */
+  private fingerUsed = false;
 
   init(item: LevelItem): void {
     this.type = item.type;
@@ -197,7 +199,8 @@ export class CarController extends Script3D implements MovingStand {
   /** The tutorial finger, once per car: on the car's node, replayed every 1200 ms until hidden. */
   showFinger(kind: number): void {
     const url = FINGERS[kind];
-    if (this.fingerEffect || this.fingerPending || !url) return;
+    if (this.fingerUsed || !url) return;
+    this.fingerUsed = true;
     this.fingerPending = true;
     loadModel(url, (asset) => {
       if (!asset || !this.fingerPending || this.fingerEffect || this.destroyed) return;

@@ -3,7 +3,7 @@ import { engine } from '../engine/engine.ts';
 import { Ease } from '../engine/core/Ease.ts';
 import type { Node } from '../engine/node/Node.ts';
 import { gameData, type GameData } from './gameData.ts';
-import { firstLevel, type LevelRecord } from './levelTable.ts';
+import { firstLevel, type LevelSlot } from './levelTable.ts';
 
 /** What a layer request asks of the layer host. */
 export const LayerFunc = { LOAD: 'load', REMOVE: 'remove', INIT: 'init' } as const;
@@ -56,7 +56,7 @@ export const GameGlobals = {
   /** The player record (the record module's one object; start-up fills it from storage). */
   gameData: gameData as GameData,
   /** The level list: the built-in first level until the level table arrives. */
-  levelData: [firstLevel] as LevelRecord[],
+  levelData: [firstLevel] as LevelSlot[],
 
   /** Visible height in design units (the stage is 576 wide). */
   getWinHeight(): number {

@@ -95,6 +95,19 @@ describe('rewarded video', () => {
     expect(sim.reports.filter((r) => r.method === 'error').map((r) => r.record)).toEqual([{ errorType: BiErrorType.video, errCode: 1004 }]);
     expect(sim.video.handlerCount).toEqual({ close: 0, error: 0 });
   });
+
+  it('counts as an ad on screen from the request until it ends, also when its show is refused without an error', async () => {
+    const make = sim.wx.createRewardedVideoAd!;
+    sim.wx.createRewardedVideoAd = (o) => ({ ...make(o), show: () => Promise.reject({ errCode: 1000, errMsg: 'not now' }) });
+    const calls: string[] = [];
+    PlatformAdapter.createVideo(() => calls.push('reward'), () => calls.push('cancel'), 3);
+    expect(PlatformAdapter.adShowing).toBe(true);
+    await rt.run(200);
+    expect(PlatformAdapter.adShowing).toBe(false);
+    expect(calls).toEqual([]);
+    expect(sim.toasts).toEqual([VIDEO_FAIL_TOAST]);
+    expect(videoSteps()).toEqual([2, 6]);
+  });
 });
 
 describe('banner and interstitial', () => {
@@ -108,14 +121,19 @@ describe('banner and interstitial', () => {
     expect(sim.reports.at(-1)).toEqual({ method: 'error', record: { errorType: BiErrorType.banner, errCode: 1003 } });
   });
 
-  it.each(['close', 'error'] as const)('an interstitial that ends by %s shows the banner again', async (how) => {
+  it.each(['close', 'error', 'refused show'] as const)('an interstitial that ends by %s shows the banner again and tells its caller once', async (how) => {
     PlatformAdapter.init();
-    PlatformAdapter.createInterstitial();
+    if (how === 'refused show') sim.interstitial.failNextShows(1);
+    let ended = 0;
+    PlatformAdapter.createInterstitial(() => ended++);
+    expect(PlatformAdapter.adShowing).toBe(true);
     await rt.run(50);
-    expect(sim.visibleBanner).toBeUndefined();
     if (how === 'close') sim.interstitial.close();
-    else sim.interstitial.made[0].error();
+    if (how === 'error') sim.interstitial.made[0].error();
     expect(sim.visibleBanner).toBe(sim.banners[0]);
+    expect([ended, PlatformAdapter.adShowing]).toEqual([1, false]);
+    sim.interstitial.made[0].error();
+    expect(ended).toBe(1);
   });
 
   it('resetBanner replaces the banner', () => {

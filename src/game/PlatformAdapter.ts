@@ -47,6 +47,8 @@ export class Platform {
   private videoAds = new WeakMap<WxApi, WxRewardedVideoAd>();
   /** Detaches the handlers of the video request that has not ended yet. */
   private endVideoRequest: (() => void) | null = null;
+  /** Per runtime, the ads asked for that have not ended yet (a video request, an interstitial). */
+  private readonly openAds = new WeakMap<WxApi, Set<object>>();
   readonly fuel = new FuelClock(gameData);
 
   // --- record, storage and fuel ---
@@ -166,11 +168,14 @@ export class Platform {
     if (!ad) this.videoAds.set(wx, (ad = wx.createRewardedVideoAd({ adUnitId: videoAdUnitId })));
     const video = ad;
     this.endVideoRequest?.();
+    const open = this.adsOpenOn(wx);
     const end = (): void => {
       video.offClose(onClose);
       video.offError(onError);
+      open.delete(end);
       if (this.endVideoRequest === end) this.endVideoRequest = null;
     };
+    open.add(end);
     const onError = (err: { errCode?: number } | undefined): void => {
       end();
       this.showToast(VIDEO_FAIL_TOAST);
@@ -197,17 +202,49 @@ export class Platform {
     video
       .load()
       .then(() => video.show())
-      .catch((e: unknown) => log.warn('rewarded video not shown', e));
+      .catch((e: { errCode?: number } | undefined) => {
+        // A load failure has reached the error handler already; a show refused without one ends the request here.
+        if (this.endVideoRequest === end) onError(e);
+        else log.warn('rewarded video not shown', e);
+      });
   }
 
-  /** One interstitial; the banner comes back when it closes or fails. */
-  createInterstitial(): void {
+  /**
+   * One interstitial; the banner comes back when it closes or fails, and `onEnd` runs once then (also when
+   * it could not be shown at all).
+   */
+  createInterstitial(onEnd?: () => void): void {
     const wx = getWx();
-    if (!wx?.createInterstitialAd) return;
+    if (!wx?.createInterstitialAd) {
+      onEnd?.();
+      return;
+    }
     const ad = wx.createInterstitialAd({ adUnitId: interstitialAdUnitId });
-    ad.onClose(() => this.showBanner());
-    ad.onError(() => this.showBanner());
-    ad.show().catch((e: unknown) => log.error('interstitial could not be shown', e));
+    const open = this.adsOpenOn(wx);
+    const end = (): void => {
+      if (!open.delete(ad)) return;
+      this.showBanner();
+      onEnd?.();
+    };
+    open.add(ad);
+    ad.onClose(end);
+    ad.onError(end);
+    ad.show().catch((e: unknown) => {
+      log.error('interstitial could not be shown', e);
+      end();
+    });
+  }
+
+  /** A rewarded video asked for and not ended, or an interstitial on screen: the runtime's ad covers the game. */
+  get adShowing(): boolean {
+    const wx = getWx();
+    return wx !== null && (this.openAds.get(wx)?.size ?? 0) > 0;
+  }
+
+  private adsOpenOn(wx: WxApi): Set<object> {
+    let set = this.openAds.get(wx);
+    if (!set) this.openAds.set(wx, (set = new Set()));
+    return set;
   }
 
   share(query: unknown): void {

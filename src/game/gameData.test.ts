@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink, type LogSink } from '../engine/core/log.ts';
+import { FRAME_MS } from '../engine/core/Clock.ts';
 import { MemoryBackend } from '../engine/io/LocalStorage.ts';
 import { startHeadless, type HeadlessRuntime } from '../engine/runtime/headless.ts';
 import { createWxSim } from '../dev/wx/WxSim.ts';
@@ -81,8 +82,8 @@ describe('record load with corrupt values', () => {
     [StorageKey.level]: () => ({ level: 0 }),
     [StorageKey.skin]: () => ({ skin: 0 }),
     [StorageKey.skins]: () => ({ skins: defaultSkins() }),
-    // Unreadable or negative fuel counts as 0 (plus the two refills); missing or huge fuel as full.
-    [StorageKey.energy]: (c) => ({ energy: c === 'garbage' || c === 'negative' ? 40 : 80 }),
+    // Unreadable or negative fuel counts as 0 (plus the two refills); missing or huge fuel as full, held at 600.
+    [StorageKey.energy]: (c) => (c === 'garbage' || c === 'negative' ? { energy: 40 } : { energy: 80, countdown: 600 }),
     // An unusable fuel time credits nothing and restarts the cycle.
     [StorageKey.energyTime]: () => ({ energy: 30, countdown: 600 }),
   };
@@ -149,16 +150,51 @@ describe('fuel clock', () => {
     expect(backend.getItem(StorageKey.energyTime)).toBe(String(Math.floor(rt.now())));
   });
 
-  it('stores the fuel time every 64 s while full, and at countdowns that are multiples of 64', () => {
-    const { rt, backend } = start();
-    const t0 = backend.getItem(StorageKey.energyTime);
-    rt.advance(63_000);
-    expect(backend.getItem(StorageKey.energyTime)).toBe(t0);
+  it('stores the fuel, its time and the start of the running refill cycle when the fuel changes', () => {
+    const { rt, fuel, backend } = start();
+    expect(backend.getItem(StorageKey.energyCycle)).toBeNull();
+    rt.advance(5000);
+    fuel.useEnergy(5);
+    const t = String(Math.floor(rt.now()));
+    expect([backend.getItem(StorageKey.energy), backend.getItem(StorageKey.energyTime), backend.getItem(StorageKey.energyCycle)]).toEqual(['75', t, t]);
+  });
+
+  // A session on the wall clock, then a restart after some time away: the refill cycle runs on exactly.
+  it.each([
+    ['599 s played, 1 s away', 599_000, 1000, 50, 600],
+    ['540 s played, 120 s away', 540_000, 120_000, 50, 540],
+    ['60 s played, 25 min away', 60_000, 25 * MIN, 70, 240],
+  ])('at 30, %s: the fuel and the countdown go on from where they were', (_name, played, away, energy, countdown) => {
+    const { rt, backend } = start({ [StorageKey.energy]: '30', [StorageKey.energyTime]: ago(0) });
+    rt.advance(played);
+    expect(gameData.energy).toBe(30);
+    Object.assign(gameData, defaultGameData());
+    startHeadless({ storage: backend, epoch: rt.now() + away });
+    const again = new FuelClock();
+    again.initEnergy();
+    expect([gameData.energy, again.energyCountdown]).toEqual([energy, countdown]);
+  });
+
+  it('a page hidden 25 minutes shows both refills at its first frame back', () => {
+    const { rt, fuel, ticks } = start({ [StorageKey.energy]: '30', [StorageKey.energyTime]: ago(0) });
     rt.advance(1000);
-    expect(backend.getItem(StorageKey.energyTime)).toBe(String(Math.floor(rt.now())));
-    gameData.energy = 30;
-    rt.advance(24_000); // countdown 600 -> 576
-    expect(backend.getItem(StorageKey.energyTime)).toBe(String(Math.floor(rt.now())));
+    // Hidden: no frames run while the wall clock goes on.
+    rt.shiftWallClock(25 * MIN);
+    rt.driver.frames(1);
+    expect([gameData.energy, fuel.energyCountdown, ticks.at(-1)]).toEqual([70, 299, 299]);
+  });
+
+  it('slow frames: 10 minutes of 100 ms frames give exactly one refill', () => {
+    const { rt, ticks } = start({ [StorageKey.energy]: '30', [StorageKey.energyTime]: ago(0) });
+    while (rt.now() < NOW + 10 * MIN) {
+      rt.shiftWallClock(100 - FRAME_MS);
+      rt.driver.frames(1);
+    }
+    expect(gameData.energy).toBe(50);
+    // One tick per wall second, each one lower, until the refill brings it back to 600.
+    expect(ticks.slice(0, 3)).toEqual([599, 598, 597]);
+    expect(ticks.at(-1)).toBe(600);
+    expect(ticks).toHaveLength(600);
   });
 
   it('a second start runs no second interval', () => {

@@ -42,7 +42,10 @@ export const StorageKey = {
   skin: 'parkout_skin',
   skins: 'parkout_skins',
   energy: 'parkout_energy',
+  /** When the stored fuel was written (ms since the epoch). */
   energyTime: 'parkout_energy_time',
+  /** When the running refill cycle began (ms since the epoch); read only while the fuel is below full. */
+  energyCycle: 'parkout_energy_cycle',
 } as const;
 
 /** The cloud key of the reached level, read by the friends' rank page. */

@@ -28,6 +28,13 @@ describe('chooseLevel', () => {
     const random = () => draws.shift()!;
     expect([3, 3, 40].map((level) => chooseLevel(table, level, random))).toEqual([table[0], table[1], table[2]]);
   });
+
+  it('a broken entry is drawn from the playable ones like past the end; the levels after it stay theirs', () => {
+    const withHole = [table[0], null, table[2]];
+    const draws = [0.2, 0.7];
+    const random = () => draws.shift()!;
+    expect([1, 1, 2].map((level) => chooseLevel(withHole, level, random))).toEqual([table[0], table[2], table[2]]);
+  });
 });
 
 describe('loadLevelTable', () => {
@@ -49,11 +56,11 @@ describe('loadLevelTable', () => {
     expect(loadLevelTable(JSON.stringify([good]), vi.fn())).toEqual([good]);
   });
 
-  it('skips each broken entry with one line and keeps the others in order', () => {
+  it('keeps each broken entry in its place, with one line, so the later levels keep their numbers', () => {
     const log = vi.fn();
     const other = { ...good, width: 7 };
     const table = [good, { ...good, data: [{ type: 9, dir: 0, i: 0, j: 2 }] }, other];
-    expect(loadLevelTable(table, log)).toEqual([good, other]);
+    expect(loadLevelTable(table, log)).toEqual([good, null, other]);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toMatch(/entry 1/);
   });

@@ -79,14 +79,20 @@ export const firstLevel: LevelRecord = {
   ],
 };
 
+/** One place of the level table: the level, or null for an entry that cannot be played. */
+export type LevelSlot = LevelRecord | null;
+
 /**
- * The entry to build for `level` (counted from 0). Past the end of the table a uniformly drawn entry is
- * built instead, drawn anew at every call, so a restart there gives another layout.
+ * The entry to build for `level` (counted from 0). Past the end of the table, and for a broken entry, a
+ * uniformly drawn playable entry is built instead, drawn anew at every call, so a restart there gives another
+ * layout. Broken entries keep their places, so every later level stays the level it was.
  */
-export function chooseLevel(levels: readonly LevelRecord[], level: number, random: () => number = Math.random): LevelRecord {
-  const count = levels.length;
-  const k = level > count - 1 ? Math.min(count - 1, Math.floor(random() * count)) : level;
-  return levels[k];
+export function chooseLevel(levels: readonly LevelSlot[], level: number, random: () => number = Math.random): LevelRecord {
+  const own = levels[level];
+  if (own) return own;
+  const playable = levels.filter((l): l is LevelRecord => l !== null);
+  if (playable.length === 0) return firstLevel;
+  return playable[Math.min(playable.length - 1, Math.floor(random() * playable.length))];
 }
 
 const isInt = (v: unknown): v is number => Number.isInteger(v);
@@ -121,10 +127,11 @@ export function levelProblem(level: unknown): string | null {
 }
 
 /**
- * The level list from the loaded table (its text or its parsed value). Entries that break the invariants
- * are skipped; when nothing playable is left the built-in first level stays. Each problem is one line.
+ * The level table from the loaded file (its text or its parsed value). An entry that breaks the invariants
+ * keeps its place as null, with one line, so the levels after it keep their numbers; when nothing playable is
+ * left the built-in first level stays.
  */
-export function loadLevelTable(json: unknown, log: (line: string) => void = console.warn): LevelRecord[] {
+export function loadLevelTable(json: unknown, log: (line: string) => void = console.warn): LevelSlot[] {
   let table = json;
   if (typeof json === 'string') {
     try {
@@ -138,15 +145,20 @@ export function loadLevelTable(json: unknown, log: (line: string) => void = cons
     log('level table: empty or not a list, keeping the built-in level');
     return [firstLevel];
   }
-  const levels: LevelRecord[] = [];
-  table.forEach((entry: unknown, k: number) => {
+  const levels = table.map((entry: unknown, k: number): LevelSlot => {
     const problem = levelProblem(entry);
-    if (problem) log(`level table: entry ${k} skipped (${problem})`);
-    else levels.push(entry as LevelRecord);
+    if (!problem) return entry as LevelRecord;
+    log(`level table: entry ${k} cannot be played (${problem}); level ${k + 1} is drawn from the others`);
+    return null;
   });
-  if (levels.length === 0) {
+  if (!levels.some((l) => l !== null)) {
     log('level table: no playable level, keeping the built-in level');
     return [firstLevel];
   }
   return levels;
+}
+
+/** The playable levels of a table, in order (for tools and tests that go through them all). */
+export function playableLevels(levels: readonly LevelSlot[]): LevelRecord[] {
+  return levels.filter((l): l is LevelRecord => l !== null);
 }

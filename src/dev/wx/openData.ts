@@ -18,6 +18,28 @@ export interface SimSharedCanvas extends WxSharedCanvas {
 
 export const ROWS_PER_PAGE = 5;
 
+/** The shared canvas in Node: like a real canvas, giving it a size clears what was drawn. */
+class StubCanvas {
+  rows: RankRow[] = [];
+  page = 0;
+  private w = 300;
+  private h = 150;
+  get width(): number {
+    return this.w;
+  }
+  set width(v: number) {
+    this.w = v;
+    this.rows = [];
+  }
+  get height(): number {
+    return this.h;
+  }
+  set height(v: number) {
+    this.h = v;
+    this.rows = [];
+  }
+}
+
 /**
  * The open-data context: a separate program that draws the friends' ranking into the shared canvas from
  * the cloud values. Messages {page: 0 | -1 | 1} ask for the first, previous or next page.
@@ -32,7 +54,7 @@ export class SimOpenDataContext implements WxOpenDataContext {
     doc: Document | null,
   ) {
     const real = doc?.createElement('canvas');
-    this.canvas = Object.assign(real ?? { width: 300, height: 150 }, { rows: [], page: 0 }) as SimSharedCanvas;
+    this.canvas = real ? (Object.assign(real, { rows: [], page: 0 }) as SimSharedCanvas) : new StubCanvas();
   }
 
   postMessage(message: unknown): void {

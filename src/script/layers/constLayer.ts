@@ -26,6 +26,8 @@ export const BAR_FULL_WIDTH = 192;
 export const BAR_TWEEN_MS = 180;
 /** The boxes sit this far below the top edge of the visible area. */
 const TOP_MARGIN = 80;
+/** What the bar takes from the top of the visible area: the boxes and the countdown under the fuel. */
+export const TOP_BAR_HEIGHT = 140;
 /** Shown for a countdown that is not a number. */
 export const TIME_PLACEHOLDER = '--:--';
 

@@ -23,10 +23,11 @@ import { Kx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 import { sdkUi } from '../../host/SdkUi.ts';
 import { KovraUIManager } from '../../promo/KovraUIManager.ts';
-import { PanelKey, panelsEvent, TopBarCommand, topBarEvent } from './constLayer.ts';
+import { PanelKey, panelsEvent, TOP_BAR_HEIGHT, TopBarCommand, topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from './gameCommands.ts';
 import { GateTrigger, type GateKeeper } from './GateTrigger.ts';
-import { LayerName, needNode, onClick, openLayer, showRewardedVideo, visibleBottom, visibleTop } from './layerKit.ts';
+import { LayerName, needNode, openLayer, ScreenButtons, Showing, showRewardedVideo, spanOf, visibleBottom, visibleTop } from './layerKit.ts';
+import { claimedLotSpace, claimLotSpace, layerToStage, LOT_GAP, LotCamera, lotRegions, lotSpaceEvent, type Rect } from './lotFrame.ts';
 
 /** Ad request names of the game screen. */
 export const gameAds = { rewardScene: 'gameLayer', restartPlacement: 'game_restart', skipPlacement: 'game_skip', adFlag: 'game' } as const;
@@ -116,19 +117,27 @@ export class gameLayer extends LayerScript implements GateKeeper {
   private placedSerial = 0;
   /** The first tutorial step was asked for before the stands of its build existed. */
   private guideWaiting = false;
+  /** Each build is one showing of the level: a skip's reward pays at most once, and only on the level it was asked on. */
+  private readonly levelShowing = new Showing();
+  /** Frames the lot in the space the screen on top leaves it. */
+  lotCamera: LotCamera | null = null;
+  private gateGroup: Object3D | null = null;
+  private levelSize = { W: 5, H: 5 };
 
   override onAwake(): void {
     const layer = this.owner;
     this.btn_ad = needNode(layer, 'btn_ad');
     this.btn_restart = needNode(layer, 'btn_restart');
     this.btn_skip = needNode(layer, 'btn_skip');
-    // The ad button under the top bar, the skip button on the top edge, the restart button on the bottom one.
+    // Under the top bar the ad button on the left and the skip button on the right, above the lot; the
+    // restart button at the bottom edge, below it.
     this.btn_ad.y = visibleTop() + 240;
     this.btn_restart.y = visibleBottom() - 80;
     this.btn_skip.y = visibleTop() + 300;
-    onClick(this.btn_ad, this, () => KovraUIManager.getInstance().showFullScreen());
-    onClick(this.btn_restart, this, this.restart);
-    onClick(this.btn_skip, this, this.skip);
+    const buttons = ScreenButtons.on(this.owner);
+    buttons.bind(this.btn_ad, this, () => KovraUIManager.getInstance().showFullScreen());
+    buttons.bind(this.btn_restart, this, this.restart);
+    buttons.bind(this.btn_skip, this, this.skip);
     this.setButtons(false);
     loadScene3D(ResPaths.unity.scene.gameScene, (view) => this.onSceneLoaded(view));
     if (Kx.channel === channels.N) AdManager.uploadRewardScene(gameAds.rewardScene, gameAds.skipPlacement);
@@ -154,12 +163,14 @@ export class gameLayer extends LayerScript implements GateKeeper {
     this.root = new Object3D();
     this.root.name = 'levelRoot';
     view.scene.add(this.root);
-    // The camera never moves: its matrix is computed once, not every frame.
+    // The camera moves only when the lot is framed anew: its matrix is computed then, not every frame.
     if (this.camera) {
       this.camera.updateMatrix();
       this.camera.matrixAutoUpdate = false;
     }
+    if (this.camera instanceof PerspectiveCamera) this.lotCamera = new LotCamera(this.camera);
     const gate = findNode(this.roadPieces[0], SceneNodes.gate);
+    this.gateGroup = gate;
     const low = findNode(gate, SceneNodes.gateLow);
     if (low) low.position.y = -0.1;
     const gateA = findNode(gate, SceneNodes.gateA);
@@ -186,6 +197,7 @@ export class gameLayer extends LayerScript implements GateKeeper {
     if (!root) return;
     for (const c of root.children.slice()) destroyObject3D(c);
     const serial = ++this.buildSerial;
+    this.levelShowing.begin();
     const level: LevelRecord = chooseLevel(GameGlobals.levelData, gameData.level, engine.random);
     parkingGrid.init(level);
     const W = level.width;
@@ -216,6 +228,8 @@ export class gameLayer extends LayerScript implements GateKeeper {
       this.camera.fov = fieldOfView(o, f, GameGlobals.getWinHeight() / 576 >= 16 / 9);
       this.camera.updateProjectionMatrix();
     }
+    this.levelSize = { W, H };
+    this.frameLot(false);
 
     this.carCount = 0;
     this.carsOut = 0;
@@ -325,6 +339,33 @@ export class gameLayer extends LayerScript implements GateKeeper {
 
   setUpEvents(): void {
     engine.stage.on(gameLayerEvent, this, this.onCommand);
+    engine.stage.on(lotSpaceEvent, this, () => this.frameLot(true));
+  }
+
+  // --- framing ---
+
+  /** Frames the lot, its gate and the road's exit in the space the screen on top leaves (during play, this screen's own). */
+  private frameLot(animate: boolean): void {
+    if (!this.lotCamera) return;
+    const r = this.lotRegions();
+    const boxes = r.gate ? [r.lot, r.exit, r.gate] : [r.lot, r.exit];
+    this.lotCamera.frame(boxes, layerToStage(claimedLotSpace() ?? this.playSpace()), animate);
+  }
+
+  /** What of the level must stay in view (world boxes): the lot with its road, the road's exit, the gate. */
+  lotRegions(): ReturnType<typeof lotRegions> {
+    return lotRegions(this.levelSize.W, this.levelSize.H, this.gateGroup);
+  }
+
+  /** During play the lot lies between the buttons under the top bar and the restart button. */
+  playSpace(): Rect {
+    const above = getWx() ? [this.btn_skip, this.btn_ad] : [this.btn_skip];
+    return {
+      left: LOT_GAP,
+      right: 576 - LOT_GAP,
+      top: Math.max(visibleTop() + TOP_BAR_HEIGHT, ...above.map((b) => spanOf(b).bottom)) + LOT_GAP,
+      bottom: spanOf(this.btn_restart).top - LOT_GAP,
+    };
   }
 
   private onCommand(command: unknown): void {
@@ -334,6 +375,7 @@ export class gameLayer extends LayerScript implements GateKeeper {
         break;
       case GameCommand.showButtons:
         this.setButtons(true);
+        claimLotSpace(this.playSpace());
         this.showGuideStep1();
         break;
       case GameCommand.enableInput:
@@ -371,6 +413,8 @@ export class gameLayer extends LayerScript implements GateKeeper {
 
   private levelEnd(): void {
     this.canMove = false;
+    // The result screen comes over the game: nothing of the finished level can be pressed any more.
+    this.setButtons(false);
     sdkUi.reportLevelEnd(levelText());
     engine.timer.once(RESULT_DELAY_MS, this, this.openResult);
   }
@@ -412,7 +456,8 @@ export class gameLayer extends LayerScript implements GateKeeper {
   }
 
   skip(): void {
-    showRewardedVideo(this.skipReward, SKIP_VIDEO_TYPE, { scene: gameAds.rewardScene, subPortal: gameAds.skipPlacement, adFlag: gameAds.adFlag });
+    const reward = this.levelShowing.reward(this.skipReward);
+    showRewardedVideo(reward, SKIP_VIDEO_TYPE, { scene: gameAds.rewardScene, subPortal: gameAds.skipPlacement, adFlag: gameAds.adFlag });
   }
 
   /** The skip's reward: the next level, saved, without coins. */

@@ -1,9 +1,11 @@
 import { Node } from '../../engine/node/Node.ts';
+import { Script } from '../../engine/node/Script.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
 import { ResPaths } from '../../game/ResPaths.ts';
 import { getWx } from '../../game/runtime.ts';
 import { AdManager, type RewardedAdOptions } from '../../host/AdManager.ts';
+import { isExecuteTimedOut } from '../../host/adPacing.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 
 /** The layer names, which are also their prefab files' names. */
@@ -25,6 +27,11 @@ export function visibleTop(): number {
 
 export function visibleBottom(): number {
   return 1000 + GameGlobals.getWinHeight() / 2;
+}
+
+/** The top and bottom of a node in its parent's space, at its scale (or at `scale` when it pulses). */
+export function spanOf(node: Node, scale = node.scaleY): { top: number; bottom: number } {
+  return { top: node.y - node.pivotY * scale, bottom: node.y + (node.height - node.pivotY) * scale };
 }
 
 /** The first node of that name under root, depth first. */
@@ -51,6 +58,81 @@ export function onClick(button: Node, owner: object, handler: () => void, live?:
     PlatformAdapter.playSound(ResPaths.sound.btn);
     handler.call(owner);
   });
+}
+
+/** The host's ad kinds that cover a screen while they run. */
+const COVERING_AD_KINDS = ['rewardAd', 'screenAd'] as const;
+
+/**
+ * Whether a rewarded video or an interstitial covers the game: asked for and not answered yet (the host's,
+ * up to its timeout, so a host that never answers cannot freeze the game), or the mini-game runtime's.
+ */
+export function adShowing(): boolean {
+  const ads = AdManager.getConfig();
+  return PlatformAdapter.adShowing || COVERING_AD_KINDS.some((kind) => ads[kind].isExecute && !isExecuteTimedOut(kind));
+}
+
+/**
+ * The buttons of one screen, a script on its layer node. They are live only while the screen's `live` says so
+ * (not during its enter and leave sequences) and no ad covers the game. A dead button is disabled: it still
+ * takes a press, so nothing beneath gets it, but raises nothing. The flags follow at every frame's update; a
+ * click checks again when it lands.
+ */
+export class ScreenButtons extends Script {
+  private readonly nodes: Node[] = [];
+
+  private constructor(private readonly live: () => boolean) {
+    super();
+  }
+
+  /** The buttons of the screen on `layer`, live while `live` says so. */
+  static on(layer: Node, live: () => boolean = () => true): ScreenButtons {
+    return layer.addComponentInstance(new ScreenButtons(live));
+  }
+
+  get isLive(): boolean {
+    return this.live() && !adShowing();
+  }
+
+  /** Binds a button's click to `handler`, which runs after the click sound while the buttons are live. */
+  bind(button: Node, owner: object, handler: () => void): void {
+    onClick(button, owner, handler, () => this.isLive);
+    this.nodes.push(button);
+    this.onUpdate();
+  }
+
+  override onUpdate(): void {
+    const dead = !this.isLive;
+    for (const n of this.nodes) (n as Node & { disabled?: boolean }).disabled = dead;
+  }
+}
+
+/**
+ * One showing of a screen, from its show until it is left. A reward made for a showing pays at most once,
+ * and nothing when its screen was left or shown anew meanwhile: a video that answers late changes nothing.
+ */
+export class Showing {
+  private serial = 0;
+
+  /** A new showing begins: rewards made for earlier ones are void. */
+  begin(): void {
+    this.serial++;
+  }
+
+  /** The screen is left. */
+  end(): void {
+    this.serial++;
+  }
+
+  /** `pay` as this showing's reward: the first call runs it and ends the showing; later calls do nothing. */
+  reward(pay: () => void): () => void {
+    const serial = this.serial;
+    return () => {
+      if (serial !== this.serial) return;
+      this.end();
+      pay();
+    };
+  }
 }
 
 /** A rewarded video for `reward`: the runtime's own (reported as `videoType`) on the mini-game runtime, else the host's ad. */

@@ -3,7 +3,7 @@ import type { Image } from '../../engine/node/controls/Image.ts';
 import { gameData } from '../../game/gameData.ts';
 import { findNode } from './layerKit.ts';
 import { OfferMode, type notEnoughLayer } from './notEnoughLayer.ts';
-import { click, screenWorld, shellAdMs } from './screenFixture.ts';
+import { press, screenWorld, shellAdMs } from './screenFixture.ts';
 
 function offer(mode: string, data = {}, wx = false) {
   const w = screenWorld({ data, wx });
@@ -18,7 +18,7 @@ describe('offer popup', () => {
   it('fuel at 70: the reward raises it to 80, not 90, and closes the popup', () => {
     const { w, node, root } = offer(OfferMode.energy, { energy: 70 });
     expect([node('energy').visible, node('coin').visible, node('accept').visible, node('use').visible]).toEqual([true, false, true, false]);
-    click(node('btn_accept'));
+    press(node('btn_accept'));
     expect(root.visible).toBe(true);
     w.rt.advance(shellAdMs + 50);
     expect(gameData.energy).toBe(80);
@@ -27,7 +27,7 @@ describe('offer popup', () => {
 
   it('free coins: +500 and the top bar is told', () => {
     const { w, node } = offer(OfferMode.coin, { coin: 1200 });
-    click(node('btn_accept'));
+    press(node('btn_accept'));
     w.rt.advance(shellAdMs + 50);
     expect(gameData.coin).toBe(1700);
     expect(w.events).toContain('topBarEvent:null');
@@ -45,7 +45,7 @@ describe('offer popup', () => {
     const { w, node, videoSteps } = offer(OfferMode.skinTrial, { skins }, true);
     expect(findNode<Image>(node('skin'), 'sp')!.skin).toBe('textures/ui/car_02.png');
     expect(videoSteps()).toEqual([{ type: 3, subType: 0 }, { type: 3, subType: 7 }]);
-    click(node('btn_accept'));
+    press(node('btn_accept'));
     await w.rt.until(() => w.sim!.video.showing, 1000, 'video shown');
     w.sim!.video.finish(true);
     w.rt.advance(200);
@@ -56,7 +56,7 @@ describe('offer popup', () => {
   it('closing reports step 1 with the mode type and stops the pulse', () => {
     const { w, node, root, videoSteps } = offer(OfferMode.coin, {}, true);
     w.rt.advance(150);
-    click(node('btn_close'));
+    press(node('btn_close'));
     expect(videoSteps().at(-1)).toEqual({ type: 1, subType: 1 });
     expect(root.visible).toBe(false);
     expect(node('btn_accept').scaleX).toBe(1);

@@ -11,7 +11,7 @@ import { LayerScript } from '../../host/LayerScript.ts';
 import type { Breath } from '../control/Breath.ts';
 import { topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from './gameCommands.ts';
-import { carPicture, needNode, onClick, showRewardedVideo, visibleTop } from './layerKit.ts';
+import { carPicture, needNode, ScreenButtons, Showing, showRewardedVideo, visibleTop } from './layerKit.ts';
 
 /** What the popup offers; the shop's ad scene tag is the same text as `skinTrial`. */
 export const OfferMode = { coin: 'coin', energy: 'energy', skinTrial: 'skinTrial' } as const;
@@ -43,6 +43,7 @@ export class notEnoughLayer extends LayerScript {
   private use!: Node;
   private sp!: Image;
   private btnAccept!: Breath;
+  private readonly showing = new Showing();
 
   override onAwake(): void {
     const root = this.owner;
@@ -54,13 +55,15 @@ export class notEnoughLayer extends LayerScript {
     this.btnAccept = needNode(root, 'btn_accept');
     this.accept = needNode(this.btnAccept, 'accept');
     this.use = needNode(this.btnAccept, 'use');
-    onClick(this.btnAccept, this, this.onAccept);
-    onClick(needNode(root, 'btn_close'), this, this.onCloseButton);
+    const buttons = ScreenButtons.on(this.owner);
+    buttons.bind(this.btnAccept, this, this.onAccept);
+    buttons.bind(needNode(root, 'btn_close'), this, this.onCloseButton);
     if (Kx.channel === channels.N) AdManager.uploadRewardScene(OFFER_SCENE, OfferMode.skinTrial, OfferMode.energy);
   }
 
   override show(mode?: unknown): void {
     const m: OfferModeValue = mode === OfferMode.energy || mode === OfferMode.skinTrial ? mode : OfferMode.coin;
+    this.showing.begin();
     this.type = m;
     for (const [k, panel] of Object.entries(this.panels)) panel.visible = k === m;
     this.accept.visible = m !== OfferMode.skinTrial;
@@ -87,7 +90,7 @@ export class notEnoughLayer extends LayerScript {
 
   onAccept(): void {
     const m = this.type;
-    const reward = (): void => this.reward(m);
+    const reward = this.showing.reward(() => this.reward(m));
     showRewardedVideo(reward, modeAds[m].type, { scene: modeAds[m].scene, subPortal: m });
   }
 
@@ -120,6 +123,7 @@ export class notEnoughLayer extends LayerScript {
 
   /** The popup hides its own node (not through the layer host) and stops the pulse. */
   private close(): void {
+    this.showing.end();
     this.owner.visible = false;
     this.btnAccept.hide();
   }

@@ -4,7 +4,7 @@ import { GameGlobals } from '../../game/GameGlobals.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
 import { getWx } from '../../game/runtime.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
-import { LayerName, needNode, onClick, visibleTop } from './layerKit.ts';
+import { LayerName, needNode, ScreenButtons, visibleTop } from './layerKit.ts';
 
 /** Size of the open-data context's canvas, which is also the size of the rank picture. */
 export const RANK_CANVAS = { width: 452, height: 520 };
@@ -24,8 +24,9 @@ export class rankLayer extends LayerScript {
   rankView!: TextureImage;
 
   override onAwake(): void {
-    PlatformAdapter.postMessage({ page: RankPage.first });
+    // Sized before the first page is asked for: giving a canvas a size clears what it holds.
     PlatformAdapter.setSharedCanvasSize(RANK_CANVAS.width, RANK_CANVAS.height);
+    PlatformAdapter.postMessage({ page: RankPage.first });
     const root = this.owner;
     const black = needNode(root, 'black');
     black.y = visibleTop();
@@ -34,9 +35,10 @@ export class rankLayer extends LayerScript {
     this.rankView = holder.addChild(new TextureImage());
     this.rankView.width = RANK_CANVAS.width;
     this.rankView.height = RANK_CANVAS.height;
-    onClick(needNode(root, 'btn_prev'), this, this.onPrev);
-    onClick(needNode(root, 'btn_next'), this, this.onNext);
-    onClick(needNode(root, 'btn_close'), this, this.onCloseButton);
+    const buttons = ScreenButtons.on(this.owner);
+    buttons.bind(needNode(root, 'btn_prev'), this, this.onPrev);
+    buttons.bind(needNode(root, 'btn_next'), this, this.onNext);
+    buttons.bind(needNode(root, 'btn_close'), this, this.onCloseButton);
   }
 
   override onUpdate(): void {

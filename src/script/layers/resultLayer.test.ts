@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Label } from '../../engine/node/controls/Label.ts';
 import type { Skeleton } from '../../engine/node/controls/Skeleton.ts';
 import { gameData } from '../../game/gameData.ts';
+import { KovraUIManager } from '../../promo/KovraUIManager.ts';
 import { findNode } from './layerKit.ts';
 import { type resultLayer } from './resultLayer.ts';
-import { click, screenWorld, shellAdMs } from './screenFixture.ts';
+import { press, screenWorld, shellAdMs } from './screenFixture.ts';
 
 function resultScreen(pastCarNum: number) {
   const w = screenWorld({ data: { pastCarNum, coin: 100, level: 2 }, host: ['resultLayer', 'startLayer', 'constLayer'] });
@@ -24,7 +25,8 @@ describe('result screen', () => {
   ])('%i cars: labels %s and %s; %s pays up to %i coins and goes on to the next level', async (cars, one, three, button, coins) => {
     const { w, node, label, root } = resultScreen(cars);
     expect([label('text_coin'), label('text_coin3')]).toEqual([one, three]);
-    click(node(button));
+    w.live(node(button));
+    press(node(button));
     w.rt.advance(shellAdMs + 100);
     expect([gameData.coin, gameData.pastCarNum, gameData.level]).toEqual([coins, 0, 3]);
     expect(root.visible).toBe(false);
@@ -46,5 +48,25 @@ describe('result screen', () => {
     expect(spine.visible).toBe(true);
     await w.rt.until(() => !spine.playing, 5000, 'celebration end');
     expect(spine.visible).toBe(false);
+  });
+
+  it('on wx the reward brings one overlay at a time: the interstitial over the start screen, then the promotion page', async () => {
+    const w = screenWorld({ wx: true, data: { pastCarNum: 2 }, host: ['resultLayer', 'startLayer'] });
+    const root = w.open('resultLayer');
+    w.script<resultLayer>('resultLayer').show();
+    const page = vi.spyOn(KovraUIManager.getInstance(), 'showFullScreen').mockImplementation(() => undefined);
+    w.rt.advance(shellAdMs + 1000);
+    w.live(findNode(root, 'btn_accept'));
+    press(findNode(root, 'btn_accept'));
+    await w.rt.run(100);
+    const start = w.layer('startLayer')!;
+    expect(start.visible).toBe(true);
+    expect(w.sim!.interstitial.made.filter((m) => m.showing)).toHaveLength(1);
+    expect(page).not.toHaveBeenCalled();
+    // The start screen beneath takes no press while the interstitial covers it.
+    await w.rt.run(1000);
+    expect((findNode(start, 'btn_start') as { disabled?: boolean }).disabled).toBe(true);
+    w.sim!.interstitial.close();
+    expect(page).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,9 +13,10 @@ import { channels } from '../../host/config.ts';
 import { Kx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 import { KovraUIManager } from '../../promo/KovraUIManager.ts';
-import { PanelKey, panelsEvent, topBarEvent } from './constLayer.ts';
+import { PanelKey, panelsEvent, TOP_BAR_HEIGHT, topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from './gameCommands.ts';
-import { LayerName, needNode, onClick, openLayer, showRewardedVideo, visibleTop } from './layerKit.ts';
+import { LayerName, needNode, openLayer, ScreenButtons, Showing, showRewardedVideo, spanOf, visibleBottom, visibleTop } from './layerKit.ts';
+import { claimLotSpace, LOT_GAP } from './lotFrame.ts';
 
 /** Coins per car that passed the gate. */
 export const COINS_PER_CAR = 5;
@@ -34,6 +35,11 @@ export const ResultAds = {
   triple: { subPortal: 'result_triple', adFlag: 'result_triple' },
 } as const;
 
+/** The small wall on wx: 165 below the centre and its own 65 of margin further, under the card's buttons. */
+const SMALL_WALL_Y = 1000 + 165 + 65;
+/** The card in the prefab: the bottom of its panel and the victory banner's height. */
+const CARD = { bottom: 1250, bannerY: 790 };
+
 /** Channels that show their interstitial after the single reward rather than on opening. */
 const lateInterstitial = (): boolean => Kx.channel === channels.N || Kx.channel === channels.C;
 
@@ -44,6 +50,9 @@ export class resultLayer extends LayerScript {
   private banner!: Node;
   private panel!: Node;
   celebrateSpine!: Skeleton;
+  /** The buttons are live from the panel's arrival until a reward is taken. */
+  private entered = false;
+  private readonly showing = new Showing();
 
   override onAwake(): void {
     const root = this.owner;
@@ -54,8 +63,9 @@ export class resultLayer extends LayerScript {
     const black = needNode(root, 'black');
     black.y = visibleTop();
     black.height = GameGlobals.getWinHeight();
-    onClick(needNode(root, 'btn_accept'), this, this.onAccept);
-    onClick(needNode(root, 'btn_accept3'), this, this.onAccept3);
+    const buttons = ScreenButtons.on(this.owner, () => this.entered);
+    buttons.bind(needNode(root, 'btn_accept'), this, this.onAccept);
+    buttons.bind(needNode(root, 'btn_accept3'), this, this.onAccept3);
     const spine = new Skeleton();
     spine.name = 'celebrateSpine';
     spine.x = 288;
@@ -69,11 +79,29 @@ export class resultLayer extends LayerScript {
   }
 
   placePromoWidgets(): void {
-    // Under the result panel: 165 below the centre, less its own 65 of margin.
-    KovraUIManager.getInstance().createSmallWall(this.owner, { x: 50, y: 1000 + 165 - 65 });
+    KovraUIManager.getInstance().createSmallWall(this.owner, { x: 50, y: SMALL_WALL_Y });
+  }
+
+  /**
+   * Where the card goes (its shift from the prefab's place): its bottom just above the small wall on wx, else
+   * at the bottom edge; the lot is framed in the space between the top bar and the card.
+   */
+  private placeCard(): void {
+    const floor = getWx() ? SMALL_WALL_Y : visibleBottom();
+    const dy = floor - CARD.bottom;
+    this.panel.y = dy;
+    this.banner.y = CARD.bannerY + dy;
+    claimLotSpace({
+      left: LOT_GAP,
+      right: 576 - LOT_GAP,
+      top: visibleTop() + TOP_BAR_HEIGHT + LOT_GAP,
+      bottom: spanOf(this.banner, 1).top - LOT_GAP,
+    });
   }
 
   override show(): void {
+    this.showing.begin();
+    this.entered = false;
     if (!lateInterstitial()) {
       engine.timer.once(OPENING_AD_DELAY_MS, this, () => AdManager.showScreenAd({ ...ResultAds.opening }));
     }
@@ -86,9 +114,11 @@ export class resultLayer extends LayerScript {
     const t = engine.tweens;
     this.banner.scaleX = this.banner.scaleY = 0;
     t.clearAll(this.banner);
+    this.placeCard();
     this.panel.x = -1000;
     t.clearAll(this.panel);
     t.to(this.panel, { x: 0 }, 500, Ease.backOut, () => {
+      this.entered = true;
       this.banner.scaleX = this.banner.scaleY = 0;
       t.to(this.banner, { scaleX: 1, scaleY: 1 }, 111, Ease.quadOut, () =>
         spine.load(ResPaths.spine.celebrate, (ok) => {
@@ -103,6 +133,8 @@ export class resultLayer extends LayerScript {
 
   /** Pays the cars' coins times `multiplier` (missing or 0 counts as 1) and moves on to the next level. */
   getReward(multiplier?: number): void {
+    this.showing.end();
+    this.entered = false;
     const m = multiplier || 1;
     gameData.coin += gameData.pastCarNum * COINS_PER_CAR * m;
     gameData.pastCarNum = 0;
@@ -110,25 +142,27 @@ export class resultLayer extends LayerScript {
     saveCoin();
     saveLevel();
     GameGlobals.removeLayer({ name: LayerName.resultLayer });
-    if (getWx()) {
-      KovraUIManager.getInstance().showFullScreen();
-      PlatformAdapter.createInterstitial();
-      PlatformAdapter.resetBanner();
-    }
     openLayer(LayerName.startLayer, 0);
     const stage = engine.stage;
     stage.event(topBarEvent);
     stage.event(panelsEvent, [PanelKey.energy]);
     stage.event(gameLayerEvent, GameCommand.nextLevel);
+    if (getWx()) {
+      // One overlay at a time over the start screen: the interstitial, then the promotion page.
+      PlatformAdapter.createInterstitial(() => KovraUIManager.getInstance().showFullScreen());
+      PlatformAdapter.resetBanner();
+    }
   }
 
   onAccept(): void {
-    this.getReward(1);
-    if (lateInterstitial()) AdManager.showScreenAd({ node: '成功', scene: ResultAds.scene, ...ResultAds.single });
+    this.showing.reward(() => {
+      this.getReward(1);
+      if (lateInterstitial()) AdManager.showScreenAd({ node: '成功', scene: ResultAds.scene, ...ResultAds.single });
+    })();
   }
 
   onAccept3(): void {
-    const reward = (): void => this.getReward(TRIPLE);
+    const reward = this.showing.reward(() => this.getReward(TRIPLE));
     showRewardedVideo(reward, TRIPLE_VIDEO_TYPE, { scene: ResultAds.scene, ...ResultAds.triple });
   }
 }

@@ -5,6 +5,7 @@ import { installNativeShell, type NativeShellSim } from '../../dev/native/Native
 export { shellAdMs } from '../../dev/native/NativeShellSim.ts';
 import { createWxSim, type WxSim } from '../../dev/wx/WxSim.ts';
 import { setLogSink } from '../../engine/core/log.ts';
+import { engine } from '../../engine/engine.ts';
 import { Prefab } from '../../engine/node/Prefab.ts';
 import type { Node } from '../../engine/node/Node.ts';
 import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
@@ -31,6 +32,8 @@ export interface ScreenWorld {
   open(name: string): Node;
   layer(name: string): Node | undefined;
   script<T extends LayerScript>(name: string): T;
+  /** Runs frames until the button is live (not dead), at most `maxMs`. */
+  live(node: Node | null | undefined, maxMs?: number): void;
 }
 
 const layerFiles = new Map<string, unknown>();
@@ -71,6 +74,15 @@ export function screenWorld(opts: { data?: Partial<GameData>; wx?: boolean; host
     },
     layer: (name) => layers.get(name),
     script: <T extends LayerScript>(name: string) => layers.get(name)!.getComponent(LayerScript) as T,
+    live(node, maxMs = 5000) {
+      const dead = () => !node || (node as Node & { disabled?: boolean }).disabled === true;
+      // At least one frame: the buttons' flags follow their screen's state once per frame.
+      const end = rt.clock.time + maxMs;
+      do {
+        if (rt.clock.time > end) throw new Error(`"${node?.name}" not live within ${maxMs} ms`);
+        rt.advance(1000 / 60);
+      } while (dead());
+    },
   };
   const stage = rt.engine.stage;
   stage.on(layerEvent, world, (req: LayerRequest) => {
@@ -92,7 +104,26 @@ export function screenWorld(opts: { data?: Partial<GameData>; wx?: boolean; host
   return world;
 }
 
-/** A press on a button through the engine's click event. */
-export function click(node: Node | null | undefined): void {
-  node?.event('click');
+/**
+ * A finger's press on a node: down and up at its middle, through the engine's hit-test, like a player's.
+ * Fails when a press there would not reach the node (it is off screen, hidden or covered).
+ */
+export function press(node: Node | null | undefined): void {
+  const p = middleOf(node);
+  let reached = false;
+  for (let h = engine.input.hitTest(p.x, p.y); h; h = h.parent) reached ||= h === node;
+  if (!reached) throw new Error(`press: "${node!.name}" is not what a press at (${Math.round(p.x)}, ${Math.round(p.y)}) reaches`);
+  pressAt(p);
+}
+
+/** The stage point at the middle of a node. */
+export function middleOf(node: Node | null | undefined): { x: number; y: number } {
+  if (!node) throw new Error('no node');
+  return node.localToGlobal(node.width / 2, node.height / 2);
+}
+
+/** A finger's press at a stage point: whatever the hit-test finds there takes it. */
+export function pressAt(p: { x: number; y: number }): void {
+  engine.input.pointerDown(p.x, p.y);
+  engine.input.pointerUp(p.x, p.y);
 }

@@ -20,7 +20,7 @@ import { LayerScript } from '../../host/LayerScript.ts';
 import { KovraUIManager, type KovraMultiMainPush } from '../../promo/KovraUIManager.ts';
 import { PanelKey, panelsEvent, TopBarCommand, topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from './gameCommands.ts';
-import { carPicture, LayerName, lockedPicture, needNode, onClick, openLayer, visibleBottom, visibleTop } from './layerKit.ts';
+import { carPicture, LayerName, lockedPicture, needNode, openLayer, ScreenButtons, visibleBottom, visibleTop } from './layerKit.ts';
 import { OfferMode } from './notEnoughLayer.ts';
 import { switchOffCameraOption } from './sceneCamera.ts';
 import type { startLayer } from './startLayer.ts';
@@ -56,22 +56,22 @@ export class shopLayer extends LayerScript {
     board.y = visibleBottom() - BOARD_FROM_BOTTOM - (Kx.channel === channels.qd ? QD_LIFT : 0);
     this.choose = needNode(board, 'choose');
     this.icons = [];
+    // Everything but the page buttons is dead while the lottery runs.
+    const buttons = ScreenButtons.on(this.owner, () => !this.busy);
     for (let c = 1; c <= ICONS_PER_PAGE; c++) {
       const icon = needNode<Icon>(board, `icon${c}`);
       icon.skinIndex = c - 1;
-      onClick(icon, this, () => this.onIcon(icon), this.idle);
+      buttons.bind(icon, this, () => this.onIcon(icon));
       this.icons.push(icon);
     }
-    onClick(needNode(board, 'btn_prev'), this, this.onPrev);
-    onClick(needNode(board, 'btn_next'), this, this.onNext);
-    onClick(needNode(board, 'btn_home'), this, this.onHome, this.idle);
-    onClick(needNode(board, 'btn_roll'), this, this.onRoll, this.idle);
+    // The page buttons do nothing, not even the click sound.
+    needNode(board, 'btn_prev').on('click', this, this.onPrev);
+    needNode(board, 'btn_next').on('click', this, this.onNext);
+    buttons.bind(needNode(board, 'btn_home'), this, this.onHome);
+    buttons.bind(needNode(board, 'btn_roll'), this, this.onRoll);
     if (getWx()) this.placePromoWidgets();
     if (Kx.channel === channels.N) AdManager.uploadRewardScene(OfferMode.skinTrial, PanelKey.coin);
   }
-
-  /** Buttons other than the page buttons are dead while the lottery runs. */
-  private readonly idle = (): boolean => !this.busy;
 
   private onScene(view: Scene3DNode | null): void {
     if (!view || this.owner.destroyed) return;

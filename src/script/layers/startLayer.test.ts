@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { gameData } from '../../game/gameData.ts';
 import { LayerFunc } from '../../game/GameGlobals.ts';
-import { findNode } from './layerKit.ts';
-import { click, screenWorld } from './screenFixture.ts';
+import { findNode, openLayer } from './layerKit.ts';
+import { press, screenWorld } from './screenFixture.ts';
 import { resetStartCount, restHeights, type startLayer } from './startLayer.ts';
 
 beforeEach(() => resetStartCount());
@@ -47,8 +47,8 @@ describe('start screen', () => {
 
   it('fuel 10: spends 5, enables swipes, leaves and shows the game buttons; level 0 reports 101 and "1"', () => {
     const { w, node, root } = startScreen({ wx: true, data: { energy: 10 } });
-    w.rt.advance(1000);
-    click(node('btn_start'));
+    w.live(node('btn_start'));
+    press(node('btn_start'));
     expect(gameData.energy).toBe(5);
     expect(w.events).toContain('gameLayerEvent:"enableInput"');
     expect(w.lines).toContain('[SdkUi] reportLevelStart 1');
@@ -62,7 +62,8 @@ describe('start screen', () => {
 
   it('fuel 4: opens the fuel offer and stays; the level-start report still goes out', () => {
     const { w, node, root } = startScreen({ data: { energy: 4, level: 9 }, wx: true });
-    click(node('btn_start'));
+    w.live(node('btn_start'));
+    press(node('btn_start'));
     expect(gameData.energy).toBe(4);
     expect(w.requests.map((r) => [r.func, r.name, r.zOrder])).toEqual([[LayerFunc.LOAD, 'notEnoughLayer', 3]]);
     const offer = w.layer('notEnoughLayer')!;
@@ -75,27 +76,32 @@ describe('start screen', () => {
   });
 
   it('offers a skin trial after the 2nd start only (of three)', () => {
-    const { w, node, script } = startScreen({ data: { energy: 80 } });
+    const { w, node } = startScreen({ data: { energy: 80 } });
     const trialOffers = () => w.requests.filter((r) => r.name === 'notEnoughLayer').length;
     const offered: number[] = [];
     for (let i = 0; i < 3; i++) {
-      script.show();
-      w.rt.advance(1000);
-      click(node('btn_start'));
+      if (i > 0) openLayer('startLayer', 0);
+      w.live(node('btn_start'));
+      press(node('btn_start'));
       w.rt.advance(1000);
       offered.push(trialOffers());
+      const offer = w.layer('notEnoughLayer');
+      if (offer?.visible) {
+        expect(findNode(offer, 'skin')!.visible).toBe(true);
+        press(findNode(offer, 'btn_close'));
+      }
     }
     expect(offered).toEqual([0, 1, 1]);
-    expect(findNode(w.layer('notEnoughLayer')!, 'skin')!.visible).toBe(true);
   });
 
   it('opens the shop at z-order 0 and the rank page at 13', () => {
     const { w, node } = startScreen({ wx: true });
-    click(node('btn_shop'));
-    click(node('btn_rank'));
+    w.live(node('btn_shop'));
+    press(node('btn_rank'));
+    press(node('btn_shop'));
     expect(w.requests.map((r) => [r.name, r.zOrder])).toEqual([
-      ['shopLayer', 0],
       ['rankLayer', 13],
+      ['shopLayer', 0],
     ]);
   });
 });

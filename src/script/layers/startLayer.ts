@@ -13,9 +13,10 @@ import { Kx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 import { sdkUi } from '../../host/SdkUi.ts';
 import { KovraUIManager, type KovraMultiMainPush } from '../../promo/KovraUIManager.ts';
-import { panelsEvent, PanelKey } from './constLayer.ts';
+import { panelsEvent, PanelKey, TOP_BAR_HEIGHT } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from './gameCommands.ts';
-import { LayerName, needNode, onClick, openLayer, visibleBottom, visibleTop } from './layerKit.ts';
+import { LayerName, needNode, openLayer, ScreenButtons, visibleBottom, visibleTop } from './layerKit.ts';
+import { claimLotSpace, LOT_GAP, type Rect } from './lotFrame.ts';
 import { OfferMode } from './notEnoughLayer.ts';
 import { canAffordRoll } from './shopLayer.ts';
 
@@ -44,17 +45,27 @@ export function resetStartCount(): void {
 
 /**
  * Rest heights, counted from the visible area's edges: logo and rank button from the top, the rest from the
- * bottom. The shop and share buttons sit 59.5 above the start button's height, so on wx the promotion banner
- * (330 above the bottom edge) lies below all three.
+ * bottom. The start button (124 high, so 62 is its half) sits just below the line 330 above the bottom edge,
+ * or on wx just above it, where the promotion banner takes that line; the shop and share buttons sit 59.5
+ * above the start button's height.
  */
 export function restHeights(): { logo: number; rank: number; start: number; side: number } {
   const top = visibleTop();
-  const start = visibleBottom() - 330 - 62;
+  const start = visibleBottom() - 330 + (getWx() ? -62 : 62);
   return { logo: top + 200, rank: top + 200, start, side: start - 59.5 };
 }
 
+/** The start button's largest scale while it breathes. */
+const START_PULSE_SCALE = 0.9;
+/** Size of one promotion push icon, and the room its swing takes around it. */
+const PUSH_ICON = { width: 102, height: 124, swing: 10 };
+
+/** Where the screen is in its life; its buttons are live only while it is `shown`. */
+type Phase = 'entering' | 'shown' | 'leaving' | 'hidden';
+
 /** The title screen over the game screen before each level. */
 export class startLayer extends LayerScript {
+  phase: Phase = 'hidden';
   private black!: Node;
   private logo!: Node;
   private btnStart!: Node;
@@ -78,10 +89,12 @@ export class startLayer extends LayerScript {
     this.btnShare = needNode(root, 'btn_share');
     this.btnRank = needNode(root, 'btn_rank');
     this.fitBlack();
-    onClick(this.btnStart, this, this.onStartButton);
-    onClick(this.btnShop, this, this.onShop);
-    onClick(this.btnShare, this, this.onShare);
-    onClick(this.btnRank, this, this.onRank);
+    // Dead from the start of the leave sequence until the enter sequence has ended.
+    const buttons = ScreenButtons.on(this.owner, () => this.phase === 'shown');
+    buttons.bind(this.btnStart, this, this.onStartButton);
+    buttons.bind(this.btnShop, this, this.onShop);
+    buttons.bind(this.btnShare, this, this.onShare);
+    buttons.bind(this.btnRank, this, this.onRank);
     this.refreshRedDot();
     if (getWx()) this.placePromoWidgets();
     else this.btnShare.visible = this.btnRank.visible = false;
@@ -120,6 +133,7 @@ export class startLayer extends LayerScript {
   }
 
   override show(): void {
+    this.phase = 'entering';
     engine.stage.event(gameLayerEvent, GameCommand.hideButtons);
     this.stopTweens();
     this.fitBlack();
@@ -136,10 +150,30 @@ export class startLayer extends LayerScript {
     this.startTween = t.to(this.btnStart, { y: rest.start }, SLIDE_MS, Ease.backOut);
     t.to(this.logo, { y: rest.logo }, SLIDE_MS, Ease.backOut, () => {
       t.to(this.btnShare, { x: 0 }, STEP_MS);
-      t.to(this.btnShop, { x: SHOP_X }, STEP_MS, Ease.linear, () => this.pulseRank([1.1, 0.9, 1]));
+      t.to(this.btnShop, { x: SHOP_X }, STEP_MS, Ease.linear, () => this.pulseRank([1.1, 0.9, 1], () => (this.phase = 'shown')));
     });
     if (this.ad) KovraUIManager.getInstance().setMultiMainPushRunning(false, this.ad);
     this.refreshRedDot();
+    claimLotSpace(this.lotSpace());
+  }
+
+  /** What the title leaves to the lot: below the logo, above the start row, and on wx between the push icons. */
+  lotSpace(): Rect {
+    const rest = restHeights();
+    const logoScale = this.logo.scaleY;
+    const space: Rect = {
+      left: LOT_GAP,
+      right: 576 - LOT_GAP,
+      top: Math.max(visibleTop() + TOP_BAR_HEIGHT, rest.logo + (this.logo.height - this.logo.pivotY) * logoScale) + LOT_GAP,
+      bottom: Math.min(rest.side, rest.start - this.btnStart.pivotY * START_PULSE_SCALE) - LOT_GAP,
+    };
+    const room = PUSH_ICON.swing + LOT_GAP;
+    for (const p of this.ad?.placements ?? []) {
+      if (p.y - room >= space.bottom || p.y + PUSH_ICON.height + room <= space.top) continue;
+      if (p.x < 288) space.left = Math.max(space.left, p.x + PUSH_ICON.width + room);
+      else space.right = Math.min(space.right, p.x - room);
+    }
+    return space;
   }
 
   /** Scales the rank button through the given values, one 111 ms step each. */
@@ -150,6 +184,7 @@ export class startLayer extends LayerScript {
   }
 
   override hide(): void {
+    this.phase = 'leaving';
     this.stopTweens();
     const rest = restHeights();
     const t = engine.tweens;
@@ -172,6 +207,7 @@ export class startLayer extends LayerScript {
   }
 
   private afterLeave(): void {
+    this.phase = 'hidden';
     this.owner.visible = false;
     engine.stage.event(gameLayerEvent, GameCommand.showButtons);
     if (startCount % 2 === 0) openLayer(LayerName.notEnoughLayer, 3, OfferMode.skinTrial);

@@ -1,0 +1,59 @@
+import { PerspectiveCamera } from 'three';
+import { describe, expect, it } from 'vitest';
+import { startHeadless } from '../../engine/runtime/headless.ts';
+import { fieldOfView } from './gameLayer.ts';
+import { LotCamera, lotRegions, projectBox, REFRAME_MS, type Rect } from './lotFrame.ts';
+
+/** The game scene's camera: 130 from the lot's middle, looking down at 65 degrees from the front. */
+function sceneCamera(fov: number): PerspectiveCamera {
+  const cam = new PerspectiveCamera(fov, 9 / 16, 5, 600);
+  const e = (65 * Math.PI) / 180;
+  cam.position.set(0, 130 * Math.sin(e), -130 * Math.cos(e));
+  cam.lookAt(0, 0, 0);
+  cam.updateMatrixWorld(true);
+  return cam;
+}
+
+const phone = { width: 360, height: 780 };
+const inside = (r: Rect, s: Rect) => r.left >= s.left - 0.5 && r.right <= s.right + 0.5 && r.top >= s.top - 0.5 && r.bottom <= s.bottom + 0.5;
+const middle = (r: Rect) => [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
+
+describe('framing the lot', () => {
+  it.each([
+    ['5 x 5', 5, 5],
+    ['10 x 16', 10, 16],
+    ['16 x 16', 16, 16],
+  ])('a %s lot fits the space and stands in its middle, at the level rule field of view', (_name, W, H) => {
+    const rt = startHeadless({ windowWidth: phone.width, windowHeight: phone.height });
+    const stage = { width: rt.engine.stage.width, height: rt.engine.stage.height };
+    const fov = fieldOfView(W - 5, H - 5, true);
+    const cam = sceneCamera(fov);
+    const space: Rect = { left: 10, right: 566, top: 300, bottom: 900 };
+    const r = lotRegions(W, H, null);
+    new LotCamera(cam).frame([r.lot, r.exit], space, false);
+    const all = [projectBox(cam, r.lot, stage), projectBox(cam, r.exit, stage)];
+    for (const b of all) expect(inside(b, space)).toBe(true);
+    const bounds = { left: Math.min(...all.map((b) => b.left)), right: Math.max(...all.map((b) => b.right)), top: Math.min(...all.map((b) => b.top)), bottom: Math.max(...all.map((b) => b.bottom)) };
+    middle(bounds).forEach((v, k) => expect(v).toBeCloseTo(middle(space)[k], 0));
+    expect(cam.fov).toBe(fov);
+    // The camera only backs off: a small lot keeps the scene's own distance.
+    const distance = cam.position.length();
+    if (W === 5) expect(distance).toBeCloseTo(130, 5);
+    else expect(distance).toBeGreaterThan(130);
+  });
+
+  it('moves to a new space over the reframe time, and lands on it', () => {
+    const rt = startHeadless({ windowWidth: phone.width, windowHeight: phone.height });
+    const stage = { width: rt.engine.stage.width, height: rt.engine.stage.height };
+    const cam = sceneCamera(14);
+    const frame = new LotCamera(cam);
+    const r = lotRegions(5, 5, null);
+    frame.frame([r.lot], { left: 10, right: 566, top: 200, bottom: 700 }, false);
+    const low: Rect = { left: 10, right: 566, top: 600, bottom: 1100 };
+    frame.frame([r.lot], low, true);
+    rt.advance(REFRAME_MS / 2);
+    expect(inside(projectBox(cam, r.lot, stage), low)).toBe(false);
+    rt.advance(REFRAME_MS);
+    expect(inside(projectBox(cam, r.lot, stage), low)).toBe(true);
+  });
+});
