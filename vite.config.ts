@@ -1,8 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pageLibs } from './index.ts';
 import { serviceHandlers } from './server/main.ts';
+import { precompress } from './tools/precompress.ts';
 
 // Multi-page build: the game's loader page, the game page and the host portal's frame page.
 // Both game pages share one head (viewport, loadLib, stylesheet), kept in one file.
@@ -11,6 +12,16 @@ const gamePageHead = readFileSync(resolve(import.meta.dirname, 'src/pageHead.htm
 export default defineConfig({
   publicDir: 'public',
   plugins: [
+    // Brotli and gzip copies of the built files, which the server sends to clients that accept them.
+    (() => {
+      let outDir = '';
+      return {
+        name: 'precompress',
+        apply: 'build',
+        configResolved: (c: ResolvedConfig) => void (outDir = resolve(c.root, c.build.outDir)),
+        closeBundle: { order: 'post', sequential: true, handler: () => precompress(outDir).then(() => undefined) },
+      } satisfies Plugin;
+    })(),
     { name: 'game-page-head', transformIndexHtml: { order: 'pre', handler: (html) => html.replace('<!-- game page head -->', gamePageHead) } },
     // The dev server answers the host services like `npm start` does.
     {
