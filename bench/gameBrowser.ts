@@ -47,6 +47,8 @@ interface Frames {
   game: number[];
   bare: number[];
   world: number[];
+  gameScript: number[];
+  bareScript: number[];
   gameCalls: number[];
   bareCalls: number[];
   gameTriangles: number[];
@@ -116,6 +118,7 @@ async function main(): Promise<void> {
     console.log(`level ${SIZE} x ${SIZE}, ${ITEMS} items; page ${VIEWPORT.width} x ${VIEWPORT.height} at pixel ratio ${PIXEL_RATIO}; ${FRAMES} frames of each kind, taking turns`);
     console.log(`frame work, game      ${ms(game)} median, ${ms(quantile(f.game, 0.9))} 90th percentile`);
     console.log(`frame work, bare 3D   ${ms(bare)} median, ${ms(quantile(f.bare, 0.9))} 90th percentile`);
+    console.log(`script of a frame     game ${ms(median(f.gameScript))}, bare ${ms(median(f.bareScript))}: ratio ${(median(f.gameScript) / median(f.bareScript)).toFixed(2)}`);
     console.log(`game without 3D draw ${ms(median(f.world))} median (its world and its 2D bands only)`);
     console.log(`ratio game / bare     ${ratio.toFixed(2).padStart(7)}     goal <= ${GOAL.ratio}: ${verdict(ratio <= GOAL.ratio)}`);
     console.log(`draw calls per frame  ${String(calls).padStart(7)}     (bare ${Math.max(...f.bareCalls)}; triangles ${median(f.gameTriangles)}, bare ${median(f.bareTriangles)}) goal <= ${GOAL.drawCalls}: ${verdict(calls <= GOAL.drawCalls)}`);

@@ -64,9 +64,13 @@
     const gl = renderer.getContext();
     return {
       renderer,
+      /** Draws a frame; the time of its script (the render call, before the drawing is waited for). */
       frame() {
+        const t0 = performance.now();
         renderer.render(scene, camera);
+        const script = performance.now() - t0;
         settle(gl, []);
+        return script;
       },
       dispose() {
         renderer.domElement.remove();
@@ -85,7 +89,7 @@
       const game = gameSurfaces();
       const bare = bareRender(game);
       held = held ?? [];
-      const out = { game: [], bare: [], world: [], gameCalls: [], bareCalls: [], gameTriangles: [], bareTriangles: [] };
+      const out = { game: [], bare: [], world: [], gameScript: [], bareScript: [], gameCalls: [], bareCalls: [], gameTriangles: [], bareTriangles: [] };
       const info = game.renderer.info;
       // Counted by hand over the whole frame: every render the game's view makes in it adds up.
       info.autoReset = false;
@@ -97,15 +101,18 @@
           if (k % 3 === 0) {
             info.reset();
             runGameFrame(t0);
+            const script = performance.now() - t0;
             settle(game.gl, game.bands);
             if (!measured) continue;
             out.game.push(performance.now() - t0);
+            out.gameScript.push(script);
             out.gameCalls.push(info.render.calls);
             out.gameTriangles.push(info.render.triangles);
           } else if (k % 3 === 1) {
-            bare.frame();
+            const script = bare.frame();
             if (!measured) continue;
             out.bare.push(performance.now() - t0);
+            out.bareScript.push(script);
             out.bareCalls.push(bare.renderer.info.render.calls);
             out.bareTriangles.push(bare.renderer.info.render.triangles);
           } else {

@@ -46,7 +46,7 @@ function sameOps(a: readonly Op[], b: readonly Op[]): boolean {
  * it differs from the frame before: an unchanged canvas costs no canvas calls at all. `ctx` stands in for the
  * real context while recording; it keeps the drawing state (fill, font, alpha, save and restore) so that code
  * reading a property back sees what it set. The real context is at its default state whenever a recording is
- * taken (each replay is wrapped in save and restore), so an unset property reads the real one.
+ * taken (each replay is wrapped in save and restore), so an unset property reads the real one's default.
  */
 export class Recording {
   readonly ctx: Ctx2D;
@@ -56,15 +56,22 @@ export class Recording {
   private volatile = false;
   private state: Map<PropertyKey, unknown>[] = [new Map()];
   private readonly methods = new Map<PropertyKey, (...args: unknown[]) => unknown>();
+  private readonly defaults = new Map<PropertyKey, unknown>();
 
   constructor(private readonly real: Ctx2D) {
     const target = real as unknown as Record<PropertyKey, unknown>;
     this.ctx = new Proxy({}, {
       get: (_, prop) => {
+        const method = this.methods.get(prop);
+        if (method) return method;
         const cur = this.state[this.state.length - 1];
         if (cur.has(prop)) return cur.get(prop);
+        if (this.defaults.has(prop)) return this.defaults.get(prop);
+        // Read from the real context once: between frames it stands at its defaults.
         const v = target[prop];
-        return typeof v === 'function' ? this.method(prop) : v;
+        if (typeof v === 'function') return this.method(prop);
+        this.defaults.set(prop, v);
+        return v;
       },
       set: (_, prop, value) => {
         this.state[this.state.length - 1].set(prop, value);
