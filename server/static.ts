@@ -142,14 +142,16 @@ export function serveStatic(root: string) {
       'last-modified': plain.stats.mtime.toUTCString(),
       vary: 'Accept-Encoding',
     };
+    // Set one by one, so that what wraps the server can read them.
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     if (notModified(req, etag, plain.stats.mtime)) {
-      res.writeHead(304, headers);
+      res.writeHead(304);
       res.end();
       return true;
     }
-    if (encoding) headers['content-encoding'] = encoding;
-    headers['content-length'] = sent.stats.size;
-    res.writeHead(200, headers);
+    if (encoding) res.setHeader('content-encoding', encoding);
+    res.setHeader('content-length', sent.stats.size);
+    res.writeHead(200);
     if (req.method === 'HEAD') {
       res.end();
       return true;

@@ -1,9 +1,9 @@
 // Writes a model as glTF binary: three's exporter, then the geometry made small with glTF Transform. Positions
 // become 16-bit normalized integers in their mesh's box (the box in the mesh's extras `dequantize`, [x, y, z,
 // half size]) and normals 8-bit ones (KHR_mesh_quantization); the buffers are meshopt-compressed
-// (EXT_meshopt_compression). The usual way of quantizing moves the box into the nodes' transforms, which the game
-// sets itself (the ground's scale, the road pieces'), so the box rides in the extras and the loader turns the
-// vertices back into floats: the scene graph is the exporter's, node for node.
+// (EXT_meshopt_compression) and the JSON is written compact. The usual way of quantizing moves the box into the
+// nodes' transforms, which the game sets itself (the ground's scale, the road pieces'), so the box rides in the
+// extras and the loader turns the vertices back into floats: the scene graph is the exporter's, node for node.
 // In Node the exporter reads its Blob through FileReader, which Node lacks; the stand-in below reads it with
 // Blob.arrayBuffer().
 import { Logger, NodeIO, type Document } from '@gltf-transform/core';
@@ -87,6 +87,49 @@ function quantizePositions(doc: Document): void {
   }
 }
 
+/** The shortest decimal that is the same 32-bit float: every number of a model file ends up in one. */
+function shortFloat(x: number): number {
+  if (Number.isInteger(x)) return x;
+  for (let digits = 1; digits < 17; digits++) {
+    const v = Number(x.toPrecision(digits));
+    if (Math.fround(v) === Math.fround(x)) return v;
+  }
+  return x;
+}
+
+/** The JSON of a model without the fields that state a default, its numbers as 32-bit floats. */
+function compactJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(compactJson);
+  if (typeof value === 'number') return shortFloat(value);
+  if (!value || typeof value !== 'object') return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    if ((k === 'byteOffset' && v === 0) || (k === 'normalized' && v === false)) continue;
+    out[k] = compactJson(v);
+  }
+  return out;
+}
+
+/** A GLB with its JSON chunk written anew (compact, padded with spaces) and its other chunks as they were. */
+function withCompactJson(glb: Uint8Array): Uint8Array {
+  const view = new DataView(glb.buffer, glb.byteOffset, glb.byteLength);
+  const jsonLength = view.getUint32(12, true);
+  const json = JSON.parse(new TextDecoder().decode(glb.subarray(20, 20 + jsonLength)));
+  const text = new TextEncoder().encode(JSON.stringify(compactJson(json)));
+  const padded = Math.ceil(text.length / 4) * 4;
+  const rest = glb.subarray(20 + jsonLength);
+  const out = new Uint8Array(20 + padded + rest.length);
+  const o = new DataView(out.buffer);
+  out.set(glb.subarray(0, 12));
+  o.setUint32(8, out.length, true);
+  o.setUint32(12, padded, true);
+  o.setUint32(16, 0x4e4f534a, true);
+  out.fill(0x20, 20, 20 + padded);
+  out.set(text, 20);
+  out.set(rest, 20 + padded);
+  return out;
+}
+
 /** Quantizes and compresses a GLB made by three's exporter. */
 export async function compressGlb(glb: Uint8Array): Promise<Uint8Array> {
   const io = await gltfIO();
@@ -100,7 +143,7 @@ export async function compressGlb(glb: Uint8Array): Promise<Uint8Array> {
   );
   doc.createExtension(KHRMeshQuantization).setRequired(true);
   doc.createExtension(EXTMeshoptCompression).setRequired(true).setEncoderOptions({ method: EXTMeshoptCompression.EncoderMethod.QUANTIZE });
-  return io.writeBinary(doc);
+  return withCompactJson(await io.writeBinary(doc));
 }
 
 export async function toGlb(model: Model): Promise<Uint8Array> {

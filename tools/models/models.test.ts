@@ -86,7 +86,9 @@ describe('generated files', () => {
       const b: THREE.Object3D[] = [];
       plain.scene.traverse((o) => void a.push(o));
       stored.scene.traverse((o) => void b.push(o));
-      const shape = (o: THREE.Object3D) => [o.name, o.type, o.children.length, ...o.position.toArray(), ...o.quaternion.toArray(), ...o.scale.toArray(), (o as THREE.Mesh).material && ((o as THREE.Mesh).material as THREE.Material).name];
+      // Transforms as the 32-bit floats the file holds.
+      const f32 = (xs: number[]) => xs.map((x) => Math.fround(x));
+      const shape = (o: THREE.Object3D) => [o.name, o.type, o.children.length, ...f32([...o.position.toArray(), ...o.quaternion.toArray(), ...o.scale.toArray()]), (o as THREE.Mesh).material && ((o as THREE.Mesh).material as THREE.Material).name];
       expect([out.path, b.map(shape)]).toEqual([out.path, a.map(shape)]);
       expect(stored.animations.map((c) => [c.name, c.duration, c.tracks.length])).toEqual(plain.animations.map((c) => [c.name, c.duration, c.tracks.length]));
       a.forEach((o, i) => {

@@ -38,9 +38,13 @@ class FakeCanvas {
 class Fake3D extends Node implements Layer3D {
   readonly isLayer3D = true as const;
   draws = 0;
+  prepares = 0;
   render3D(): HTMLCanvasElement | null {
     this.draws++;
     return null;
+  }
+  prepare3D(): void {
+    this.prepares++;
   }
 }
 
@@ -132,16 +136,16 @@ describe('CanvasRenderer', () => {
     expect(frame()[0]).toBeGreaterThan(0);
   });
 
-  it('a 3D layer under an opaque full-stage cover is not drawn, nor the 2D beneath it; it is again once the cover fades', () => {
+  it('a 3D layer under an opaque full-stage cover is not drawn, only made ready, nor the 2D beneath it; it is drawn again once the cover fades', () => {
     const { view } = scene();
     const stage = rt.engine.stage;
     const cover = stage.addChild(Object.assign(new Box(), { name: 'cover', width: stage.width, height: stage.height, bgColor: '#8cb970' }));
     frame();
-    expect(view.draws).toBe(0);
+    expect([view.draws, view.prepares]).toEqual([0, 1]);
     // The bottom band only clears to the stage colour; the top one clears and fills the cover.
     expect(canvases.map((c) => c.context.names.join())).toEqual(['save,clearRect,fillRect,restore', 'save,clearRect,setTransform,fillRect,restore']);
     cover.alpha = 0.99;
     frame();
-    expect(view.draws).toBe(1);
+    expect([view.draws, view.prepares]).toEqual([1, 1]);
   });
 });

@@ -82,10 +82,11 @@ export class CanvasRenderer {
       if (it.clips.length) ctx.restore();
     }
     for (const b of this.bands) b.rec.commit();
+    const size = { width: this.cssWidth, height: this.cssHeight, pixelRatio: this.ratio };
     plan.layers.forEach((l, i) => {
       // Under an opaque cover the canvas keeps its last picture, unseen, and the scene is not drawn.
-      if (l.covered) return;
-      const canvas = l.node.render3D({ width: this.cssWidth, height: this.cssHeight, pixelRatio: this.ratio });
+      if (l.covered) return l.node.prepare3D?.(size);
+      const canvas = l.node.render3D(size);
       const prev = this.placed.get(l.node);
       if (prev && prev !== canvas) prev.remove();
       if (!canvas) {
