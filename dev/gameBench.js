@@ -28,6 +28,15 @@
     for (const cb of cbs) cb(t);
   };
   const hook = () => window.__test__.bench;
+  /** Calls made on any 2D context that draw or clear. */
+  let canvasCalls = 0;
+  for (const name of ['drawImage', 'fillText', 'strokeText', 'fillRect', 'strokeRect', 'clearRect', 'fill', 'stroke', 'putImageData']) {
+    const real = CanvasRenderingContext2D.prototype[name];
+    CanvasRenderingContext2D.prototype[name] = function (...args) {
+      canvasCalls++;
+      return real.apply(this, args);
+    };
+  }
   /** The 3D view skips its drawing and keeps showing its last picture, until `render3D` is deleted again. */
   const keepPicture = (view, renderer) => {
     view.render3D = () => renderer.domElement;
@@ -189,6 +198,19 @@
       } finally {
         bare?.dispose();
       }
+    },
+
+    /** 2D canvas calls in each of `count` game frames, run back to back on the page's frames. */
+    async canvasCallsPerFrame(count) {
+      held = held ?? [];
+      const out = [];
+      for (let k = 0; k < count; k++) {
+        const t = await nextFrame();
+        canvasCalls = 0;
+        runGameFrame(t);
+        out.push(canvasCalls);
+      }
+      return out;
     },
 
     /** Gives the page its own frames back. */
