@@ -140,8 +140,10 @@ async function main(): Promise<void> {
     line('  the same, CPU slowed 4x', `${cpuWait.toFixed(0)} ms`, `<= ${GOAL.pressableMs} ms`, cpuWait <= GOAL.pressableMs);
     line('bytes before the start screen, cold', `${coldKiB.toFixed(0)} KiB`, `<= ${GOAL.coldKiB} KiB`, coldKiB <= GOAL.coldKiB);
     const warmKiB = bytesBefore(warm) / 1024;
-    line('  warm load: files sent again in full', `${warm.full.length}`, `${GOAL.warmFullFiles} (${warm.revalidated.length} answered 304, ${warmKiB.toFixed(0)} KiB in all)`, warm.full.length <= GOAL.warmFullFiles);
-    for (const f of warm.full) console.log(`    sent again: ${f}`);
+    // A file the cold load did not fetch (a level's random paint) is new to the browser, not sent again.
+    const again = warm.full.filter((f) => cold.full.includes(f));
+    line('  warm load: files sent again in full', `${again.length}`, `${GOAL.warmFullFiles} (${warm.revalidated.length} answered 304, ${warmKiB.toFixed(0)} KiB in all)`, again.length <= GOAL.warmFullFiles);
+    for (const f of again) console.log(`    sent again: ${f}`);
     line('cold start, 1.6 Mbit/s and 150 ms RTT', `${(slow.startPressable / 1000).toFixed(1)} s`, `<= ${GOAL.slowStartMs / 1000} s`, slow.startPressable <= GOAL.slowStartMs);
     line('scripts before the game\'s, fetched in series', `${scripts.late} of ${scripts.of}`, `${GOAL.lateScripts}`, scripts.late <= GOAL.lateScripts);
     line('dist size (as shipped)', `${(shipped / 1e6).toFixed(2)} MB`, `<= ${GOAL.distMB} MB`, shipped / 1e6 <= GOAL.distMB);
