@@ -23,7 +23,7 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
   private readonly size = new Vector2();
   private readonly batcher = new MeshBatcher();
   private readonly seen = new Set<Script3D>();
-  /** Visible objects of the scene when its shaders were last compiled under a cover. */
+  /** Visible objects of the scene when it was last made ready under a cover. */
   private preparedObjects = -1;
 
   constructor(scene: Scene = new Scene()) {
