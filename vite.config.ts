@@ -1,17 +1,55 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pageLibs } from './index.ts';
 import { serviceHandlers } from './server/main.ts';
+import { precompress } from './tools/precompress.ts';
 
 // Multi-page build: the game's loader page, the game page and the host portal's frame page.
 // Both game pages share one head (viewport, loadLib, stylesheet), kept in one file.
 const gamePageHead = readFileSync(resolve(import.meta.dirname, 'src/pageHead.html'), 'utf8');
+const gamePages = ['/index.html', '/game.html'];
 
 export default defineConfig({
   publicDir: 'public',
   plugins: [
+    // Brotli and gzip copies of the built files, which the server sends to clients that accept them.
+    (() => {
+      let outDir = '';
+      return {
+        name: 'precompress',
+        apply: 'build',
+        configResolved: (c: ResolvedConfig) => void (outDir = resolve(c.root, c.build.outDir)),
+        closeBundle: { order: 'post', sequential: true, handler: () => precompress(outDir).then(() => undefined) },
+      } satisfies Plugin;
+    })(),
     { name: 'game-page-head', transformIndexHtml: { order: 'pre', handler: (html) => html.replace('<!-- game page head -->', gamePageHead) } },
+    // The page loader runs the scripts one after another; hints let the browser fetch all of them, and every chunk
+    // they import, from the start. Chunks that only a page switch loads (test hook, simulated runtimes) are left out.
+    (() => {
+      let base = '/';
+      return {
+        name: 'preload-page-libs',
+        apply: 'build',
+        configResolved: (c: ResolvedConfig) => void (base = c.base),
+        transformIndexHtml: {
+          order: 'post',
+          handler(html, ctx) {
+            if (!ctx.bundle || !gamePages.includes(ctx.path)) return html;
+            const bundle = ctx.bundle;
+            const files = new Set<string>();
+            const visit = (file: string): void => {
+              if (files.has(file)) return;
+              files.add(file);
+              const out = bundle[file];
+              if (out?.type === 'chunk') out.imports.forEach(visit);
+            };
+            for (const lib of pageLibs) visit(`${lib.name}.js`);
+            return [...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: base + f }, injectTo: 'head' as const }));
+          },
+        },
+      } satisfies Plugin;
+    })(),
     // The dev server answers the host services like `npm start` does.
     {
       name: 'service-stand-ins',

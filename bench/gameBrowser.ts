@@ -1,5 +1,6 @@
-// The game in the system Chromium: frame time with a 16 x 16 level of 35 items against a bare three.js render
-// of the same meshes in the same page, draw calls per frame, and the time of a cached rebuild. Builds the
+// The game in the system Chromium: frame time and the script part of a frame with a 16 x 16 level of 35 items
+// against a bare three.js render of the same meshes in the same page, draw calls per frame, 2D canvas calls of a
+// frame at rest, and the time of a cached rebuild. Builds the
 // pages, serves dist/ and drives the page opened with the test hook; dev/gameBench.js is the page side.
 import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
@@ -15,7 +16,8 @@ const PIXEL_RATIO = 2;
 const WARMUP_FRAMES = 40;
 const FRAMES = 150;
 const REBUILDS = 20;
-const GOAL = { ratio: 1.2, drawCalls: 100, rebuildMs: 16 };
+const GOAL = { ratio: 1.2, scriptRatio: 1.5, drawCalls: 100, rebuildMs: 16, idleCanvasCalls: 0 };
+const IDLE_FRAMES = 120;
 
 /** A fixed 16 x 16 layout of 35 items: mostly cars of the three lengths, some obstacles, placed by a seeded draw. */
 export function benchLevel(): LevelRecord {
@@ -47,6 +49,8 @@ interface Frames {
   game: number[];
   bare: number[];
   world: number[];
+  gameScript: number[];
+  bareScript: number[];
   gameCalls: number[];
   bareCalls: number[];
   gameTriangles: number[];
@@ -99,6 +103,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => !(window as any).__test__.state().layers.includes('startLayer'), null, { timeout: 10_000 });
     await standing(page, ITEMS);
 
+    const idle: number[] = await page.evaluate((n) => (window as any).__bench__.canvasCallsPerFrame(n), IDLE_FRAMES);
     const f: Frames = await page.evaluate(([n, w]) => (window as any).__bench__.frames(n, w), [FRAMES, WARMUP_FRAMES]);
     const rebuilds: Array<{ callMs: number; totalMs: number; frames: number }> = await page.evaluate(
       ([l, n]) => (window as any).__bench__.rebuilds(l, n),
@@ -116,11 +121,17 @@ async function main(): Promise<void> {
     console.log(`level ${SIZE} x ${SIZE}, ${ITEMS} items; page ${VIEWPORT.width} x ${VIEWPORT.height} at pixel ratio ${PIXEL_RATIO}; ${FRAMES} frames of each kind, taking turns`);
     console.log(`frame work, game      ${ms(game)} median, ${ms(quantile(f.game, 0.9))} 90th percentile`);
     console.log(`frame work, bare 3D   ${ms(bare)} median, ${ms(quantile(f.bare, 0.9))} 90th percentile`);
+    // Means: a frame's script is a few ms and the page's clock counts in steps of a tenth of one.
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+    const scriptRatio = mean(f.gameScript) / mean(f.bareScript);
+    console.log(`script of a frame     game ${ms(mean(f.gameScript))}, bare ${ms(mean(f.bareScript))} (means): ratio ${scriptRatio.toFixed(2)}   goal <= ${GOAL.scriptRatio}: ${verdict(scriptRatio <= GOAL.scriptRatio)}`);
     console.log(`game without 3D draw ${ms(median(f.world))} median (its world and its 2D bands only)`);
     console.log(`ratio game / bare     ${ratio.toFixed(2).padStart(7)}     goal <= ${GOAL.ratio}: ${verdict(ratio <= GOAL.ratio)}`);
     console.log(`draw calls per frame  ${String(calls).padStart(7)}     (bare ${Math.max(...f.bareCalls)}; triangles ${median(f.gameTriangles)}, bare ${median(f.bareTriangles)}) goal <= ${GOAL.drawCalls}: ${verdict(calls <= GOAL.drawCalls)}`);
     console.log(`cached rebuild        ${ms(rebuild)} median of ${REBUILDS}, goal < ${GOAL.rebuildMs} ms: ${verdict(rebuild < GOAL.rebuildMs)}`);
     console.log(`  (the command ${ms(median(rebuilds.map((r) => r.callMs)))}, then ${median(rebuilds.map((r) => r.frames))} frame(s) until all stand; the 3D drawing of those frames is left out)`);
+    const drew = idle.filter((n) => n > 0);
+    console.log(`2D canvas calls, idle  ${String(median(idle)).padStart(7)}     median over ${IDLE_FRAMES} frames of the game screen at rest; ${drew.length} frame(s) drew (${drew.join(', ') || 'none'} calls: a band that changed) goal ${GOAL.idleCanvasCalls} when nothing changed: ${verdict(median(idle) <= GOAL.idleCanvasCalls)}`);
     console.log(`page loop interval    game ${ms(loopGame)}, bare ${ms(loopBare)} (the page's frames are capped at 60 a second)`);
   } finally {
     await browser.close();

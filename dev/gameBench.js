@@ -28,6 +28,15 @@
     for (const cb of cbs) cb(t);
   };
   const hook = () => window.__test__.bench;
+  /** Calls made on any 2D context that draw or clear. */
+  let canvasCalls = 0;
+  for (const name of ['drawImage', 'fillText', 'strokeText', 'fillRect', 'strokeRect', 'clearRect', 'fill', 'stroke', 'putImageData']) {
+    const real = CanvasRenderingContext2D.prototype[name];
+    CanvasRenderingContext2D.prototype[name] = function (...args) {
+      canvasCalls++;
+      return real.apply(this, args);
+    };
+  }
   /** The 3D view skips its drawing and keeps showing its last picture, until `render3D` is deleted again. */
   const keepPicture = (view, renderer) => {
     view.render3D = () => renderer.domElement;
@@ -64,9 +73,13 @@
     const gl = renderer.getContext();
     return {
       renderer,
+      /** Draws a frame; the time of its script (the render call, before the drawing is waited for). */
       frame() {
+        const t0 = performance.now();
         renderer.render(scene, camera);
+        const script = performance.now() - t0;
         settle(gl, []);
+        return script;
       },
       dispose() {
         renderer.domElement.remove();
@@ -85,7 +98,7 @@
       const game = gameSurfaces();
       const bare = bareRender(game);
       held = held ?? [];
-      const out = { game: [], bare: [], world: [], gameCalls: [], bareCalls: [], gameTriangles: [], bareTriangles: [] };
+      const out = { game: [], bare: [], world: [], gameScript: [], bareScript: [], gameCalls: [], bareCalls: [], gameTriangles: [], bareTriangles: [] };
       const info = game.renderer.info;
       // Counted by hand over the whole frame: every render the game's view makes in it adds up.
       info.autoReset = false;
@@ -97,15 +110,18 @@
           if (k % 3 === 0) {
             info.reset();
             runGameFrame(t0);
+            const script = performance.now() - t0;
             settle(game.gl, game.bands);
             if (!measured) continue;
             out.game.push(performance.now() - t0);
+            out.gameScript.push(script);
             out.gameCalls.push(info.render.calls);
             out.gameTriangles.push(info.render.triangles);
           } else if (k % 3 === 1) {
-            bare.frame();
+            const script = bare.frame();
             if (!measured) continue;
             out.bare.push(performance.now() - t0);
+            out.bareScript.push(script);
             out.bareCalls.push(bare.renderer.info.render.calls);
             out.bareTriangles.push(bare.renderer.info.render.triangles);
           } else {
@@ -182,6 +198,19 @@
       } finally {
         bare?.dispose();
       }
+    },
+
+    /** 2D canvas calls in each of `count` game frames, run back to back on the page's frames. */
+    async canvasCallsPerFrame(count) {
+      held = held ?? [];
+      const out = [];
+      for (let k = 0; k < count; k++) {
+        const t = await nextFrame();
+        canvasCalls = 0;
+        runGameFrame(t);
+        out.push(canvasCalls);
+      }
+      return out;
     },
 
     /** Gives the page its own frames back. */

@@ -1,4 +1,5 @@
 import { Box3, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
+import { FramePhase } from './engine/core/Clock.ts';
 import { engine } from './engine/engine.ts';
 import type { Node } from './engine/node/Node.ts';
 import { CarController } from './game/CarController.ts';
@@ -6,6 +7,7 @@ import { STEPS } from './game/carMoves.ts';
 import { GameGlobals } from './game/GameGlobals.ts';
 import { levelProblem, type LevelRecord } from './game/levelTable.ts';
 import { parkingGrid } from './game/ParkingGrid.ts';
+import { Kx } from './host/Kx.ts';
 import { GameUI } from './script/GameUI.ts';
 import { carScreenPoint } from './script/layers/carScreenPoint.ts';
 import { GameCommand, gameLayerEvent } from './script/layers/gameCommands.ts';
@@ -205,8 +207,32 @@ export function testState(): TestState {
   };
 }
 
-/** What the browser benchmark drives: a level of its own, the game's 3D view, and three's classes for a bare render. */
+/** Page times (performance.now) of the start: the first level standing, and the start button first pressable. */
+const startMarks: { levelStood: number | null; startPressable: number | null } = { levelStood: null, startPressable: null };
+
+/** Notes the two moments of `startMarks` as they happen (the SDK object is published after the hook). */
+function watchStart(): void {
+  let wrapped = false;
+  const watch = (): void => {
+    if (!wrapped && Kx) {
+      wrapped = true;
+      const finish = Kx.finishTimer.bind(Kx);
+      Kx.finishTimer = (id?: number, callback?: () => void) => {
+        if (startMarks.levelStood === null && id !== undefined && id === Kx.timer.loading) startMarks.levelStood = performance.now();
+        finish(id, callback);
+      };
+    }
+    // Pressable for a player: shown (the loading dialog has gone) and reached by a press there.
+    if (find(Loading) || !stagePoint('btn_start')) return;
+    startMarks.startPressable = performance.now();
+    engine.clock.remove(watch);
+  };
+  engine.clock.add(FramePhase.Late, watch);
+}
+
+/** What the browser benchmarks drive: a level of its own, the game's 3D view, three's classes for a bare render. */
 const bench = {
+  startMarks: () => ({ ...startMarks }),
   /** Makes `level` the current level (added to the level list) and rebuilds; the problem when it breaks the table's rules. */
   buildLevel(level: LevelRecord): string | null {
     const problem = levelProblem(level);
@@ -326,5 +352,6 @@ const kovra = {
 
 /** Publishes the hook as `__test__` on the page (only when the page is opened with the test flag). */
 export function installTestHook(win: Record<string, unknown>): void {
+  watchStart();
   win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, controlRects, lotRects, engine, bench, kovra };
 }

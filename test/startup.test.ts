@@ -1,13 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../src/engine/core/log.ts';
 import { engine } from '../src/engine/engine.ts';
 import { Kx } from '../src/host/Kx.ts';
-import { channels } from '../src/host/config.ts';
+import { channels, sdkFontUrl } from '../src/host/config.ts';
 import { Loading } from '../src/script/layers/Loading.ts';
 import { bootGame, layerHost } from './harness/game.ts';
 
 const g = globalThis as Record<string, unknown>;
 afterEach(() => {
+  vi.restoreAllMocks();
   delete g.getAdapterInfo;
   delete g.location;
 });
@@ -55,6 +56,23 @@ describe('start-up', () => {
     expect(dlg.alpha).toBeGreaterThan(0.2);
     rt.advance(200);
     expect(dlg.displayedInStage).toBe(false);
+  });
+
+  it('asks for the toasts\' font only once the loading dialog has gone; until it arrives toasts use the default font', async () => {
+    const rt = bootGame();
+    const load = engine.loader.load.bind(engine.loader) as (...a: unknown[]) => void;
+    const asked: number[] = [];
+    vi.spyOn(engine.loader, 'load').mockImplementation(((urls: unknown, ...rest: unknown[]) => {
+      if (urls === sdkFontUrl) asked.push(engine.clock.time);
+      load(urls, ...rest);
+    }) as typeof engine.loader.load);
+    await rt.until(() => loadingDialog() !== null, 2000, 'loading dialog');
+    const dlg = loadingDialog()!;
+    await rt.until(() => !dlg.displayedInStage, 20_000, 'loading dialog closed');
+    const closedAt = engine.clock.time;
+    expect(Kx.font).toBeUndefined();
+    await rt.until(() => Kx.font !== undefined, 2000, 'font');
+    expect([asked, Kx.font]).toEqual([[closedAt], 'kxsdk']);
   });
 
   it.each([

@@ -105,7 +105,7 @@ export abstract class EngineHostSdk extends HostSdkBase {
   }
 
   /** The SDK font for toasts; on channel A there is none. */
-  protected loadFont(): void {
+  loadFont(): void {
     if (this.channel === channels.A) return;
     engine.loader.load(
       sdkFontUrl,

@@ -229,7 +229,11 @@ export abstract class HostSdkBase {
   abstract request(options: RequestOptions): void;
   abstract translate(key: string, node?: unknown, options?: TranslateOptions): string | undefined;
   abstract patchLocalStorage(): void;
-  protected abstract loadFont(): void;
+  /**
+   * Loads the SDK font for toasts. The game asks for it once its first screen shows, so that the font never
+   * holds up the start; toasts shown before it has arrived use the default font.
+   */
+  abstract loadFont(): void;
   abstract startProgress(owner: unknown, onProgress?: (value: number) => void, options?: ProgressOptions): number;
 
   /** At module load: the channel goes to the sound manager and the ad presets, storage gets its prefix. */
@@ -249,7 +253,6 @@ export abstract class HostSdkBase {
     this.user = user;
     const doc = this.page().document;
     if (doc) doc.title = this.translate(titleKey) ?? titleKey;
-    this.loadFont();
     this.initSdkUi();
   }
 

@@ -11,12 +11,20 @@ beforeEach(() => {
   s = { timing: { startLoading: 0 }, loadSpeed: 0, timer: newTimerRecord() };
 });
 
-/** Starts a progress and records what each frame (one tick) reports; `undefined` for a silent tick. */
+/**
+ * Starts a progress and records what each frame reports (the last value; `undefined` for a silent frame), and
+ * every reported value with the engine time it came at. Ticks keep to engine time: a 16 ms tick runs twice in
+ * some 1000/60 ms frames.
+ */
 function run(options: ProgressOptions = {}) {
   const ticks: Array<number | undefined> = [];
   const all: number[] = [];
+  const times: number[] = [];
   let current: number | undefined;
-  const id = startProgress(s, 'test', (v) => all.push((current = v)), options);
+  const id = startProgress(s, 'test', (v) => {
+    all.push((current = v));
+    times.push(rt.clock.time);
+  }, options);
   const frames = (n: number) => {
     for (let i = 0; i < n; i++) {
       current = undefined;
@@ -24,8 +32,11 @@ function run(options: ProgressOptions = {}) {
       ticks.push(current);
     }
   };
-  return { id, ticks, frames, reported: () => all };
+  return { id, ticks, frames, times, reported: () => all };
 }
+
+/** The frame that runs a tick due at `ms` ends within one frame after it. */
+const tickedAt = (time: number, ms: number) => expect(time - ms).toSatisfy((d: number) => d >= 0 && d < 1000 / 60);
 
 describe('estimateLoadTime', () => {
   it.each([
@@ -47,15 +58,15 @@ describe('estimateLoadTime', () => {
 });
 
 describe('startProgress', () => {
-  it('steps 1.584 per tick by default and holds at 99 after 63 ticks', () => {
+  it('steps 1.584 per tick by default and holds at 99 after 63 ticks, about 1 s of engine time', () => {
     const p = run();
-    p.frames(62);
-    expect(p.ticks[0]).toBe(1.58);
-    expect(p.ticks[7]).toBe(12.67);
-    expect(p.ticks[61]).toBeCloseTo(98.21, 2);
-    p.frames(10);
-    expect(p.ticks[62]).toBe(99);
-    expect(p.ticks.slice(63)).toEqual(Array(9).fill(undefined));
+    p.frames(72);
+    const all = p.reported();
+    expect([all[0], all[7]]).toEqual([1.58, 12.67]);
+    expect(all[61]).toBeCloseTo(98.21, 2);
+    expect(all.slice(62)).toEqual([99]);
+    tickedAt(p.times[62], 63 * 16);
+    expect(p.ticks.slice(62)).toEqual(Array(10).fill(undefined));
     expect(s.timer.loading).toBe(p.id);
   });
 
@@ -64,13 +75,15 @@ describe('startProgress', () => {
     s.timing.startLoading = rt.now() - 100;
     const done = vi.fn();
     const p = run({ totalSize: 3168, float: 0 });
-    p.frames(40);
-    expect(p.ticks[39]).toBe(40);
+    while (p.reported().length < 40) p.frames(1);
+    expect(p.reported().slice(-2)).toEqual([39, 40]);
+    const at = rt.clock.time;
     finishTimer(s, undefined, done);
     finishTimer(s, undefined, () => done('second'));
     p.frames(15);
-    expect(p.ticks.slice(40, 52)).toEqual([45, 50, 55, 60, 65, 70, 75, 80, 85, 90, 95, 100]);
-    expect(p.ticks.slice(52)).toEqual([undefined, undefined, undefined]);
+    expect(p.reported().slice(40)).toEqual([45, 50, 55, 60, 65, 70, 75, 80, 85, 90, 95, 100]);
+    // Twelve ticks of 16 ms, however the frames fall.
+    expect(p.times.at(-1)! - at).toBeLessThanOrEqual(12 * 16 + 1000 / 60);
     expect(done).toHaveBeenCalledTimes(1);
     expect(done).toHaveBeenCalledWith();
     expect([s.timer.loading, s.timer.cache[p.id]]).toEqual([undefined, undefined]);
@@ -97,11 +110,12 @@ describe('startProgress', () => {
   it('a fixed 1600 ms reaches 100 on the 102nd tick without finishTimer', () => {
     const done = vi.fn();
     const p = run({ preLoadTime: 1600 });
-    p.frames(101);
-    expect(p.ticks[100]).toBe(99.99);
+    while (p.reported().length < 101) p.frames(1);
+    expect(p.reported()[100]).toBe(99.99);
     finishTimer(s, p.id, done);
-    p.frames(1);
-    expect(p.ticks[101]).toBe(100);
+    while (p.reported().length < 102) p.frames(1);
+    expect(p.reported()[101]).toBe(100);
+    tickedAt(p.times[101], 102 * 16);
     expect(done).toHaveBeenCalledTimes(1);
   });
 

@@ -3,17 +3,21 @@ import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import * as THREE from 'three';
-import { GLTFLoader, type GLTF } from 'three/examples/jsm/loaders/GLTFLoader.js';
+import { GLTFExporter } from 'three/examples/jsm/exporters/GLTFExporter.js';
+import type { GLTF } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseGltf } from '../../src/engine/three/gltf.ts';
 import { ResPaths, carModelPath, carSkinCount, obstacleModelKeys } from '../../src/game/ResPaths.ts';
 import { carName } from './cars.ts';
 import { generate, outputs, publicRoot } from './gen.ts';
+import { NORMAL_BITS, POSITION_BITS } from './glb.ts';
 
 const cache = new Map<string, Promise<GLTF>>();
 function load(path: string): Promise<GLTF> {
   let g = cache.get(path);
   if (!g) {
-    g = readFile(join(publicRoot, path)).then((b) => new GLTFLoader().parseAsync(b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength), ''));
+    // Through the engine's parser, which turns the stored integers back into floats, as the game loads them.
+    g = readFile(join(publicRoot, path)).then((b) => parseGltf(b.buffer.slice(b.byteOffset, b.byteOffset + b.byteLength)));
     cache.set(path, g);
   }
   return g;
@@ -70,6 +74,64 @@ describe('generated files', () => {
       if (!have || !want.equals(have)) stale.push(path);
     }
     expect(stale).toEqual([]);
+  });
+
+  it('load as the model that was built: the same nodes, transforms, clips and materials, vertices within a step of their grid', async () => {
+    const maxError = { position: 0, normal: 0 };
+    for (const out of outputs()) {
+      const model = out.build();
+      const plain = await parseGltf((await new GLTFExporter().parseAsync(model.root, { binary: true, trs: true, onlyVisible: false, animations: model.clips })) as ArrayBuffer);
+      const stored = await load(out.path);
+      const a: THREE.Object3D[] = [];
+      const b: THREE.Object3D[] = [];
+      plain.scene.traverse((o) => void a.push(o));
+      stored.scene.traverse((o) => void b.push(o));
+      // Transforms as the 32-bit floats the file holds.
+      const f32 = (xs: number[]) => xs.map((x) => Math.fround(x));
+      const shape = (o: THREE.Object3D) => [o.name, o.type, o.children.length, ...f32([...o.position.toArray(), ...o.quaternion.toArray(), ...o.scale.toArray()]), (o as THREE.Mesh).material && ((o as THREE.Mesh).material as THREE.Material).name];
+      expect([out.path, b.map(shape)]).toEqual([out.path, a.map(shape)]);
+      expect(stored.animations.map((c) => [c.name, c.duration, c.tracks.length])).toEqual(plain.animations.map((c) => [c.name, c.duration, c.tracks.length]));
+      a.forEach((o, i) => {
+        const m = o as THREE.Mesh;
+        if (!m.isMesh) return;
+        const g = (b[i] as THREE.Mesh).geometry;
+        expect(g.getAttribute('position').array).toBeInstanceOf(Float32Array);
+        expect(g.getAttribute('normal').array).toBeInstanceOf(Float32Array);
+        expect(g.getAttribute('position').count).toBe(m.geometry.getAttribute('position').count);
+        const size = m.geometry.boundingBox!.getSize(new THREE.Vector3());
+        const step = Math.max(size.x, size.y, size.z) / 2 / ((1 << (POSITION_BITS - 1)) - 1) || 1;
+        // The vertices come in another order: each stored one is matched with the nearest modelled one.
+        const vertices = (geo: THREE.BufferGeometry) => {
+          const p = geo.getAttribute('position');
+          const n = geo.getAttribute('normal');
+          return Array.from({ length: p.count }, (_, k) => [new THREE.Vector3().fromBufferAttribute(p, k), new THREE.Vector3().fromBufferAttribute(n, k)]);
+        };
+        const cell = (v: THREE.Vector3) => v.toArray().map((x) => Math.floor(x / (4 * step)));
+        const grid = new Map<string, THREE.Vector3[][]>();
+        for (const pair of vertices(m.geometry)) {
+          const k = cell(pair[0]).join();
+          grid.set(k, [...(grid.get(k) ?? []), pair]);
+        }
+        for (const [p, n] of vertices(g)) {
+          const [x, y, z] = cell(p);
+          let best = { d: Infinity, angle: Infinity };
+          for (const dx of [-1, 0, 1]) for (const dy of [-1, 0, 1]) for (const dz of [-1, 0, 1]) {
+            for (const [q, nq] of grid.get([x + dx, y + dy, z + dz].join()) ?? []) {
+              const d = Math.max(Math.abs(q.x - p.x), Math.abs(q.y - p.y), Math.abs(q.z - p.z)) / step;
+              const angle = nq.distanceTo(n);
+              // Within a step the normal decides: thin parts have back faces a hair apart.
+              if (d <= 1 ? angle < best.angle || best.d > 1 : d < best.d) best = { d, angle };
+            }
+          }
+          maxError.position = Math.max(maxError.position, best.d);
+          maxError.normal = Math.max(maxError.normal, best.angle);
+        }
+      });
+    }
+    // Each coordinate within half a grid step of rounding (with room for spreading fewer bits over 16), normals
+    // within the rounding of their components.
+    expect(maxError.position).toBeLessThanOrEqual(0.75 + 1e-3);
+    expect(maxError.normal).toBeLessThanOrEqual(Math.sqrt(3) / ((1 << (NORMAL_BITS - 1)) - 1));
   });
 
   it('leave no committed model that the generator no longer writes', async () => {

@@ -67,13 +67,16 @@ export class Clock {
   }
 }
 
-/** Drives a clock from requestAnimationFrame. Long pauses (a hidden tab) count as one short frame. */
+/**
+ * Drives a clock from requestAnimationFrame. Frames as slow as four a second still keep to real time; a longer
+ * pause (a hidden tab, a stalled page) counts as one frame of that length.
+ */
 export class RafDriver {
   private last = -1;
   private handle = 0;
   private running = false;
 
-  constructor(private readonly clock: Clock, private readonly maxFrameMs = 100) {}
+  constructor(private readonly clock: Clock, private readonly maxFrameMs = 250) {}
 
   start(): void {
     if (this.running) return;

@@ -42,6 +42,10 @@ describe('Timer', () => {
     ['frameLoop(1)', (f: () => void) => rt.engine.timer.frameLoop(1, owner, f), 60],
     ['frameLoop(2)', (f: () => void) => rt.engine.timer.frameLoop(2, owner, f), 30],
     ['loop(100)', (f: () => void) => rt.engine.timer.loop(100, owner, f), 10],
+    // Shorter than a frame: as often as the elapsed time holds, not once per frame.
+    ['loop(16)', (f: () => void) => rt.engine.timer.loop(16, owner, f), 62],
+    ['loop(5)', (f: () => void) => rt.engine.timer.loop(5, owner, f), 200],
+    ['loop(0)', (f: () => void) => rt.engine.timer.loop(0, owner, f), 60],
   ])('%s over one second of frames runs an exact number of times', (_w, start, n) => {
     let count = 0;
     start(() => count++);

@@ -19,7 +19,9 @@ interface Handler {
 /**
  * Owner-keyed timers on the engine clock. A handler is known by its owner and function: scheduling the
  * same pair again replaces the pending one, so "cancel X and schedule X again" is a single call.
- * Time loops run at most once per frame; one that falls behind skips what it missed rather than bursting.
+ * A time loop runs once for every interval that has elapsed by the frame, so one shorter than a frame keeps
+ * to engine time rather than to the frame rate (a 16 ms loop runs twice in a 33 ms frame). The clock's own
+ * longest frame bounds the catch-up. A frame loop and a zero-interval loop run at most once per frame.
  */
 export class Timer {
   private byOwner = new Map<object, Map<TimerFn, Handler>>();
@@ -78,22 +80,26 @@ export class Timer {
   }
 
   private update(): void {
-    const due: Handler[] = [];
     const time = this.clock.time + 1e-6;
     const frame = this.clock.frame;
+    let due: Handler[] = [];
     for (const m of this.byOwner.values()) {
       for (const h of m.values()) if (h.byFrame ? h.due <= frame : h.due <= time) due.push(h);
     }
-    due.sort((a, b) => a.seq - b.seq);
-    for (const h of due) {
-      // A handler cleared or replaced by an earlier one in this frame does not run.
-      if (this.byOwner.get(h.owner)?.get(h.fn) !== h) continue;
-      if (h.repeat) {
-        h.due += h.interval;
-        const now = h.byFrame ? frame : time;
-        if (h.due <= now) h.due = now + (h.byFrame ? 1 : h.interval);
-      } else this.clear(h.owner, h.fn);
-      h.fn.apply(h.owner, h.args ?? []);
+    // Rounds in scheduling order: each due handler once, then again the time loops still behind.
+    while (due.length) {
+      due.sort((a, b) => a.seq - b.seq);
+      const behind: Handler[] = [];
+      for (const h of due) {
+        // A handler cleared or replaced by an earlier one in this frame does not run.
+        if (this.byOwner.get(h.owner)?.get(h.fn) !== h) continue;
+        if (!h.repeat) this.clear(h.owner, h.fn);
+        else if (h.byFrame) h.due = Math.max(h.due + h.interval, frame + 1);
+        else if (h.interval === 0) h.due = time;
+        else if ((h.due += h.interval) <= time) behind.push(h);
+        h.fn.apply(h.owner, h.args ?? []);
+      }
+      due = behind;
     }
   }
 }

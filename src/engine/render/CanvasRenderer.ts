@@ -3,6 +3,7 @@ import type { Stage } from '../node/Stage.ts';
 import type { Ctx2D } from './draw.ts';
 import { planFrame, sameLayers, type Clip, type Layer3DItem } from './frame.ts';
 import { multiply, scaling, type Matrix } from './Matrix.ts';
+import { Recording } from './Recording.ts';
 
 /** Highest device pixel ratio drawn at; sharper costs more than it shows. */
 export const MAX_PIXEL_RATIO = 2;
@@ -18,13 +19,20 @@ function placeCanvas(c: HTMLCanvasElement, z: number): void {
   s.pointerEvents = 'none';
 }
 
+interface Band {
+  canvas: HTMLCanvasElement;
+  /** The frame's drawing goes here; it reaches the canvas only when it differs from the last one. */
+  rec: Recording;
+}
+
 /**
  * Draws the stage tree with Canvas 2D into a stack of absolutely positioned canvases in a container:
  * 2D band k at z-index 2k, the k-th visible 3D layer's own canvas at 2k + 1. The stack is rebuilt only when
- * the sequence of visible 3D layers changes; canvases are kept across frames.
+ * the sequence of visible 3D layers changes; canvases are kept across frames. A band whose drawing is the
+ * same as in the frame before is left as it stands, and a 3D layer under an opaque full-stage cover is not drawn.
  */
 export class CanvasRenderer {
-  private bands: { canvas: HTMLCanvasElement; ctx: Ctx2D }[] = [];
+  private bands: Band[] = [];
   private layers: Layer3DItem[] = [];
   /** The canvas each shown 3D layer last returned. */
   private placed = new Map<object, HTMLCanvasElement>();
@@ -41,7 +49,7 @@ export class CanvasRenderer {
     this.cssWidth = cssWidth;
     this.cssHeight = cssHeight;
     this.ratio = Math.min(MAX_PIXEL_RATIO, Math.max(1, devicePixelRatio || 1));
-    for (const b of this.bands) this.sizeCanvas(b.canvas);
+    for (const b of this.bands) this.sizeBand(b);
   }
 
   render(): void {
@@ -50,16 +58,16 @@ export class CanvasRenderer {
     this.layers = plan.layers;
     const base = scaling(this.ratio * (this.cssWidth / (this.stage.width || 1)));
     this.bands.forEach((b, i) => {
-      b.ctx.setTransform(1, 0, 0, 1, 0, 0);
-      b.ctx.globalAlpha = 1;
-      b.ctx.clearRect(0, 0, b.canvas.width, b.canvas.height);
+      b.rec.begin();
+      const ctx = b.rec.ctx;
+      ctx.clearRect(0, 0, b.canvas.width, b.canvas.height);
       if (i === 0 && this.stage.bgColor) {
-        b.ctx.fillStyle = this.stage.bgColor;
-        b.ctx.fillRect(0, 0, b.canvas.width, b.canvas.height);
+        ctx.fillStyle = this.stage.bgColor;
+        ctx.fillRect(0, 0, b.canvas.width, b.canvas.height);
       }
     });
     for (const it of plan.items) {
-      const ctx = this.bands[it.band].ctx;
+      const ctx = this.bands[it.band].rec.ctx;
       if (it.clips.length) {
         ctx.save();
         for (const c of it.clips) applyClip(ctx, base, c);
@@ -73,8 +81,12 @@ export class CanvasRenderer {
       }
       if (it.clips.length) ctx.restore();
     }
+    for (const b of this.bands) b.rec.commit();
+    const size = { width: this.cssWidth, height: this.cssHeight, pixelRatio: this.ratio };
     plan.layers.forEach((l, i) => {
-      const canvas = l.node.render3D({ width: this.cssWidth, height: this.cssHeight, pixelRatio: this.ratio });
+      // Under an opaque cover the canvas keeps its last picture, unseen, and the scene is not drawn.
+      if (l.covered) return l.node.prepare3D?.(size);
+      const canvas = l.node.render3D(size);
       const prev = this.placed.get(l.node);
       if (prev && prev !== canvas) prev.remove();
       if (!canvas) {
@@ -104,16 +116,20 @@ export class CanvasRenderer {
       const ctx = canvas.getContext('2d');
       if (!ctx) throw new Error('no 2D canvas context');
       placeCanvas(canvas, 2 * this.bands.length);
-      this.sizeCanvas(canvas);
       this.container.appendChild(canvas);
-      this.bands.push({ canvas, ctx });
+      const band = { canvas, rec: new Recording(ctx) };
+      this.bands.push(band);
+      this.sizeBand(band);
     }
     while (this.bands.length > n) this.bands.pop()?.canvas.remove();
   }
 
-  private sizeCanvas(c: HTMLCanvasElement): void {
+  private sizeBand(b: Band): void {
+    const c = b.canvas;
     const w = Math.max(1, Math.round(this.cssWidth * this.ratio));
     const h = Math.max(1, Math.round(this.cssHeight * this.ratio));
+    // A canvas given a size is cleared: its band is drawn again on the next frame.
+    if (c.width !== w || c.height !== h) b.rec.invalidate();
     if (c.width !== w) c.width = w;
     if (c.height !== h) c.height = h;
   }

@@ -6,4 +6,6 @@
 export interface Layer3D {
   readonly isLayer3D: true;
   render3D(size: { width: number; height: number; pixelRatio: number }): HTMLCanvasElement | null;
+  /** Called in place of `render3D` while an opaque cover hides the layer: it may get ready to draw, drawing nothing. */
+  prepare3D?(size: { width: number; height: number; pixelRatio: number }): void;
 }

@@ -8,6 +8,15 @@ export type Ctx2D = CanvasRenderingContext2D;
 /** A node that draws its own content (children are drawn by the renderer). */
 export interface Drawable2D {
   draw(ctx: Ctx2D): void;
+  /** True when `draw` paints every pixel of its rectangle (0, 0, width, height) opaque. */
+  paintsOpaque?(): boolean;
+}
+
+/** Whether a CSS colour is certainly opaque: #rgb, #rrggbb, #rrggbbff or rgb(); anything else counts as not. */
+export function isOpaqueColor(color: string | null | undefined): boolean {
+  if (!color) return false;
+  const c = color.trim().toLowerCase();
+  return /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{6}ff)$/.test(c) || /^rgb\([^,/]*,[^,/]*,[^,/]*\)$/.test(c);
 }
 
 /** Fills a w x h rectangle, with rounded corners when `radius` is above 0. */

@@ -70,4 +70,22 @@ describe('planFrame', () => {
     expect(apply(6, 5)).toEqual(Object.values(child.localToGlobal(6, 5)).map((v) => Math.round(v * 1e9) / 1e9));
     expect(it.clips.map((c) => [c.w, c.h, c.m.e, c.m.f])).toEqual([[40, 30, 100, 50]]);
   });
+
+  it.each([
+    ['an opaque box over the whole stage', {}, true],
+    ['one that leaves a row uncovered', { height: -2 }, false],
+    ['one in a translucent colour', { bgColor: '#8cb97080' }, false],
+    ['one at alpha 0.99', { alpha: 0.99 }, false],
+    ['one turned a little', { rotation: 1 }, false],
+  ])('%s covers what lies beneath: %s', (_, change, covers) => {
+    const { height = 0, ...props } = change as { height?: number };
+    const under = engine.stage.addChild(sprite('under'));
+    const view = engine.stage.addChild(Object.assign(new Fake3D(), { name: 'view' }));
+    const w = engine.stage.width;
+    const h = engine.stage.height;
+    engine.stage.addChild(Object.assign(new Box(), { name: 'cover', x: w / 2, y: h / 2, pivotX: w / 2, pivotY: h / 2, width: w, height: h + height, bgColor: '#8cb970', ...props }));
+    const plan = planFrame(engine.stage);
+    expect(plan.layers.map((l) => [l.node, l.covered])).toEqual([[view, covers]]);
+    expect(plan.items.some((i) => i.node === under)).toBe(!covers);
+  });
 });

@@ -23,6 +23,8 @@ export interface DrawItem {
 export interface Layer3DItem {
   node: Node & Layer3D;
   alpha: number;
+  /** An opaque 2D node above it covers the whole stage: it need not be drawn this frame. */
+  covered: boolean;
 }
 
 /** What a frame draws: 2D items in tree order, split into bands by the visible 3D layers between them. */
@@ -31,28 +33,54 @@ export interface FramePlan {
   layers: Layer3DItem[];
 }
 
+/** Slack in stage units for a cover's edges (layouts place full-screen boxes on fractional positions). */
+const COVER_SLACK = 0.5;
+
+/** Whether an item paints the whole w x h stage opaque: fully visible, unclipped, upright and over every edge. */
+function coversStage(it: DrawItem, w: number, h: number): boolean {
+  const { m, node } = it;
+  if (it.alpha < 1 || it.clips.length || m.b !== 0 || m.c !== 0 || m.a <= 0 || m.d <= 0) return false;
+  if (!node.paintsOpaque?.()) return false;
+  const x0 = m.e;
+  const y0 = m.f;
+  const x1 = m.e + m.a * node.width;
+  const y1 = m.f + m.d * node.height;
+  return x0 <= COVER_SLACK && y0 <= COVER_SLACK && x1 >= w - COVER_SLACK && y1 >= h - COVER_SLACK;
+}
+
 const isLayer3D = (n: Node): n is Node & Layer3D => (n as Partial<Layer3D>).isLayer3D === true;
 const isDrawable = (n: Node): n is Node & Drawable2D => typeof (n as Partial<Drawable2D>).draw === 'function';
 
 /**
  * Walks the visible tree below `root` in draw order (children by zOrder). Invisible, inactive, destroyed
  * and fully transparent nodes are skipped with their subtrees. A 3D layer starts a new 2D band: the 2D
- * nodes before it are drawn below it, those after it above.
+ * nodes before it are drawn below it, those after it above. Beneath the top-most node that paints the whole
+ * stage opaque nothing shows: the 2D nodes before it are left out and the 3D layers below it are `covered`.
  */
 export function planFrame(root: Node): FramePlan {
-  const items: DrawItem[] = [];
+  let items: DrawItem[] = [];
   const layers: Layer3DItem[] = [];
+  let cover = -1;
   const walk = (n: Node, parent: Matrix, parentAlpha: number, clips: readonly Clip[]): void => {
     if (!n.visible || !n.active || n.destroyed) return;
     const alpha = parentAlpha * n.alpha;
     if (alpha <= 0) return;
     const m = multiply(parent, localMatrix(n));
-    if (isLayer3D(n)) layers.push({ node: n, alpha });
-    else if (isDrawable(n)) items.push({ node: n, m, alpha, clips, band: layers.length });
+    if (isLayer3D(n)) layers.push({ node: n, alpha, covered: false });
+    else if (isDrawable(n)) {
+      const it: DrawItem = { node: n, m, alpha, clips, band: layers.length };
+      if (coversStage(it, root.width, root.height)) cover = items.length;
+      items.push(it);
+    }
     const inner = (n as { clipsChildren?: boolean }).clipsChildren ? [...clips, { m, w: n.width, h: n.height }] : clips;
     for (const c of n.children) walk(c, m, alpha, inner);
   };
   for (const c of root.children) walk(c, IDENTITY, 1, []);
+  if (cover >= 0) {
+    const band = items[cover].band;
+    for (let k = 0; k < band; k++) layers[k].covered = true;
+    items = items.slice(cover);
+  }
   return { items, layers };
 }
 

@@ -70,6 +70,24 @@ describe('MeshBatcher', () => {
     cars.forEach((c, k) => found[k].elements.forEach((v, n) => expect(v).toBeCloseTo(c.children[0].matrixWorld.elements[n], 5)));
   });
 
+  it('sends a batch\'s matrices to the GPU again only when one of them changed', () => {
+    const { scene, cars } = lot();
+    const batcher = new MeshBatcher();
+    renderOnce(batcher, scene);
+    /** The version of the red batch's matrix texture after one more render (it grows with each upload asked for). */
+    const version = () => {
+      let v = 0;
+      batcher.render(scene, new PerspectiveCamera(), () => {
+        v = (batchesIn(scene).find((m) => m.material === red) as unknown as { _matricesTexture: { version: number } })._matricesTexture.version;
+      });
+      return v;
+    };
+    const before = version();
+    expect(version()).toBe(before);
+    cars[1].position.y = 1;
+    expect(version()).toBeGreaterThan(before);
+  });
+
   it('follows meshes hidden, removed and repainted between frames', () => {
     const { scene, park, cars } = lot();
     const batcher = new MeshBatcher();

@@ -1,4 +1,4 @@
-import { BatchedMesh, Object3D, type BufferGeometry, type Camera, type Material, type Mesh } from 'three';
+import { BatchedMesh, Matrix4, Object3D, type BufferGeometry, type Camera, type Material, type Mesh } from 'three';
 
 const INITIAL_INSTANCES = 16;
 const INITIAL_VERTICES = 4096;
@@ -34,7 +34,22 @@ function versionOf(g: BufferGeometry): number {
   return v;
 }
 
-/** The shared draw of one material: each mesh an instance with its own geometry and this frame's world matrix. */
+const stored = new Matrix4();
+
+/** Whether a world matrix is the one a batch holds (kept as 32-bit floats). */
+function holds(batch: BatchedMesh, id: number, m: Matrix4): boolean {
+  const a = batch.getMatrixAt(id, stored).elements;
+  const b = m.elements;
+  for (let k = 0; k < 16; k++) if (a[k] !== Math.fround(b[k])) return false;
+  return true;
+}
+
+/**
+ * The shared draw of one material: each mesh an instance with its own geometry and this frame's world matrix.
+ * The batch's matrix texture is sent to the GPU again only when a matrix changed, and its list of draws only
+ * when instances come or go: instances are neither culled nor sorted one by one (the whole lot is in view),
+ * except in a see-through material, where the order of drawing shows.
+ */
 class Batch {
   readonly mesh: BatchedMesh;
   /** The last frame that drew a mesh of this batch. */
@@ -45,8 +60,8 @@ class Batch {
 
   constructor(material: Material) {
     this.mesh = new BatchedMesh(INITIAL_INSTANCES, INITIAL_VERTICES, INITIAL_VERTICES * 2, material);
-    // The instances move every frame; each is culled on its own.
     this.mesh.frustumCulled = false;
+    this.mesh.perObjectFrustumCulled = false;
   }
 
   /** Draws `mesh` in this batch this frame; false when its geometry cannot join the batch. */
@@ -64,7 +79,7 @@ class Batch {
     }
     entry.frame = frame;
     this.used = frame;
-    this.mesh.setMatrixAt(entry.id, mesh.matrixWorld);
+    if (!holds(this.mesh, entry.id, mesh.matrixWorld)) this.mesh.setMatrixAt(entry.id, mesh.matrixWorld);
     return true;
   }
 
@@ -144,6 +159,7 @@ export class MeshBatcher {
         continue;
       }
       batch.mesh.layers.mask = camera.layers.mask;
+      batch.mesh.sortObjects = material.transparent;
       this.holder.add(batch.mesh);
     }
     for (const [mesh] of benched) mesh.layers.mask = 0;

@@ -23,6 +23,8 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
   private readonly size = new Vector2();
   private readonly batcher = new MeshBatcher();
   private readonly seen = new Set<Script3D>();
+  /** Visible objects of the scene when it was last made ready under a cover. */
+  private preparedObjects = -1;
 
   constructor(scene: Scene = new Scene()) {
     super();
@@ -49,6 +51,37 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
   }
 
   render3D(size: { width: number; height: number; pixelRatio: number }): HTMLCanvasElement | null {
+    const r = this.readyRenderer(size);
+    if (!r || !this.camera) return null;
+    const camera = this.camera;
+    this.batcher.render(this.scene, camera, () => r.render(this.scene, camera));
+    return r.domElement;
+  }
+
+  /**
+   * While hidden under a cover the scene is drawn into a single pixel only, each time its visible objects change
+   * in number: shaders, buffers and the browser's drawing routines are made ready at no cost of pixels, so the
+   * first frame after the cover does not stall on them.
+   */
+  prepare3D(size: { width: number; height: number; pixelRatio: number }): void {
+    let objects = 0;
+    this.scene.traverseVisible(() => void objects++);
+    if (objects === this.preparedObjects) return;
+    const r = this.readyRenderer(size);
+    if (!r || !this.camera) return;
+    this.preparedObjects = objects;
+    const camera = this.camera;
+    r.setScissorTest(true);
+    r.setScissor(0, 0, 1, 1);
+    try {
+      this.batcher.render(this.scene, camera, () => r.render(this.scene, camera));
+    } finally {
+      r.setScissorTest(false);
+    }
+  }
+
+  /** The renderer sized for `size`, or null when the node cannot draw now. */
+  private readyRenderer(size: { width: number; height: number; pixelRatio: number }): WebGLRenderer | null {
     if (!this.camera || !this.visibleInStage || size.width <= 0 || size.height <= 0) return null;
     const r = this.ensureRenderer();
     if (!r) return null;
@@ -56,9 +89,7 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
     r.getSize(this.size);
     if (this.size.x !== size.width || this.size.y !== size.height) r.setSize(size.width, size.height, false);
     this.fitCamera(size.width / size.height);
-    const camera = this.camera;
-    this.batcher.render(this.scene, camera, () => r.render(this.scene, camera));
-    return r.domElement;
+    return r;
   }
 
   protected override onEnable(): void {

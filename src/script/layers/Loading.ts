@@ -69,6 +69,8 @@ export class Loading extends LoadingUI {
     engine.timer.once(500, this, () => {
       engine.tweens.to(this, { alpha: 0.2 }, 300, Ease.linear, () => {
         this.close();
+        // The start screen shows: the toasts' font comes now, behind everything the start needed.
+        Kx.loadFont();
         // Framed by the host portal, whose own loading view waits for the game to say it stands.
         if (Kx.inFrame()) Kx.postToParent(hostLoadingDoneMessage);
       });

@@ -1,4 +1,4 @@
-import { fillBox, type Ctx2D } from '../../render/draw.ts';
+import { fillBox, isOpaqueColor, type Ctx2D } from '../../render/draw.ts';
 import { Node } from '../Node.ts';
 
 /** A container; `bgColor` fills its rectangle behind its children. */
@@ -7,5 +7,9 @@ export class Box extends Node {
 
   draw(ctx: Ctx2D): void {
     if (this.bgColor) fillBox(ctx, this.bgColor, this.width, this.height);
+  }
+
+  paintsOpaque(): boolean {
+    return isOpaqueColor(this.bgColor);
   }
 }

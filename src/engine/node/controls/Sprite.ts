@@ -1,4 +1,4 @@
-import { fillBox, type Ctx2D } from '../../render/draw.ts';
+import { fillBox, isOpaqueColor, type Ctx2D } from '../../render/draw.ts';
 import { Node } from '../Node.ts';
 
 /** A plain node that can fill its rectangle with a colour (rounded by `radius`). */
@@ -8,5 +8,9 @@ export class Sprite extends Node {
 
   draw(ctx: Ctx2D): void {
     if (this.fillColor) fillBox(ctx, this.fillColor, this.width, this.height, this.radius);
+  }
+
+  paintsOpaque(): boolean {
+    return this.radius <= 0 && isOpaqueColor(this.fillColor);
   }
 }
