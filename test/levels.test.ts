@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { firstLevel, isCarType, loadLevelTable } from '../src/game/levelTable.ts';
 import { generateLevel, LEVEL_COUNT, LEVEL_FILE, LEVEL_SEED, STATE_BUDGET, tableText } from '../tools/genLevels.ts';
 import { playLine } from '../tools/gridPlay.ts';
+import { lostPositions } from '../tools/solver.ts';
 import { figureLevels, tableAims, type FiguredLevel } from '../tools/tableFigures.ts';
 
 const text = readFileSync(LEVEL_FILE, 'utf8');
@@ -34,6 +35,10 @@ describe('the shipped level table', () => {
     figured().forEach(({ level, result }, k) => {
       expect({ k, states: result.states < STATE_BUDGET, left: playLine(level, result.line) }).toEqual({ k, states: true, left: 0 });
     });
+  });
+
+  it('has no trap: every position reachable in a level can still be won', () => {
+    levels.forEach((level, k) => expect({ k, lost: lostPositions(level)?.lost }).toEqual({ k, lost: 0 }));
   });
 
   it('meets every aim of the difficulty curve', () => {

@@ -3,7 +3,7 @@ import { randomInt, seededRandom } from '../src/engine/core/random.ts';
 import { firstLevel, isCarType, type LevelRecord } from '../src/game/levelTable.ts';
 import { gridOf, playLine, slideOnGrid } from './gridPlay.ts';
 import { Lot } from './lot.ts';
-import { levelFigures, proveLevel, solveLevel } from './solver.ts';
+import { levelFigures, lostPositions, proveLevel, solveLevel } from './solver.ts';
 
 // Four cars that block one another in a ring; the car at (2, 6) must first back into its pit.
 const ring: LevelRecord = {
@@ -94,6 +94,14 @@ describe('solveLevel and proveLevel', () => {
     for (const r of [solveLevel(ring, { budget: 3 }), proveLevel(ring, { budget: 3 })]) {
       expect(r).toMatchObject({ verdict: 'budget', states: 3, fewestSwipes: null, line: [] });
     }
+  });
+
+  it('count the positions from which no line wins any more', () => {
+    expect(lostPositions(ring)).toMatchObject({ lost: 0 });
+    const stuck = lostPositions(deadlock)!;
+    expect(stuck.states).toBeGreaterThan(1);
+    expect(stuck.lost).toBe(stuck.states);
+    expect(lostPositions(ring, 3)).toBeNull();
   });
 
   it('agree with a plain search on the grid over random lots', () => {

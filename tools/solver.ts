@@ -248,3 +248,65 @@ export function levelFigures(solved: SolveResult): LevelFigures | null {
   const { cars, blockedAtStart, fewestSwipes } = solved;
   return { cars, blockedAtStart, fewestSwipes, repositioning: fewestSwipes - cars };
 }
+
+/** A growable list of 32-bit integers. */
+class IntList {
+  data = new Int32Array(1 << 12);
+  length = 0;
+  push(v: number): void {
+    if (this.length === this.data.length) this.data = grow(this.data);
+    this.data[this.length++] = v;
+  }
+}
+
+/**
+ * How many of the positions reachable from the start can no longer be won (a swipe into one is a trap):
+ * the whole space is walked, then the goal's ancestors are marked along the swipes backwards. Null when
+ * the walk runs out of its budget.
+ */
+export function lostPositions(level: LevelRecord, budget: number = DEFAULT_BUDGET): { states: number; lost: number } | null {
+  const compiled = compileLevel(level);
+  const set = new StateSet();
+  set.add(...startKey(compiled));
+  const codes = new Int32Array(compiled.cars.length);
+  const moves = newMoves(compiled.cars.length);
+  const from = new IntList();
+  const to = new IntList();
+  for (let s = 0; s < set.size; s++) {
+    successors(compiled, set.lo[s], set.hi[s], codes, moves);
+    for (let k = 0; k < moves.count; k++) {
+      let t = set.find(moves.lo[k], moves.hi[k]);
+      if (t < 0) {
+        if (set.size >= budget) return null;
+        t = set.add(moves.lo[k], moves.hi[k]);
+      }
+      from.push(s);
+      to.push(t);
+    }
+  }
+  const count = set.size;
+  // The swipes into each position, grouped by it (a counting sort), to walk them backwards.
+  const start = new Int32Array(count + 1);
+  for (let e = 0; e < to.length; e++) start[to.data[e] + 1]++;
+  for (let s = 0; s < count; s++) start[s + 1] += start[s];
+  const fill = start.slice(0, count);
+  const sources = new Int32Array(to.length);
+  for (let e = 0; e < to.length; e++) sources[fill[to.data[e]]++] = from.data[e];
+  const won = new Uint8Array(count);
+  const queue = new Int32Array(count);
+  let tail = 0;
+  const goal = set.find(0, 0);
+  if (goal >= 0) {
+    won[goal] = 1;
+    queue[tail++] = goal;
+  }
+  for (let head = 0; head < tail; head++) {
+    const s = queue[head];
+    for (let k = start[s]; k < start[s + 1]; k++) {
+      if (won[sources[k]]) continue;
+      won[sources[k]] = 1;
+      queue[tail++] = sources[k];
+    }
+  }
+  return { states: count, lost: count - tail };
+}
