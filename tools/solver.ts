@@ -142,6 +142,15 @@ class Tree {
   }
 }
 
+/** A search's start: the compiled level, a tree that holds the start state, and room for one state's swipes. */
+function beginSearch(level: LevelRecord, memo?: MaskMemo): { compiled: CompiledLevel; tree: Tree; codes: Int32Array; moves: Moves } {
+  const compiled = compileLevel(level, memo);
+  const tree = new Tree();
+  const [lo, hi] = startKey(compiled);
+  tree.add(lo, hi, -1, 0);
+  return { compiled, tree, codes: new Int32Array(compiled.cars.length), moves: newMoves(compiled.cars.length) };
+}
+
 function result(verdict: Verdict, level: CompiledLevel, tree: Tree | null, goal = -1, shortest = false): SolveResult {
   const line = tree && goal >= 0 ? tree.line(level, goal) : [];
   return {
@@ -161,16 +170,10 @@ function result(verdict: Verdict, level: CompiledLevel, tree: Tree | null, goal 
  * Within a round, states are taken last-in first-out so that runs of cars leaving reach the goal soon.
  */
 export function solveLevel(level: LevelRecord, { budget = DEFAULT_BUDGET, memo }: SolveOptions = {}): SolveResult {
-  const compiled = compileLevel(level, memo);
+  const { compiled, tree, codes, moves } = beginSearch(level, memo);
   if (boxedIn(compiled)) return result('refused', compiled, null);
-  const n = compiled.cars.length;
-  const tree = new Tree();
-  const [lo0, hi0] = startKey(compiled);
-  tree.add(lo0, hi0, -1, 0);
   let cost = new Uint8Array(1 << 12);
   let done = new Uint8Array(1 << 12);
-  const codes = new Int32Array(n);
-  const moves = newMoves(n);
   let round: number[] = [0];
   let nextRound: number[] = [];
   for (let r = 0; round.length; r++, [round, nextRound] = [nextRound, []]) {
@@ -207,14 +210,8 @@ export function solveLevel(level: LevelRecord, { budget = DEFAULT_BUDGET, memo }
 
 /** Whether the level can be won at all, and a line that wins it: a depth-first search that tries cars leaving first. */
 export function proveLevel(level: LevelRecord, { budget = DEFAULT_BUDGET, memo }: SolveOptions = {}): SolveResult {
-  const compiled = compileLevel(level, memo);
+  const { compiled, tree, codes, moves } = beginSearch(level, memo);
   if (boxedIn(compiled)) return result('refused', compiled, null);
-  const n = compiled.cars.length;
-  const tree = new Tree();
-  const [lo0, hi0] = startKey(compiled);
-  tree.add(lo0, hi0, -1, 0);
-  const codes = new Int32Array(n);
-  const moves = newMoves(n);
   const stack: number[] = [0];
   while (stack.length) {
     const s = stack.pop()!;
@@ -265,11 +262,8 @@ class IntList {
  * the walk runs out of its budget.
  */
 export function lostPositions(level: LevelRecord, budget: number = DEFAULT_BUDGET): { states: number; lost: number } | null {
-  const compiled = compileLevel(level);
-  const set = new StateSet();
-  set.add(...startKey(compiled));
-  const codes = new Int32Array(compiled.cars.length);
-  const moves = newMoves(compiled.cars.length);
+  const { compiled, tree, codes, moves } = beginSearch(level);
+  const { set } = tree;
   const from = new IntList();
   const to = new IntList();
   for (let s = 0; s < set.size; s++) {
@@ -278,7 +272,7 @@ export function lostPositions(level: LevelRecord, budget: number = DEFAULT_BUDGE
       let t = set.find(moves.lo[k], moves.hi[k]);
       if (t < 0) {
         if (set.size >= budget) return null;
-        t = set.add(moves.lo[k], moves.hi[k]);
+        t = tree.add(moves.lo[k], moves.hi[k], s, moves.via[k]);
       }
       from.push(s);
       to.push(t);
