@@ -31,9 +31,12 @@ describe('the shipped level table', () => {
   let solved: FiguredLevel[] | undefined;
   const figured = (): FiguredLevel[] => (solved ??= figureLevels(levels));
 
-  it('is proven level by level within the generator budget, and each shortest line empties the lot', () => {
+  it('is proven level by level within the generator budget; each shortest line empties the lot, its cars driving out forward', () => {
     figured().forEach(({ level, result }, k) => {
-      expect({ k, states: result.states < STATE_BUDGET, left: playLine(level, result.line) }).toEqual({ k, states: true, left: 0 });
+      const exits = new Map(result.line.map((s) => [s.item, s.direction]));
+      // The built-in level is as it always was: its first car may back out.
+      const backward = k === 0 ? [] : [...exits].filter(([item, direction]) => level.data[item].dir !== direction);
+      expect({ k, states: result.states < STATE_BUDGET, left: playLine(level, result.line), backward }).toEqual({ k, states: true, left: 0, backward: [] });
     });
   });
 

@@ -4,10 +4,10 @@
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { randomInt, seededRandom, type RandomFn } from '../src/engine/core/random.ts';
-import { firstLevel, levelProblem, type LevelRecord } from '../src/game/levelTable.ts';
-import { carType, edit, Lot, MAX_ITEMS } from './lot.ts';
+import { firstLevel, itemStand, levelProblem, type LevelRecord } from '../src/game/levelTable.ts';
+import { carType, edit, itemAt, Lot, MAX_ITEMS } from './lot.ts';
 import type { MaskMemo } from './laneMasks.ts';
-import { levelFigures, solveLevel, type LevelFigures, type SolveResult } from './solver.ts';
+import { levelFigures, solveLevel, type LevelFigures, type SolveResult, type Swipe } from './solver.ts';
 import { aimsText, bandTable, tableAims, type FiguredLevel } from './tableFigures.ts';
 
 export const LEVEL_SEED = 0x9a4c0de;
@@ -158,6 +158,19 @@ class LevelSearch {
   }
 }
 
+/**
+ * The level with each car facing the way it leaves in the line, on the same stand: so the line's cars drive
+ * out forward, and a level that needs no room made is won by forward swipes alone.
+ */
+function facingOut(level: LevelRecord, line: readonly Swipe[]): LevelRecord {
+  const exits = new Map(line.map((s) => [s.item, s.direction]));
+  const data = level.data.map((item, n) => {
+    const out = exits.get(n);
+    return out === undefined ? item : itemAt(item.type, out, itemStand(item));
+  });
+  return { ...level, data };
+}
+
 export interface GeneratedLevel extends FiguredLevel {
   /** The level reached its aim (else it is the closest proven candidate). */
   met: boolean;
@@ -186,7 +199,7 @@ export function generateLevel(seed: number, n: number, budget: number = STATE_BU
     if (best && search.meets(best)) break;
   }
   if (!best) throw new Error(`level ${n}: no candidate was proven solvable`);
-  return { level: best.lot.record(), result: best.result, figures: best.figures, met: search.meets(best), outOfBudget: search.outOfBudget };
+  return { level: facingOut(best.lot.record(), best.result.line), result: best.result, figures: best.figures, met: search.meets(best), outOfBudget: search.outOfBudget };
 }
 
 /** The whole table: the built-in first level, then the generated ones. */

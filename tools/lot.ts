@@ -133,7 +133,7 @@ export const PINWHEELS: readonly Pinwheel[] = [
 ];
 
 /** The item record whose stand is `s` when it faces `dir` (the stand rule read backwards). */
-function itemAt(type: number, dir: number, s: CellRect): LevelItem {
+export function itemAt(type: number, dir: number, s: CellRect): LevelItem {
   const { length: L, thickness: T } = itemSizes[type];
   switch (dir) {
     case 1:
