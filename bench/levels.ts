@@ -1,11 +1,10 @@
 // The solver's speed (states per second on a search that fills its budget), the time to solve and to
 // prove the whole shipped level table, and the generator's speed.
-import { readFileSync } from 'node:fs';
-import { loadLevelTable, type LevelRecord } from '../src/game/levelTable.ts';
-import { generateLevel, LEVEL_FILE, LEVEL_SEED } from '../tools/genLevels.ts';
+import type { LevelRecord } from '../src/game/levelTable.ts';
+import { generateLevel, LEVEL_SEED, readLevelFile } from '../tools/genLevels.ts';
 import { proveLevel, solveLevel, type SolveResult } from '../tools/solver.ts';
 
-const levels = loadLevelTable(readFileSync(LEVEL_FILE, 'utf8'));
+const levels = readLevelFile();
 
 function timed(solve: (level: LevelRecord) => SolveResult, list: readonly LevelRecord[]): { ms: number; states: number; largest: number } {
   const t0 = performance.now();

@@ -12,7 +12,8 @@ import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { ResPaths } from '../src/game/ResPaths.ts';
 import { GameCommand, gameLayerEvent, type GameCommandValue } from '../src/script/layers/gameCommands.ts';
 import { carsByItem, openGameScreen, pressPointOf, SWIPE } from './gameHarness.ts';
-import { buildLevel, describeShippedReplay, fastUntil, isGone, shipped } from './levelReplay.ts';
+import { readLevelFile } from '../tools/genLevels.ts';
+import { buildLevel, describeShippedReplay, fastUntil, isGone } from './levelReplay.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -20,7 +21,7 @@ describeShippedReplay(0, 3);
 
 describe('random swipes', () => {
   it('keep the lot consistent, every leaving car reports once, and a cleared level asks for the result once', async () => {
-    const levels = shipped();
+    const levels = readLevelFile();
     const rand = seededRandom(20261231);
     const s = await openGameScreen(levels, 0);
     const errors: string[] = [];

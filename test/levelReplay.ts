@@ -1,26 +1,16 @@
-// Shared by the game-level tests: the shipped table, fast runs of the manual clock, level builds, and the
+// Shared by the game-level tests: fast runs of the manual clock, level builds, and the
 // replay of shipped levels by the solver's line, split into shares that run as separate files in parallel.
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FRAME_MS } from '../src/engine/core/Clock.ts';
 import { engine } from '../src/engine/engine.ts';
 import type { CarController } from '../src/game/CarController.ts';
 import { PROBE_MARGIN } from '../src/game/exitDrive.ts';
 import { gameData } from '../src/game/gameData.ts';
-import { itemSizes, loadLevelTable, type LevelRecord } from '../src/game/levelTable.ts';
+import { itemSizes, type LevelRecord } from '../src/game/levelTable.ts';
 import { GameCommand, gameLayerEvent } from '../src/script/layers/gameCommands.ts';
-import { LEVEL_FILE } from '../tools/genLevels.ts';
+import { readLevelFile } from '../tools/genLevels.ts';
 import { solveLevel } from '../tools/solver.ts';
 import { carsByItem, levelPlaced, openGameScreen, swipe, type GameScreen } from './gameHarness.ts';
-
-export const shipped = (): LevelRecord[] => {
-  const raw: unknown[] = JSON.parse(readFileSync(LEVEL_FILE, 'utf8'));
-  const levels = loadLevelTable(raw, (line) => {
-    throw new Error(line);
-  });
-  expect(levels).toHaveLength(raw.length);
-  return levels;
-};
 
 /** Advances in short synchronous runs, letting file reads finish in between, until `pred` holds. */
 export async function fastUntil(s: GameScreen, pred: () => boolean, maxMs: number, what: string): Promise<void> {
@@ -53,7 +43,7 @@ const clearOfExits = (car: CarController, level: LevelRecord): boolean =>
 export function describeShippedReplay(share: number, shares: number): void {
   describe(`shipped levels, share ${share + 1} of ${shares}`, () => {
     it('are won by the solver line played as swipes', async () => {
-      const levels = shipped();
+      const levels = readLevelFile();
       const s = await openGameScreen(levels, 0);
       for (let k = share; k < levels.length; k += shares) {
         const level = levels[k];

@@ -1,18 +1,17 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it, vi } from 'vitest';
-import { firstLevel, isCarType, loadLevelTable } from '../src/game/levelTable.ts';
-import { generateLevel, LEVEL_COUNT, LEVEL_FILE, LEVEL_SEED, STATE_BUDGET, tableText } from '../tools/genLevels.ts';
+import { describe, expect, it } from 'vitest';
+import { firstLevel, isCarType } from '../src/game/levelTable.ts';
+import { generateLevel, LEVEL_COUNT, LEVEL_FILE, LEVEL_SEED, readLevelFile, STATE_BUDGET, tableText } from '../tools/genLevels.ts';
 import { playLine } from '../tools/gridPlay.ts';
 import { lostPositions } from '../tools/solver.ts';
 import { figureLevels, tableAims, type FiguredLevel } from '../tools/tableFigures.ts';
 
 const text = readFileSync(LEVEL_FILE, 'utf8');
-const log = vi.fn();
-const levels = loadLevelTable(text, log);
+// Every entry is checked as the game checks a level: one it could not play fails here.
+const levels = readLevelFile();
 
 describe('the shipped level table', () => {
-  it('loads whole, starts with the built-in level and keeps the invariants', () => {
-    expect(log).not.toHaveBeenCalled();
+  it('starts with the built-in level and keeps to the ranges of the table', () => {
     expect(levels).toHaveLength(LEVEL_COUNT);
     expect(levels[0]).toEqual(firstLevel);
     for (const level of levels.slice(1)) {

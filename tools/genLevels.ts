@@ -1,7 +1,7 @@
 // Writes public/res/data/level.json: the built-in first level, then levels that get harder along the table.
 // Each level is grown by a seeded local search toward what its place in the table aims at (cars, swipes that
 // only make room, items), and every step is proven by the solver. Run: npm run gen:levels
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { randomInt, seededRandom, type RandomFn } from '../src/engine/core/random.ts';
 import { firstLevel, itemStand, levelProblem, type LevelRecord } from '../src/game/levelTable.ts';
@@ -208,6 +208,17 @@ export function generateTable(seed: number = LEVEL_SEED, count: number = LEVEL_C
   const levels: GeneratedLevel[] = [{ level: firstLevel, result, figures: levelFigures(result)!, met: true, outOfBudget: 0 }];
   for (let n = 2; n <= count; n++) levels.push(generateLevel(seed, n));
   return levels;
+}
+
+/** The committed table, every entry checked as the game checks a level; throws at one it could not play. */
+export function readLevelFile(file: string = LEVEL_FILE): LevelRecord[] {
+  const raw: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (!Array.isArray(raw)) throw new Error(`${file} holds no list of levels`);
+  raw.forEach((level, k) => {
+    const problem = levelProblem(level);
+    if (problem) throw new Error(`${file}, level ${k + 1}: ${problem}`);
+  });
+  return raw as LevelRecord[];
 }
 
 /** The file's text: one level per line, so a change shows as a change of that level. */
