@@ -1,82 +1,27 @@
-// Whole levels on the headless game: every shipped level won by the solver's line through real swipes, and a
-// fuzz of random swipes over random levels that checks the game's invariants frame by frame.
-import { readFileSync } from 'node:fs';
+// Whole levels on the headless game: a share of the shipped levels won by the solver's line through real
+// swipes (the other shares run in gameLevels2 and gameLevels3), and a fuzz of random swipes over random
+// levels that checks the game's invariants frame by frame.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FRAME_MS } from '../src/engine/core/Clock.ts';
 import { seededRandom } from '../src/engine/core/random.ts';
 import { engine } from '../src/engine/engine.ts';
 import { CarController } from '../src/game/CarController.ts';
 import { gameData } from '../src/game/gameData.ts';
-import { loadLevelTable, playableLevels, type LevelRecord } from '../src/game/levelTable.ts';
+import type { LevelRecord } from '../src/game/levelTable.ts';
 import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { ResPaths } from '../src/game/ResPaths.ts';
 import { GameCommand, gameLayerEvent, type GameCommandValue } from '../src/script/layers/gameCommands.ts';
-import { solveLevel } from '../tools/solver.ts';
-import { carsByItem, levelPlaced, openGameScreen, pressPointOf, SWIPE, swipe, type GameScreen } from './gameHarness.ts';
-
-const LEVEL_FILE = 'public/res/data/level.json';
-const shipped = (): LevelRecord[] => {
-  const raw: unknown[] = JSON.parse(readFileSync(LEVEL_FILE, 'utf8'));
-  const levels = playableLevels(
-    loadLevelTable(raw, (line) => {
-      throw new Error(line);
-    }),
-  );
-  expect(levels).toHaveLength(raw.length);
-  return levels;
-};
+import { carsByItem, openGameScreen, pressPointOf, SWIPE } from './gameHarness.ts';
+import { readLevelFile } from '../tools/genLevels.ts';
+import { buildLevel, describeShippedReplay, fastUntil, isGone } from './levelReplay.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
-/** Advances in short synchronous runs, letting file reads finish in between, until `pred` holds. */
-async function fastUntil(s: GameScreen, pred: () => boolean, maxMs: number, what: string): Promise<void> {
-  const end = engine.clock.time + maxMs;
-  while (!pred()) {
-    if (engine.clock.time > end) throw new Error(`${what} not reached within ${maxMs} ms`);
-    s.rt.advance(6 * FRAME_MS);
-    await s.rt.settle();
-  }
-}
-
-/** Builds level k on the open screen and enables input, as a next level does. */
-async function buildLevel(s: GameScreen, levels: LevelRecord[], k: number): Promise<void> {
-  gameData.level = k;
-  engine.stage.event(gameLayerEvent, GameCommand.nextLevel);
-  await fastUntil(s, () => levelPlaced(levels[k]), 5000, `level ${k + 1} placed`);
-  engine.stage.event(gameLayerEvent, GameCommand.enableInput);
-}
-
-const isGone = (car: CarController): boolean => car.i === -2 && car.j === 50;
-
-describe('every shipped level', () => {
-  it('is won by the solver line played as swipes', async () => {
-    const levels = shipped();
-    const s = await openGameScreen(levels, 0);
-    for (let k = 0; k < levels.length; k++) {
-      const level = levels[k];
-      const line = solveLevel(level).line;
-      expect(line.length, `level ${k + 1} has a line`).toBeGreaterThan(0);
-      await buildLevel(s, levels, k);
-      const cars = carsByItem(level);
-      const carTotal = cars.filter((c) => c.isCar()).length;
-      const results = s.resultRequests.length;
-      for (const { item, direction } of line) {
-        const car = cars[item];
-        expect(swipe(s.game, car, direction), `level ${k + 1}: car ${item} can be picked`).toBe(true);
-        expect(car.canMove, `level ${k + 1}: car ${item} took the swipe`).toBe(false);
-        // The road clears before the next swipe, as a player who waits for it.
-        await fastUntil(s, () => cars.every((c) => c.canMove || isGone(c)), 10_000, `level ${k + 1} still`);
-      }
-      await fastUntil(s, () => s.resultRequests.length > results, 1000, `level ${k + 1} result`);
-      expect(gameData.pastCarNum, `level ${k + 1}`).toBe(carTotal);
-      expect(cars.filter((c) => c.isCar()).every(isGone)).toBe(true);
-    }
-  }, 120_000);
-});
+describeShippedReplay(0, 3);
 
 describe('random swipes', () => {
   it('keep the lot consistent, every leaving car reports once, and a cleared level asks for the result once', async () => {
-    const levels = shipped();
+    const levels = readLevelFile();
     const rand = seededRandom(20261231);
     const s = await openGameScreen(levels, 0);
     const errors: string[] = [];

@@ -1,58 +1,18 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it, vi } from 'vitest';
-import { ParkingGrid, type MovingStand } from '../src/game/ParkingGrid.ts';
-import { firstLevel, isCarType, itemStand, loadLevelTable, playableLevels, type LevelRecord } from '../src/game/levelTable.ts';
-import { generateLevel, LEVEL_FILE, LEVEL_SEED, tableText } from '../tools/genLevels.ts';
-import { solveLevel, type Swipe } from '../tools/solver.ts';
+import { describe, expect, it } from 'vitest';
+import { firstLevel, isCarType } from '../src/game/levelTable.ts';
+import { generateLevel, LEVEL_COUNT, LEVEL_FILE, LEVEL_SEED, readLevelFile, STATE_BUDGET, tableText } from '../tools/genLevels.ts';
+import { playLine } from '../tools/gridPlay.ts';
+import { lostPositions } from '../tools/solver.ts';
+import { figureLevels, tableAims, type FiguredLevel } from '../tools/tableFigures.ts';
 
 const text = readFileSync(LEVEL_FILE, 'utf8');
-const log = vi.fn();
-const levels = playableLevels(loadLevelTable(text, log));
-
-const STEP = [
-  [0, 1],
-  [1, 0],
-  [0, -1],
-  [-1, 0],
-];
-
-/** Plays swipes the way the cars do, one checked cell at a time; returns how many cars are left. */
-function replay(level: LevelRecord, line: Swipe[]): number {
-  const grid = new ParkingGrid();
-  grid.init(level);
-  const stands: MovingStand[] = level.data.map((item) => ({ standId: '', dir: item.dir, ...itemStand(item) }));
-  grid.items = stands;
-  let left = level.data.filter((d) => isCarType(d.type)).length;
-  for (const { item, direction } of line) {
-    const stand = stands[item];
-    const [di, dj] = STEP[direction];
-    let moved = false;
-    for (;;) {
-      const r = grid.checkResult(stand, stand.i + di, stand.j + dj);
-      if (r.type === '安全') {
-        stand.i += di;
-        stand.j += dj;
-        moved = true;
-        continue;
-      }
-      if (r.type === '出库') {
-        // A car that has left stands at the end of the road.
-        stand.i = -2;
-        stand.j = 50;
-        left--;
-      } else if (!moved) {
-        throw new Error(`swipe of item ${item} does not move it`);
-      }
-      break;
-    }
-  }
-  return left;
-}
+// Every entry is checked as the game checks a level: one it could not play fails here.
+const levels = readLevelFile();
 
 describe('the shipped level table', () => {
-  it('loads whole, starts with the built-in level and keeps the invariants', () => {
-    expect(log).not.toHaveBeenCalled();
-    expect(levels.length).toBeGreaterThanOrEqual(201);
+  it('starts with the built-in level and keeps to the ranges of the table', () => {
+    expect(levels).toHaveLength(LEVEL_COUNT);
     expect(levels[0]).toEqual(firstLevel);
     for (const level of levels.slice(1)) {
       const cars = level.data.filter((d) => isCarType(d.type)).length;
@@ -65,20 +25,44 @@ describe('the shipped level table', () => {
     }
   });
 
-  it('every level is solvable, and its solution line empties the lot', () => {
-    levels.forEach((level, k) => {
-      const r = solveLevel(level);
-      expect({ k, solvable: r.solvable, capped: r.capped }).toEqual({ k, solvable: true, capped: false });
-      expect({ k, left: replay(level, r.line) }).toEqual({ k, left: 0 });
+  // The whole table's shortest solves, which also give every figure the aims are measured by: made once, by
+  // the first test that asks.
+  let solved: FiguredLevel[] | undefined;
+  const figured = (): FiguredLevel[] => (solved ??= figureLevels(levels));
+
+  it('is proven level by level within the generator budget; each shortest line empties the lot, its cars driving out forward', () => {
+    figured().forEach(({ level, result }, k) => {
+      const exits = new Map(result.line.map((s) => [s.item, s.direction]));
+      // The built-in level is as it always was: its first car may back out.
+      const backward = k === 0 ? [] : [...exits].filter(([item, direction]) => level.data[item].dir !== direction);
+      expect({ k, states: result.states < STATE_BUDGET, left: playLine(level, result.line), backward }).toEqual({ k, states: true, left: 0, backward: [] });
     });
   });
 
-  // Regenerating all of it takes a while; each level depends only on the seed and its index, so a spread
+  it('has no trap: every position reachable in a level can still be won', () => {
+    levels.forEach((level, k) => expect({ k, lost: lostPositions(level)?.lost }).toEqual({ k, lost: 0 }));
+  });
+
+  it('meets every aim of the difficulty curve', () => {
+    expect(tableAims(figured()).filter((a) => !a.met)).toEqual([]);
+  });
+
+  // Regenerating all of it takes minutes; each level depends only on the seed and its number, so a spread
   // of levels from every part of the table is made again and compared.
   it('is what the generator makes from the committed seed', () => {
     expect(text).toBe(tableText(levels));
-    for (const k of [1, 2, 3, 7, 10, 31, 64, 99, 120, 157, 180, levels.length - 1]) {
-      expect({ k, level: generateLevel(LEVEL_SEED, k).level }).toEqual({ k, level: levels[k] });
+    for (const n of [2, 3, 12, 47, 93, 140, 205]) {
+      expect({ n, level: generateLevel(LEVEL_SEED, n).level }).toEqual({ n, level: levels[n - 1] });
     }
+  });
+});
+
+describe('the generator', () => {
+  it('keeps no candidate whose search ran out of its budget, and counts them', () => {
+    const budget = 40;
+    const g = generateLevel(LEVEL_SEED, 120, budget);
+    expect(g.outOfBudget).toBeGreaterThan(0);
+    expect(g.result).toMatchObject({ verdict: 'proven' });
+    expect(g.result.states).toBeLessThan(budget);
   });
 });

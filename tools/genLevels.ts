@@ -1,208 +1,224 @@
-// Writes public/res/data/level.json: the built-in first level, then levels that grow harder along the
-// table. Every level is proven by the solver before it is kept. Run: npm run gen:levels
-import { writeFileSync } from 'node:fs';
+// Writes public/res/data/level.json: the built-in first level, then levels that get harder along the table.
+// Each level is grown by a seeded local search toward what its place in the table aims at (cars, swipes that
+// only make room, items), and every step is proven by the solver. Run: npm run gen:levels
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { randomInt, seededRandom, type RandomFn } from '../src/engine/core/random.ts';
-import { firstLevel, isCarType, itemSizes, itemStand, levelProblem, type CellRect, type LevelItem, type LevelRecord } from '../src/game/levelTable.ts';
-import { solveLevel, type SolveResult } from './solver.ts';
+import { firstLevel, itemStand, levelProblem, type LevelRecord } from '../src/game/levelTable.ts';
+import { carType, edit, itemAt, Lot, MAX_ITEMS } from './lot.ts';
+import type { MaskMemo } from './laneMasks.ts';
+import { levelFigures, solveLevel, type LevelFigures, type SolveResult, type Swipe } from './solver.ts';
+import { aimsText, bandTable, tableAims, type FiguredLevel } from './tableFigures.ts';
 
 export const LEVEL_SEED = 0x9a4c0de;
-/** Levels after the built-in first one. */
+/** Levels in the table, the built-in first one included. */
 export const LEVEL_COUNT = 220;
 export const LEVEL_FILE = 'public/res/data/level.json';
-/** A level whose search needs more states than this is not kept: the whole table must solve quickly. */
-const STATE_BUDGET = 4000;
-const CANDIDATES = 12;
-const MAX_ITEMS = 35;
+/** A candidate whose search needs more states than this is not kept: the whole table must solve quickly. */
+export const STATE_BUDGET = 150_000;
 const MAX_CARS = 13;
+const MAX_SIDE = 16;
+/** Edits tried per attempt, and fresh attempts when one falls short of its aim. */
+const EDITS = 2000;
+const ATTEMPTS = 8;
 
-/** What level k (1 = the first after the built-in one) aims at. */
-export interface LevelTarget {
-  cars: number;
-  obstacles: number;
+/** What level n (as the player numbers it) aims at. */
+export interface LevelAim {
   width: number;
   height: number;
-  /** Blocking rings in which a car must first step aside, each costing one swipe beyond leaving. */
-  dodges: number;
+  cars: number;
+  items: number;
+  /** Swipes beyond one per car that the best line must take. */
+  repositioning: number;
+  /** Pinwheels stamped at the start: each needs one swipe that makes room. */
+  pinwheels: number;
+  /** Progress along the table, 0 to 1 (lower on a breather): long cars grow commoner with it. */
+  p: number;
 }
 
-/** Difficulty (0 to 1) of level k: rising along the table, every tenth level a breather at half of it. */
-export function difficulty(k: number): number {
-  const p = Math.min(1, k / LEVEL_COUNT);
-  return k % 10 === 0 ? p / 2 : p;
-}
+/** Every tenth level from level 20 on is a breather: it aims as a level 40% nearer the start would. */
+const aimedAs = (n: number): number => (n >= 20 && n % 10 === 0 ? Math.round(2 + 0.6 * (n - 2)) : n);
 
-/**
- * What a level of difficulty p aims at. The lot shrinks around its cars as p grows: a dense lot chains the
- * cars behind one another, which makes more swipes and keeps the search small.
- */
-export function levelTarget(p: number, rand: RandomFn): LevelTarget {
-  const cars = Math.max(2, Math.min(MAX_CARS, Math.round(2 + 11 * p) + randomInt(rand, -1, 0)));
-  const dodges = p < 0.1 ? 0 : rand() < 0.3 + 0.5 * p ? (p > 0.5 && rand() < 0.5 ? 2 : 1) : 0;
-  const obstacles = randomInt(rand, 0, 2 + Math.round(6 * p));
-  const density = 0.3 + 0.45 * p + 0.1 * rand();
-  const area = (cars * 8.5 + obstacles * 1.3) / density;
-  const [minW, minH] = dodges ? [RING_W, RING_H] : [5, 5];
-  const width = Math.max(minW, Math.min(16, Math.round(Math.sqrt(area / 1.3))));
-  const height = Math.max(minH, Math.min(16, Math.round(area / width) + (dodges > 1 ? RING_H - 2 : 0)));
-  return { cars, obstacles, width, height, dodges };
-}
-
-interface Piece {
-  type: number;
-  /** Cars keep their axis under a transform but may face either way along it. */
-  stand: CellRect;
-}
-
-/**
- * A ring of four cars that block one another: Y's way out crosses X, X's crosses Z, Z's crosses V and V's
- * crosses Y. X can back into a pit (floored by an obstacle) far enough to let Y pass, after which the ring
- * unwinds: five swipes for four cars. 8 columns by 10 rows.
- */
-const DODGE_RING: Piece[] = [
-  { type: 0, stand: { i: 4, j: 4, width: 3, height: 2 } },
-  { type: 4, stand: { i: 7, j: 4, width: 1, height: 2 } },
-  { type: 0, stand: { i: 2, j: 4, width: 2, height: 3 } },
-  { type: 4, stand: { i: 2, j: 0, width: 2, height: 1 } },
-  { type: 0, stand: { i: 1, j: 7, width: 3, height: 2 } },
-  { type: 4, stand: { i: 0, j: 7, width: 1, height: 2 } },
-  { type: 0, stand: { i: 5, j: 6, width: 2, height: 3 } },
-  { type: 4, stand: { i: 5, j: 9, width: 2, height: 1 } },
+/** Mean cars by level: (level, cars) knots, straight between them. */
+const CARS: readonly [number, number][] = [
+  [2, 2.5],
+  [10, 4],
+  [30, 5.5],
+  [50, 7],
+  [100, 9],
+  [140, 10.5],
+  [180, 11.5],
+  [200, 12.2],
+  [220, 13],
 ];
-const RING_W = 8;
-const RING_H = 10;
 
-/** The item record whose stand is `s` when it faces `dir` (the stand rule read backwards). */
-function itemAt(type: number, dir: number, s: CellRect): LevelItem {
-  const { length: L, thickness: T } = itemSizes[type];
-  switch (dir) {
-    case 1:
-      return { type, dir, i: s.i + L - 1, j: s.j + T - 1 };
-    case 2:
-      return { type, dir, i: s.i + T - 1, j: s.j };
-    case 3:
-      return { type, dir, i: s.i, j: s.j };
-    default:
-      return { type, dir: 0, i: s.i, j: s.j + L - 1 };
-  }
+function along(knots: readonly [number, number][], n: number): number {
+  const k = knots.findIndex(([m]) => m >= n);
+  if (k <= 0) return knots[k < 0 ? knots.length - 1 : 0][1];
+  const [[m0, v0], [m1, v1]] = [knots[k - 1], knots[k]];
+  return v0 + ((v1 - v0) * (n - m0)) / (m1 - m0);
 }
 
-/** A facing that gives the piece its stand's shape: along the long side for cars and 1 x 2 obstacles. */
-function facingFor(type: number, s: CellRect, rand: RandomFn): number {
-  const { length: L, thickness: T } = itemSizes[type];
-  if (L === T) return randomInt(rand, 0, 3);
-  const alongJ = s.height === L && s.width === T;
-  return (alongJ ? 0 : 1) + 2 * randomInt(rand, 0, 1);
+export function levelAim(level: number, rand: RandomFn): LevelAim {
+  const n = aimedAs(level);
+  const p = (n - 2) / (LEVEL_COUNT - 2);
+  const cars = Math.max(2, Math.min(MAX_CARS, Math.round(along(CARS, n) - 0.5 + rand())));
+  const repositioning = n < 11 ? 0 : n < 31 ? 1 : n < 81 ? 2 : n < 161 ? 3 : n < 201 ? randomInt(rand, 3, 4) : 4;
+  // Pinwheels want room: both sides at least 9 for one, and one side of 16 for more; the search adds the rest.
+  const pinwheels = Math.min(repositioning, n < 66 ? 1 : n < 150 ? 2 : 3);
+  // A car can only be held at both ends by another car and an obstacle on a lot 6 cells long.
+  const least = [level < 3 ? 5 : 6, 9, 13, 14][pinwheels];
+  const most = Math.max(least + 2 * Math.sign(pinwheels), Math.min(MAX_SIDE, 7 + Math.round(12.6 * p)));
+  let width = randomInt(rand, least, most);
+  let height = randomInt(rand, least, most);
+  if (pinwheels > 1 && Math.max(width, height) < MAX_SIDE) {
+    if (rand() < 0.5) width = MAX_SIDE;
+    else height = MAX_SIDE;
+  }
+  // Each pinwheel brings four obstacles; the search gets a few more to build with.
+  const items = Math.min(MAX_ITEMS, cars + 4 * pinwheels + Math.round(2 + 16 * p));
+  return { width, height, cars, items, repositioning, pinwheels, p };
 }
 
-/** Cell occupancy of a level under construction. */
-class Lot {
-  readonly taken: Uint8Array;
-  readonly data: LevelItem[] = [];
-  constructor(
-    readonly width: number,
-    readonly height: number,
-  ) {
-    this.taken = new Uint8Array(width * height);
-  }
-
-  cars(): number {
-    return this.data.filter((d) => isCarType(d.type)).length;
-  }
-
-  fits(s: CellRect): boolean {
-    if (s.i < 0 || s.j < 0 || s.i + s.width > this.width || s.j + s.height > this.height) return false;
-    for (let c = s.i; c < s.i + s.width; c++) for (let r = s.j; r < s.j + s.height; r++) if (this.taken[r * this.width + c]) return false;
-    return true;
-  }
-
-  add(item: LevelItem): boolean {
-    const s = itemStand(item);
-    if (this.data.length >= MAX_ITEMS || !this.fits(s)) return false;
-    for (let c = s.i; c < s.i + s.width; c++) for (let r = s.j; r < s.j + s.height; r++) this.taken[r * this.width + c] = 1;
-    this.data.push(item);
-    return true;
-  }
-
-  /** Drops a random item of the given kind somewhere free; a few tries, then gives up. */
-  scatter(type: number, rand: RandomFn): void {
-    for (let t = 0; t < 40; t++) {
-      if (this.add({ type, dir: randomInt(rand, 0, 3), i: randomInt(rand, 0, this.width - 1), j: randomInt(rand, 0, this.height - 1) })) return;
-    }
-  }
-
-  /** Stamps the dodge ring, mirrored and turned at random, at a random free place. */
-  stampRing(rand: RandomFn): boolean {
-    const turn = rand() < 0.5;
-    const [w, h] = turn ? [RING_H, RING_W] : [RING_W, RING_H];
-    if (w > this.width || h > this.height) return false;
-    const flipI = rand() < 0.5;
-    const flipJ = rand() < 0.5;
-    const oi = randomInt(rand, 0, this.width - w);
-    const oj = randomInt(rand, 0, this.height - h);
-    const items = DODGE_RING.map(({ type, stand: s }) => {
-      let t: CellRect = turn ? { i: s.j, j: s.i, width: s.height, height: s.width } : { ...s };
-      if (flipI) t = { ...t, i: w - t.i - t.width };
-      if (flipJ) t = { ...t, j: h - t.j - t.height };
-      t = { ...t, i: t.i + oi, j: t.j + oj };
-      return itemAt(type, facingFor(type, t, rand), t);
-    });
-    if (!items.every((item) => this.fits(itemStand(item)))) return false;
-    if (this.data.length + items.length > MAX_ITEMS || this.cars() + 4 > MAX_CARS) return false;
-    items.forEach((item) => this.add(item));
-    return true;
-  }
-}
-
-function carType(rand: RandomFn, p: number): number {
-  const r = rand();
-  return r < 0.6 - 0.3 * p ? 0 : r < 0.9 - 0.1 * p ? 1 : 2;
-}
-
-function candidate(target: LevelTarget, rand: RandomFn, p: number): LevelRecord {
-  const lot = new Lot(target.width, target.height);
-  for (let d = 0; d < target.dodges; d++) lot.stampRing(rand);
-  for (let t = 0; t < 4 * target.cars && lot.cars() < target.cars; t++) lot.scatter(carType(rand, p), rand);
-  for (let n = 0; n < target.obstacles; n++) lot.scatter(3 + randomInt(rand, 0, 2), rand);
-  return { width: lot.width, height: lot.height, data: lot.data };
-}
-
-export interface GeneratedLevel {
-  level: LevelRecord;
+interface Candidate {
+  lot: Lot;
   result: SolveResult;
+  figures: LevelFigures;
+  score: number;
 }
 
-/**
- * Level k of the table, from the seed and k alone (so any level can be made again on its own): the best of
- * a few solvable candidates, preferring more swipes and traps, then a smaller search.
- */
-export function generateLevel(seed: number, k: number): GeneratedLevel {
-  const rand = seededRandom((seed ^ Math.imul(k, 0x9e3779b1)) >>> 0);
-  let best: GeneratedLevel | undefined;
-  let bestScore = -Infinity;
-  // When the aim proves too hard to meet in a lot this size, it is lowered step by step.
-  for (let p = difficulty(k); !best; p *= 0.9) {
-    for (let n = 0, tries = 0; n < CANDIDATES && tries < 8 * CANDIDATES; tries++) {
-      const level = candidate(levelTarget(p, rand), rand, p);
-      if (level.data.filter((d) => isCarType(d.type)).length < 2 || levelProblem(level)) continue;
-      const result = solveLevel(level, STATE_BUDGET);
-      if (!result.solvable || result.capped) continue;
-      n++;
-      const score = result.fewestSwipes! + 2 * result.traps! - (2 * result.states) / STATE_BUDGET;
-      if (score > bestScore) {
-        best = { level, result };
-        bestScore = score;
+/** The search for one level: its aim, the lane masks it has asked for, and what its solves came to. */
+class LevelSearch {
+  private readonly memo: MaskMemo = new Map();
+  /** Candidates whose search ran out of its budget: neither proven nor refused, so never kept. */
+  outOfBudget = 0;
+
+  constructor(
+    readonly n: number,
+    readonly aim: LevelAim,
+    private readonly budget: number,
+  ) {}
+
+  /** A proven candidate and how close it comes to the aim; null when the solver did not prove it. */
+  judge(lot: Lot): Candidate | null {
+    const { aim } = this;
+    const level = lot.record();
+    if (lot.cars() < 2 || levelProblem(level)) return null;
+    const result = solveLevel(level, { budget: this.budget, memo: this.memo });
+    if (result.verdict === 'budget') this.outOfBudget++;
+    const figures = levelFigures(result);
+    if (!figures) return null;
+    // Room-making swipes count up to the aim (well past it a level would stand out of the curve); cars and
+    // items count fully once the room-making is there, so that they do not crowd out the lot before.
+    const over = Math.max(0, figures.repositioning - aim.repositioning - 1);
+    const fill = figures.repositioning >= aim.repositioning ? 1 : 0.2;
+    const items = level.data.length;
+    const score =
+      10 * (Math.min(figures.repositioning, aim.repositioning) - over) +
+      fill * 3 * Math.min(figures.cars, aim.cars) +
+      fill * 0.5 * (Math.min(items, aim.items) - Math.max(0, items - aim.items - 2)) +
+      0.3 * Math.min(figures.blockedAtStart, 3) -
+      (2 * result.states) / this.budget;
+    return { lot, result, figures, score };
+  }
+
+  meets(c: Candidate): boolean {
+    const f = c.figures;
+    const { aim } = this;
+    return f.repositioning >= aim.repositioning && f.cars >= aim.cars && c.lot.data.length >= aim.items && (this.n < 3 || f.blockedAtStart > 0);
+  }
+
+  /**
+   * A start: two cars, or the aim's pinwheels, each kept only when the level stays proven and needs one
+   * more swipe of room than before.
+   */
+  start(rand: RandomFn): Candidate | null {
+    const { aim } = this;
+    let best: Candidate | null = null;
+    for (let t = 0; t < 40 && !best; t++) {
+      const lot = new Lot(aim.width, aim.height);
+      for (let k = 0; k < 2; k++) {
+        const car = lot.freePlace(carType(rand, aim.p), rand);
+        if (car) lot.add(car);
+      }
+      best = this.judge(lot);
+    }
+    for (let k = 0; k < aim.pinwheels; k++) {
+      for (let t = 0; t < 100; t++) {
+        const lot = k === 0 ? new Lot(aim.width, aim.height) : Lot.of(best!.lot.record());
+        if (!lot.stampPinwheel(rand)) continue;
+        const c = this.judge(lot);
+        if (c && c.figures.repositioning > k) {
+          best = c;
+          break;
+        }
       }
     }
+    return best;
   }
-  return best;
 }
 
-/** The whole table: the built-in first level, then LEVEL_COUNT generated ones. */
+/**
+ * The level with each car facing the way it leaves in the line, on the same stand: so the line's cars drive
+ * out forward, and a level that needs no room made is won by forward swipes alone.
+ */
+function facingOut(level: LevelRecord, line: readonly Swipe[]): LevelRecord {
+  const exits = new Map(line.map((s) => [s.item, s.direction]));
+  const data = level.data.map((item, n) => {
+    const out = exits.get(n);
+    return out === undefined ? item : itemAt(item.type, out, itemStand(item));
+  });
+  return { ...level, data };
+}
+
+export interface GeneratedLevel extends FiguredLevel {
+  /** The level reached its aim (else it is the closest proven candidate). */
+  met: boolean;
+  /** Candidates left out because their search ran out of its budget. */
+  outOfBudget: number;
+}
+
+/**
+ * Level n of the table (n >= 2, as the player numbers it), from the seed and n alone, so that any level can
+ * be made again on its own: a local search that keeps an edit when the level stays proven and comes no
+ * further from its aim; a fresh attempt when one falls short, the best proven candidate in the end.
+ */
+export function generateLevel(seed: number, n: number, budget: number = STATE_BUDGET): GeneratedLevel {
+  const rand = seededRandom((seed ^ Math.imul(n, 0x9e3779b1)) >>> 0);
+  const search = new LevelSearch(n, levelAim(n, rand), budget);
+  const { aim } = search;
+  let best: Candidate | null = null;
+  for (let a = 0; a < ATTEMPTS; a++) {
+    let cur = search.start(rand);
+    for (let e = 0; e < EDITS && !(cur && search.meets(cur)); e++) {
+      const lot = edit(cur ? cur.lot : new Lot(aim.width, aim.height), rand, aim.cars, aim.p);
+      const c = lot && search.judge(lot);
+      if (c && (!cur || c.score >= cur.score)) cur = c;
+    }
+    if (cur && (!best || cur.score > best.score)) best = cur;
+    if (best && search.meets(best)) break;
+  }
+  if (!best) throw new Error(`level ${n}: no candidate was proven solvable`);
+  return { level: facingOut(best.lot.record(), best.result.line), result: best.result, figures: best.figures, met: search.meets(best), outOfBudget: search.outOfBudget };
+}
+
+/** The whole table: the built-in first level, then the generated ones. */
 export function generateTable(seed: number = LEVEL_SEED, count: number = LEVEL_COUNT): GeneratedLevel[] {
-  const levels: GeneratedLevel[] = [{ level: firstLevel, result: solveLevel(firstLevel) }];
-  for (let k = 1; k <= count; k++) levels.push(generateLevel(seed, k));
+  const result = solveLevel(firstLevel);
+  const levels: GeneratedLevel[] = [{ level: firstLevel, result, figures: levelFigures(result)!, met: true, outOfBudget: 0 }];
+  for (let n = 2; n <= count; n++) levels.push(generateLevel(seed, n));
   return levels;
+}
+
+/** The committed table, every entry checked as the game checks a level; throws at one it could not play. */
+export function readLevelFile(file: string = LEVEL_FILE): LevelRecord[] {
+  const raw: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (!Array.isArray(raw)) throw new Error(`${file} holds no list of levels`);
+  raw.forEach((level, k) => {
+    const problem = levelProblem(level);
+    if (problem) throw new Error(`${file}, level ${k + 1}: ${problem}`);
+  });
+  return raw as LevelRecord[];
 }
 
 /** The file's text: one level per line, so a change shows as a change of that level. */
@@ -210,25 +226,16 @@ export function tableText(levels: readonly LevelRecord[]): string {
   return `[\n${levels.map((l) => JSON.stringify(l)).join(',\n')}\n]\n`;
 }
 
-/** Mean fewest swipes, traps and cars per band of 20 levels. */
-export function qualityTable(levels: readonly GeneratedLevel[]): string {
-  const rows = ['levels     | fewest swipes | traps | cars | items | size'];
-  for (let b = 0; b < levels.length; b += 20) {
-    const band = levels.slice(b, b + 20);
-    const mean = (f: (g: GeneratedLevel) => number) => (band.reduce((a, g) => a + f(g), 0) / band.length).toFixed(1);
-    const cars = (g: GeneratedLevel) => g.level.data.filter((d) => isCarType(d.type)).length;
-    rows.push(
-      `${`${b + 1}-${b + band.length}`.padEnd(10)} | ${mean((g) => g.result.fewestSwipes!).padStart(13)} | ${mean((g) => g.result.traps!).padStart(5)} | ${mean(cars).padStart(4)} | ${mean((g) => g.level.data.length).padStart(5)} | ${mean((g) => g.level.width)} x ${mean((g) => g.level.height)}`,
-    );
-  }
-  return rows.join('\n');
-}
-
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const t0 = performance.now();
   const levels = generateTable();
-  const ms = performance.now() - t0;
+  const s = (performance.now() - t0) / 1000;
   writeFileSync(LEVEL_FILE, tableText(levels.map((g) => g.level)));
-  console.log(qualityTable(levels));
-  console.log(`${levels.length} levels (level numbers as the player sees them) in ${(ms / 1000).toFixed(1)} s; wrote ${LEVEL_FILE}`);
+  console.log(bandTable(levels));
+  console.log(aimsText(tableAims(levels)));
+  const short = levels.flatMap((g, k) => (g.met ? [] : [k + 1]));
+  if (short.length) console.log(`below their own aim (the closest proven candidate kept): levels ${short.join(', ')}`);
+  const outOfBudget = levels.reduce((a, g) => a + g.outOfBudget, 0);
+  console.log(`${outOfBudget} candidates ran out of the ${STATE_BUDGET}-state search budget: neither proven nor refused, none kept`);
+  console.log(`${levels.length} levels in ${s.toFixed(1)} s; wrote ${LEVEL_FILE}`);
 }

@@ -1,8 +1,15 @@
-// Solves a level by playing it with the game's own ParkingGrid: a swipe drives a car along its axis cell by
-// cell while the next cell is free, stops it before a crash and takes it away once it leaves the car park.
-// Road traffic only ever makes the player wait, so the state is just where the remaining cars stand.
-import { ParkingGrid, type MovingStand } from '../src/game/ParkingGrid.ts';
-import { isCarType, isVerticalDir, itemStand, type LevelRecord } from '../src/game/levelTable.ts';
+// Solves a level by its lane masks, which come from the game's own ParkingGrid (see laneMasks.ts): a swipe
+// drives a car along its axis while the next candidate position is free, stops it before a crash and takes
+// it away once it leaves the car park. Road traffic only ever makes the player wait, so a state is just
+// where the remaining cars stand, packed 4 bits a car into two 32-bit words.
+import type { LevelRecord } from '../src/game/levelTable.ts';
+import * as lanes from './laneMasks.ts';
+import { compileLevel, type CompiledLevel, type MaskMemo } from './laneMasks.ts';
+import { grow, StateSet } from './stateSet.ts';
+
+// Taken once into this module: the search's inner loops would otherwise read each imported name through a
+// module getter at every use, which costs more than the rest of the loop.
+const { CODES, GONE, NO_MOVE, slideEnd } = lanes;
 
 /** One swipe: the item's index in the level's `data` and the absolute direction (0 up, 1 right, 2 down, 3 left). */
 export interface Swipe {
@@ -10,273 +17,290 @@ export interface Swipe {
   direction: number;
 }
 
+/** Proven: a line empties the car park. Refused: no line does. Budget: the search stopped before it knew. */
+export type Verdict = 'proven' | 'refused' | 'budget';
+
 export interface SolveResult {
-  solvable: boolean;
-  /** The search hit its state cap; then only a found solution is certain, and the swipe counts are null. */
-  capped: boolean;
-  /** States reached from the start (the start included). */
+  verdict: Verdict;
+  /** States reached (the start included). */
   states: number;
-  /** Fewest swipes to empty the car park; null when no solution was found. */
+  /** Fewest swipes to empty the car park, when proven by the shortest search; else null. */
   fewestSwipes: number | null;
-  /** First swipes after which the level can still be won. */
-  winningFirstSwipes: number | null;
-  /** First swipes after which the level can no longer be won. */
-  traps: number | null;
-  /** A shortest solution; empty when none was found. */
+  /** A line that empties the car park (a shortest one from `solveLevel`); empty unless proven. */
   line: Swipe[];
+  cars: number;
+  /** Cars that no first swipe takes out of the car park. */
+  blockedAtStart: number;
 }
 
-export const DEFAULT_MAX_STATES = 200_000;
-
-/** Where a car that has gone is kept: the end of the road, far from every cell a check looks at. */
-const GONE_I = -2;
-const GONE_J = 50;
-
-interface Car {
-  item: number;
-  stand: MovingStand;
-  vertical: boolean;
-  /** The coordinate across its axis, which never changes inside the car park. */
-  cross: number;
-  /** Extent along its axis and across it. */
-  length: number;
-  thickness: number;
-  /** The largest state code it can have: its furthest coordinate inside the car park + 1. */
-  maxCode: number;
-  /** The two directions along its axis: forward first. */
-  directions: [number, number];
+/** How hard a level plays, from its shortest solution. */
+export interface LevelFigures {
+  cars: number;
+  /** Cars that no first swipe takes out of the car park. */
+  blockedAtStart: number;
+  fewestSwipes: number;
+  /** Swipes of a shortest line that only make room: fewest swipes minus cars. */
+  repositioning: number;
 }
 
-const STEP: readonly [number, number][] = [
-  [0, 1],
-  [1, 0],
-  [0, -1],
-  [-1, 0],
-];
+export const DEFAULT_BUDGET = 2_000_000;
 
-const GONE = 0;
+export interface SolveOptions {
+  /** The most states the search may reach before it gives up. */
+  budget?: number;
+  /** Lane masks of earlier levels of the same size (see compileLevel). */
+  memo?: MaskMemo;
+}
 
-/** Growable list of 32-bit integers. */
+/** Moves out of one state: car * 2 + (1 toward +axis), and the new key words. */
+interface Moves {
+  via: Int32Array;
+  lo: Int32Array;
+  hi: Int32Array;
+  exits: Uint8Array;
+  count: number;
+}
+
+const newMoves = (n: number): Moves => ({ via: new Int32Array(2 * n), lo: new Int32Array(2 * n), hi: new Int32Array(2 * n), exits: new Uint8Array(2 * n), count: 0 });
+
+const codeOf = (lo: number, hi: number, c: number): number => (c < 8 ? lo >>> (4 * c) : hi >>> (4 * (c - 8))) & 15;
+
+function startKey(level: CompiledLevel): [number, number] {
+  let lo = 0;
+  let hi = 0;
+  level.cars.forEach((c, k) => {
+    if (k < 8) lo |= c.start << (4 * k);
+    else hi |= c.start << (4 * (k - 8));
+  });
+  return [lo, hi];
+}
+
+/** The lane mask of car c in the state whose codes are `codes`. */
+function laneMask(level: CompiledLevel, codes: Int32Array, c: number): number {
+  const n = codes.length;
+  let mask = level.fixed[c];
+  for (let m = 0, at = c * n * CODES; m < n; m++, at += CODES) mask |= level.moving[at + codes[m]];
+  return mask;
+}
+
+/** Fills `out` with every swipe that moves a car in the state (lo, hi). */
+function successors(level: CompiledLevel, lo: number, hi: number, codes: Int32Array, out: Moves): void {
+  const n = codes.length;
+  for (let c = 0; c < n; c++) codes[c] = codeOf(lo, hi, c);
+  out.count = 0;
+  for (let c = 0; c < n; c++) {
+    const code = codes[c];
+    if (code === GONE) continue;
+    const mask = laneMask(level, codes, c);
+    for (let up = 0; up < 2; up++) {
+      const end = slideEnd(mask, code, up === 1);
+      if (end === NO_MOVE) continue;
+      const k = out.count++;
+      out.via[k] = c * 2 + up;
+      out.exits[k] = end === GONE ? 1 : 0;
+      if (c < 8) {
+        out.lo[k] = (lo & ~(15 << (4 * c))) | (end << (4 * c));
+        out.hi[k] = hi;
+      } else {
+        out.lo[k] = lo;
+        out.hi[k] = (hi & ~(15 << (4 * (c - 8)))) | (end << (4 * (c - 8)));
+      }
+    }
+  }
+}
+
+/** A car that no swipe takes out even with every other car gone: the obstacles box it in for good. */
+function boxedIn(level: CompiledLevel): boolean {
+  return level.cars.some((c, k) => slideEnd(level.fixed[k], c.start, true) !== GONE && slideEnd(level.fixed[k], c.start, false) !== GONE);
+}
+
+/** The search's record of reached states: how each was first (or best) reached. */
+class Tree {
+  readonly set = new StateSet();
+  parent = new Int32Array(1 << 12);
+  via = new Uint8Array(1 << 12);
+
+  add(lo: number, hi: number, parent: number, via: number): number {
+    const s = this.set.add(lo, hi);
+    if (s === this.parent.length) {
+      this.parent = grow(this.parent);
+      this.via = grow(this.via);
+    }
+    this.parent[s] = parent;
+    this.via[s] = via;
+    return s;
+  }
+
+  line(level: CompiledLevel, goal: number): Swipe[] {
+    const line: Swipe[] = [];
+    for (let s = goal; s > 0; s = this.parent[s]) {
+      const v = this.via[s];
+      const car = level.cars[v >> 1];
+      line.push({ item: car.item, direction: car.vertical ? (v & 1 ? 0 : 2) : v & 1 ? 1 : 3 });
+    }
+    return line.reverse();
+  }
+}
+
+/** A search's start: the compiled level, a tree that holds the start state, and room for one state's swipes. */
+function beginSearch(level: LevelRecord, memo?: MaskMemo): { compiled: CompiledLevel; tree: Tree; codes: Int32Array; moves: Moves } {
+  const compiled = compileLevel(level, memo);
+  const tree = new Tree();
+  const [lo, hi] = startKey(compiled);
+  tree.add(lo, hi, -1, 0);
+  return { compiled, tree, codes: new Int32Array(compiled.cars.length), moves: newMoves(compiled.cars.length) };
+}
+
+function result(verdict: Verdict, level: CompiledLevel, tree: Tree | null, goal = -1, shortest = false): SolveResult {
+  const line = tree && goal >= 0 ? tree.line(level, goal) : [];
+  return {
+    verdict,
+    states: tree?.set.size ?? 1,
+    fewestSwipes: verdict === 'proven' && shortest ? line.length : null,
+    line,
+    cars: level.cars.length,
+    blockedAtStart: blockedAtStart(level),
+  };
+}
+
+/**
+ * Fewest swipes. Every line takes each car out exactly once, so fewest swipes means fewest swipes that only
+ * make room: a breadth-first search over that count, in which a car leaving costs nothing (the current
+ * round goes on from the new state) and any other swipe costs one (the state waits for the next round).
+ * Within a round, states are taken last-in first-out so that runs of cars leaving reach the goal soon.
+ */
+export function solveLevel(level: LevelRecord, { budget = DEFAULT_BUDGET, memo }: SolveOptions = {}): SolveResult {
+  const { compiled, tree, codes, moves } = beginSearch(level, memo);
+  if (boxedIn(compiled)) return result('refused', compiled, null);
+  let cost = new Uint8Array(1 << 12);
+  let done = new Uint8Array(1 << 12);
+  let round: number[] = [0];
+  let nextRound: number[] = [];
+  for (let r = 0; round.length; r++, [round, nextRound] = [nextRound, []]) {
+    while (round.length) {
+      const s = round.pop()!;
+      if (done[s]) continue;
+      done[s] = 1;
+      successors(compiled, tree.set.lo[s], tree.set.hi[s], codes, moves);
+      for (let k = 0; k < moves.count; k++) {
+        const exit = moves.exits[k];
+        const c = r + 1 - exit;
+        let t = tree.set.find(moves.lo[k], moves.hi[k]);
+        if (t < 0) {
+          if (tree.set.size >= budget) return result('budget', compiled, tree);
+          t = tree.add(moves.lo[k], moves.hi[k], s, moves.via[k]);
+          if (t === cost.length) {
+            cost = grow(cost);
+            done = grow(done);
+          }
+          cost[t] = c;
+        } else if (cost[t] > c) {
+          cost[t] = c;
+          tree.parent[t] = s;
+          tree.via[t] = moves.via[k];
+        } else continue;
+        // A car leaving from this round's state reaches the goal in this round: no line makes less room.
+        if (exit && moves.lo[k] === 0 && moves.hi[k] === 0) return result('proven', compiled, tree, t, true);
+        (exit ? round : nextRound).push(t);
+      }
+    }
+  }
+  return result('refused', compiled, tree);
+}
+
+/** Whether the level can be won at all, and a line that wins it: a depth-first search that tries cars leaving first. */
+export function proveLevel(level: LevelRecord, { budget = DEFAULT_BUDGET, memo }: SolveOptions = {}): SolveResult {
+  const { compiled, tree, codes, moves } = beginSearch(level, memo);
+  if (boxedIn(compiled)) return result('refused', compiled, null);
+  const stack: number[] = [0];
+  while (stack.length) {
+    const s = stack.pop()!;
+    successors(compiled, tree.set.lo[s], tree.set.hi[s], codes, moves);
+    // Pushed in two passes, other swipes first, so that a car leaving is tried first.
+    for (let pass = 0; pass < 2; pass++) {
+      for (let k = 0; k < moves.count; k++) {
+        if (moves.exits[k] !== pass || tree.set.find(moves.lo[k], moves.hi[k]) >= 0) continue;
+        if (tree.set.size >= budget) return result('budget', compiled, tree);
+        const t = tree.add(moves.lo[k], moves.hi[k], s, moves.via[k]);
+        if (moves.lo[k] === 0 && moves.hi[k] === 0) return result('proven', compiled, tree, t);
+        stack.push(t);
+      }
+    }
+  }
+  return result('refused', compiled, tree);
+}
+
+/** Cars that neither swipe takes out of the car park at the start. */
+function blockedAtStart(level: CompiledLevel): number {
+  const codes = new Int32Array(level.cars.map((c) => c.start));
+  return level.cars.filter((c, k) => {
+    const mask = laneMask(level, codes, k);
+    return slideEnd(mask, c.start, true) !== GONE && slideEnd(mask, c.start, false) !== GONE;
+  }).length;
+}
+
+/** The figures of a level whose shortest search proved it; null otherwise. */
+export function levelFigures(solved: SolveResult): LevelFigures | null {
+  if (solved.fewestSwipes === null) return null;
+  const { cars, blockedAtStart, fewestSwipes } = solved;
+  return { cars, blockedAtStart, fewestSwipes, repositioning: fewestSwipes - cars };
+}
+
+/** A growable list of 32-bit integers. */
 class IntList {
-  data = new Int32Array(1024);
+  data = new Int32Array(1 << 12);
   length = 0;
   push(v: number): void {
-    if (this.length === this.data.length) {
-      const next = new Int32Array(this.data.length * 2);
-      next.set(this.data);
-      this.data = next;
-    }
+    if (this.length === this.data.length) this.data = grow(this.data);
     this.data[this.length++] = v;
   }
 }
 
-function setUp(level: LevelRecord): { grid: ParkingGrid; cars: Car[] } {
-  const grid = new ParkingGrid();
-  grid.init(level);
-  const stands: MovingStand[] = level.data.map((item) => ({ standId: '', dir: item.dir, ...itemStand(item) }));
-  grid.items = stands;
-  const cars: Car[] = [];
-  level.data.forEach((item, n) => {
-    if (!isCarType(item.type)) return;
-    const vertical = isVerticalDir(item.dir);
-    const stand = stands[n];
-    const back = (item.dir + 2) % 4;
-    const [length, thickness] = vertical ? [stand.height, stand.width] : [stand.width, stand.height];
-    const maxCode = (vertical ? level.height : level.width) - length + 1;
-    cars.push({ item: n, stand, vertical, cross: vertical ? stand.i : stand.j, length, thickness, maxCode, directions: [item.dir, back] });
-  });
-  return { grid, cars };
-}
-
-/** State keys hold one character per car: 0 when it has gone, else its coordinate along its axis + 1. */
-function place(car: Car, code: number): void {
-  if (code === GONE) {
-    car.stand.i = GONE_I;
-    car.stand.j = GONE_J;
-  } else if (car.vertical) {
-    car.stand.i = car.cross;
-    car.stand.j = code - 1;
-  } else {
-    car.stand.i = code - 1;
-    car.stand.j = car.cross;
-  }
-}
-
-/** Drives the car in `direction` as far as it goes; the new code, or -1 when it cannot move at all. */
-function slide(grid: ParkingGrid, car: Car, direction: number): number {
-  const [di, dj] = STEP[direction];
-  let { i, j } = car.stand;
-  for (;;) {
-    const r = grid.checkResult(car.stand, i + di, j + dj);
-    if (r.type === '出库') return GONE;
-    if (r.type === '车祸') break;
-    i += di;
-    j += dj;
-  }
-  if (i === car.stand.i && j === car.stand.j) return -1;
-  return (car.vertical ? j : i) + 1;
-}
-
 /**
- * Where a car's slides end depends only on the items that reach into its lane (the band of cells it sweeps):
- * the stands checkResult could ever meet on the way. Slides are remembered per car under the positions of the
- * cars that can reach into its lane (a car outside the lane counts as absent), so that the same lane is
- * driven through the grid only once however the rest of the lot is arranged.
+ * How many of the positions reachable from the start can no longer be won (a swipe into one is a trap):
+ * the whole space is walked, then the goal's ancestors are marked along the swipes backwards. Null when
+ * the walk runs out of its budget.
  */
-class SlideMemo {
-  private readonly watched: number[][];
-  private readonly memo: Map<number, number>[];
-  private readonly base: number;
-  readonly usable: boolean;
-
-  constructor(private readonly cars: Car[]) {
-    this.base = Math.max(...cars.map((c) => c.maxCode)) + 1;
-    this.watched = cars.map((c, n) => cars.flatMap((e, m) => (m !== n && e.vertical !== c.vertical) || (m !== n && overlaps(e.cross, e.thickness, c.cross, c.thickness)) ? [m] : []));
-    this.usable = this.watched.every((w) => this.base ** (w.length + 1) * 2 < Number.MAX_SAFE_INTEGER);
-    this.memo = cars.map(() => new Map());
-  }
-
-  /** The key of car n's lane in the state `key`, or -1 when it cannot be packed into a number. */
-  lane(n: number, key: string): number {
-    const car = this.cars[n];
-    let k = key.charCodeAt(n);
-    for (const m of this.watched[n]) {
-      const e = this.cars[m];
-      const code = key.charCodeAt(m);
-      // A crossing car counts only where it reaches into the lane; a car along the same lines always does.
-      const reaches = code !== GONE && (e.vertical === car.vertical || overlaps(code - 1, e.length, car.cross, car.thickness));
-      k = k * this.base + (reaches ? code : GONE);
-    }
-    return k;
-  }
-
-  get(n: number, lane: number): number | undefined {
-    return this.memo[n].get(lane);
-  }
-
-  set(n: number, lane: number, packed: number): void {
-    this.memo[n].set(lane, packed);
-  }
-}
-
-const overlaps = (a: number, aLen: number, b: number, bLen: number): boolean => a < b + bLen && b < a + aLen;
-
-/** Both slides of a car packed in one number: forward code, backward code, each offset by one (-1 is no move). */
-const pack = (forward: number, backward: number): number => (forward + 1) * 64 + backward + 1;
-
-export function solveLevel(level: LevelRecord, maxStates: number = DEFAULT_MAX_STATES): SolveResult {
-  const { grid, cars } = setUp(level);
-  const n = cars.length;
-  const memo = new SlideMemo(cars);
-  const startKey = String.fromCharCode(...cars.map((c) => (c.vertical ? c.stand.j : c.stand.i) + 1));
-  const goalKey = String.fromCharCode(...cars.map(() => GONE));
-
-  const keys: string[] = [startKey];
-  const ids = new Map<string, number>([[startKey, 0]]);
-  const parent = new IntList();
-  const via = new IntList(); // car index * 2 + (0 forward, 1 backward)
-  const depth = new IntList();
-  parent.push(-1);
-  via.push(-1);
-  depth.push(0);
-  const edgeFrom = new IntList();
-  const edgeTo = new IntList();
-  let goal = startKey === goalKey ? 0 : -1;
-  let capped = false;
-
-  search: for (let s = 0; s < keys.length; s++) {
-    const key = keys[s];
-    let placed = false;
-    for (let c = 0; c < n; c++) {
-      if (key.charCodeAt(c) === GONE) continue;
-      const lane = memo.usable ? memo.lane(c, key) : -1;
-      let packed = lane < 0 ? undefined : memo.get(c, lane);
-      if (packed === undefined) {
-        if (!placed) {
-          for (let m = 0; m < n; m++) place(cars[m], key.charCodeAt(m));
-          placed = true;
-        }
-        packed = pack(slide(grid, cars[c], cars[c].directions[0]), slide(grid, cars[c], cars[c].directions[1]));
-        if (lane >= 0) memo.set(c, lane, packed);
+export function lostPositions(level: LevelRecord, budget: number = DEFAULT_BUDGET): { states: number; lost: number } | null {
+  const { compiled, tree, codes, moves } = beginSearch(level);
+  const { set } = tree;
+  const from = new IntList();
+  const to = new IntList();
+  for (let s = 0; s < set.size; s++) {
+    successors(compiled, set.lo[s], set.hi[s], codes, moves);
+    for (let k = 0; k < moves.count; k++) {
+      let t = set.find(moves.lo[k], moves.hi[k]);
+      if (t < 0) {
+        if (set.size >= budget) return null;
+        t = tree.add(moves.lo[k], moves.hi[k], s, moves.via[k]);
       }
-      for (let b = 0; b < 2; b++) {
-        const code = (b === 0 ? packed >> 6 : packed & 63) - 1;
-        if (code < 0) continue;
-        const child = key.slice(0, c) + String.fromCharCode(code) + key.slice(c + 1);
-        let id = ids.get(child);
-        if (id === undefined) {
-          if (keys.length >= maxStates) {
-            capped = true;
-            break search;
-          }
-          id = keys.length;
-          keys.push(child);
-          ids.set(child, id);
-          parent.push(s);
-          via.push(c * 2 + b);
-          depth.push(depth.data[s] + 1);
-          if (child === goalKey) goal = id;
-        }
-        edgeFrom.push(s);
-        edgeTo.push(id);
-      }
+      from.push(s);
+      to.push(t);
     }
   }
-
-  const line: Swipe[] = [];
-  for (let s = goal; s > 0; s = parent.data[s]) {
-    const v = via.data[s];
-    const car = cars[v >> 1];
-    line.unshift({ item: car.item, direction: car.directions[v & 1] });
-  }
-  const result: SolveResult = {
-    solvable: goal >= 0,
-    capped,
-    states: keys.length,
-    fewestSwipes: goal >= 0 ? depth.data[goal] : null,
-    winningFirstSwipes: null,
-    traps: null,
-    line,
-  };
-  if (capped) return result;
-
-  const winnable = canReach(goal, keys.length, edgeFrom, edgeTo);
-  let winning = 0;
-  let traps = 0;
-  for (let e = 0; e < edgeFrom.length && edgeFrom.data[e] === 0; e++) {
-    if (winnable[edgeTo.data[e]]) winning++;
-    else traps++;
-  }
-  result.winningFirstSwipes = winning;
-  result.traps = traps;
-  return result;
-}
-
-/** Marks the states from which `goal` can be reached, walking the edges backwards. */
-function canReach(goal: number, count: number, from: IntList, to: IntList): Uint8Array {
-  const marked = new Uint8Array(count);
-  if (goal < 0) return marked;
-  // Incoming edges grouped by target (counting sort).
+  const count = set.size;
+  // The swipes into each position, grouped by it (a counting sort), to walk them backwards.
   const start = new Int32Array(count + 1);
   for (let e = 0; e < to.length; e++) start[to.data[e] + 1]++;
   for (let s = 0; s < count; s++) start[s + 1] += start[s];
   const fill = start.slice(0, count);
   const sources = new Int32Array(to.length);
   for (let e = 0; e < to.length; e++) sources[fill[to.data[e]]++] = from.data[e];
+  const won = new Uint8Array(count);
   const queue = new Int32Array(count);
-  let head = 0;
   let tail = 0;
-  marked[goal] = 1;
-  queue[tail++] = goal;
-  while (head < tail) {
-    const s = queue[head++];
+  const goal = set.find(0, 0);
+  if (goal >= 0) {
+    won[goal] = 1;
+    queue[tail++] = goal;
+  }
+  for (let head = 0; head < tail; head++) {
+    const s = queue[head];
     for (let k = start[s]; k < start[s + 1]; k++) {
-      const p = sources[k];
-      if (!marked[p]) {
-        marked[p] = 1;
-        queue[tail++] = p;
-      }
+      if (won[sources[k]]) continue;
+      won[sources[k]] = 1;
+      queue[tail++] = sources[k];
     }
   }
-  return marked;
+  return { states: count, lost: count - tail };
 }
