@@ -33,10 +33,17 @@ function toPage(x: number, y: number): { x: number; y: number } {
   return { x: r.left + x * k, y: r.top + y * k };
 }
 
+/** Whether a node carries the name, or for "a/b" is named b under a parent named a. */
+function named(n: Node, name: string): boolean {
+  const path = name.split('/');
+  for (let k = path.length - 1, at: Node | null = n; k >= 0; k--, at = at.parent) if (at?.name !== path[k]) return false;
+  return true;
+}
+
 function findNode(root: Node, name: string): Node | null {
   for (const c of root.children) {
     if (!c.visibleInStage) continue;
-    if (c.name === name) return c;
+    if (named(c, name)) return c;
     const d = findNode(c, name);
     if (d) return d;
   }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allDataFiles, allPictures, writePictures } from './generate.ts';
+import { renderPixels } from './picture.ts';
 
 describe('generated pictures', () => {
   let fresh = '';
@@ -31,5 +32,19 @@ describe('generated pictures', () => {
       }
     }
     expect(missing).toEqual([]);
+  });
+
+  it('give the panel slices alike pixels on both sides of every slice edge (nothing bleeds in when one is stretched)', () => {
+    // The panels' nine-slice grid is "40,40,40,40".
+    const { width, height, pixels } = renderPixels(allPictures().find((p) => p.path === 'textures/ui/panel.png')!);
+    const at = (x: number, y: number) => pixels.subarray((y * width + x) * 4, (y * width + x) * 4 + 4);
+    const unlike: string[] = [];
+    for (const m of [40, width - 40]) {
+      for (let y = 0; y < height; y++) if (at(m - 1, y).some((v, k) => Math.abs(v - at(m, y)[k]) > 2)) unlike.push(`column ${m} row ${y}`);
+    }
+    for (const m of [40, height - 40]) {
+      for (let x = 0; x < width; x++) if (at(x, m - 1).some((v, k) => Math.abs(v - at(x, m)[k]) > 2)) unlike.push(`row ${m} column ${x}`);
+    }
+    expect(unlike).toEqual([]);
   });
 });
