@@ -16,8 +16,8 @@ import { Loading } from './script/layers/Loading.ts';
 export interface TestState {
   /** Names of the layers shown by the layer host, bottom first. */
   layers: string[];
-  /** The loading dialog, while it is on the stage, with its bar's value (0..100). */
-  loading: { open: boolean; value: number } | null;
+  /** The loading dialog, while it is on the stage, with its bar's value (0..100) and its opacity (0..1). */
+  loading: { open: boolean; value: number; alpha: number } | null;
   /** Whether 3D can be drawn (a WebGL context could be made). */
   webgl: boolean;
   stage: { width: number; height: number };
@@ -125,7 +125,7 @@ export function testState(): TestState {
   const loading = find(Loading);
   return {
     layers: host ? host.children.filter((c) => c.visible && !c.destroyed).map((c) => c.name) : [],
-    loading: loading ? { open: loading.displayedInStage, value: Math.round(loading.prog.value * 10000) / 100 } : null,
+    loading: loading ? { open: loading.displayedInStage, value: Math.round(loading.prog.value * 10000) / 100, alpha: loading.alpha } : null,
     webgl: engine.has3D,
     stage: { width: engine.stage.width, height: engine.stage.height },
     sound: engine.sound?.state?.(),
