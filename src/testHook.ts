@@ -1,7 +1,7 @@
-import { Scene, WebGLRenderer } from 'three';
+import { Box3, Matrix4, Scene, Vector3, WebGLRenderer, type Mesh, type Object3D } from 'three';
 import { engine } from './engine/engine.ts';
 import type { Node } from './engine/node/Node.ts';
-import { CarController } from './game/CarController.ts';
+import { CarController, ModelNodes } from './game/CarController.ts';
 import { STEPS } from './game/carMoves.ts';
 import { GameCommand, gameLayerEvent } from './game/gameCommands.ts';
 import { GameGlobals } from './game/GameGlobals.ts';
@@ -116,6 +116,66 @@ export function carPoints(): CarPoint[] {
   return out;
 }
 
+/** Outline points of each car model in its own frame, found once from its body's meshes. */
+const outlines = new WeakMap<Object3D, Vector3[]>();
+const anchors: string[] = [ModelNodes.frontAnchor, ModelNodes.backAnchor, ModelNodes.trailAnchor, ModelNodes.emojiAnchor];
+
+function localOutline(owner: Object3D): Vector3[] {
+  let pts = outlines.get(owner);
+  if (pts) return pts;
+  owner.updateWorldMatrix(true, true);
+  const toOwner = new Matrix4().copy(owner.matrixWorld).invert();
+  const box = new Box3();
+  const add = (o: Object3D): void => {
+    // Effects hang on the anchors; they are no part of the body.
+    if (anchors.includes(o.name)) return;
+    const g = (o as Mesh).isMesh ? (o as Mesh).geometry : null;
+    if (g) {
+      if (!g.boundingBox) g.computeBoundingBox();
+      box.union(g.boundingBox!.clone().applyMatrix4(new Matrix4().multiplyMatrices(toOwner, o.matrixWorld)));
+    }
+    o.children.forEach(add);
+  };
+  add(owner.getObjectByName(ModelNodes.body) ?? owner);
+  const along = (a: number, b: number): number[] => {
+    const n = Math.max(1, Math.ceil((b - a) / 0.5));
+    return Array.from({ length: n + 1 }, (_, k) => a + ((b - a) * k) / n);
+  };
+  const { min, max } = box;
+  pts = [
+    ...along(min.x, max.x).flatMap((x) => [new Vector3(x, min.y, min.z), new Vector3(x, min.y, max.z)]),
+    ...along(min.z, max.z).flatMap((z) => [new Vector3(min.x, min.y, z), new Vector3(max.x, min.y, z)]),
+  ];
+  outlines.set(owner, pts);
+  return pts;
+}
+
+/** Where a car's body meets the ground, in the scene: its corners and points every half cell along its sides. */
+export function carOutline(car: CarController): Vector3[] {
+  car.owner.updateWorldMatrix(true, false);
+  return localOutline(car.owner).map((p) => p.clone().applyMatrix4(car.owner.matrixWorld));
+}
+
+/** Each car of the level: its stand, and the page points of its body's outline on the ground. */
+export function carOutlines(): { id: string; i: number; j: number; points: { x: number; y: number }[] }[] {
+  const view = find(GameUI)?.getChildByName('gameLayer')?.getComponent(gameLayer)?.scene3D;
+  const cam = view?.camera;
+  if (!view || !cam) return [];
+  const stage = engine.stage;
+  view.fitCamera(stage.width / stage.height);
+  view.scene.updateMatrixWorld();
+  const out = [];
+  for (const s of parkingGrid.items.values()) {
+    if (!(s instanceof CarController) || s.destroyed || !s.isCar()) continue;
+    const points = carOutline(s).map((v) => {
+      v.project(cam);
+      return toPage(((v.x + 1) / 2) * stage.width, ((1 - v.y) / 2) * stage.height);
+    });
+    out.push({ id: s.standId, i: s.i, j: s.j, points });
+  }
+  return out;
+}
+
 function find<T>(cls: abstract new (...a: any[]) => T): T | null {
   return (engine.stage.children.find((c: Node) => c instanceof cls) as T | undefined) ?? null;
 }
@@ -156,5 +216,5 @@ const bench = {
 
 /** Publishes the hook as `__test__` on the page (only when the page is opened with the test flag). */
 export function installTestHook(win: Record<string, unknown>): void {
-  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, engine, bench };
+  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, carOutlines, engine, bench };
 }
