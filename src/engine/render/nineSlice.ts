@@ -1,3 +1,5 @@
+import type { Matrix } from './Matrix.ts';
+
 /** Nine-slice grid of a picture: margins in source pixels; `repeat` tiles the edges and the middle. */
 export interface SliceGrid {
   top: number;
@@ -76,22 +78,12 @@ export function nineSliceRects(sx: number, sy: number, sw: number, sh: number, g
   return out;
 }
 
-/** The part of a 2D transform that places a point: x' = a x + c y + e, y' = b x + d y + f. */
-export interface Placement {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  e: number;
-  f: number;
-}
-
 /**
  * The pieces placed on whole device pixels under transform m, or null when m turns or skews them.
  * Neighbouring pieces share an edge, and a shared edge lands on one pixel boundary for both: drawn at
  * fractional places, each piece's own anti-aliased edge lets the background show through as a seam.
  */
-export function snapToDevice(rects: readonly SliceRect[], m: Placement): SliceRect[] | null {
+export function snapToDevice(rects: readonly SliceRect[], m: Matrix): SliceRect[] | null {
   if (Math.abs(m.b) > 1e-9 || Math.abs(m.c) > 1e-9) return null;
   // Rounded to a millionth first, so that an edge summed two ways (a tile's end, the next tile's start) is one edge.
   const px = (v: number, k: number, o: number) => Math.round(Math.round((k * v + o) * 1e6) / 1e6);
