@@ -9,12 +9,12 @@ import { Prefab } from '../src/engine/node/Prefab.ts';
 import { startHeadless } from '../src/engine/runtime/headless.ts';
 import { audioManager } from '../src/game/audio/AudioManager.ts';
 import { CarController } from '../src/game/CarController.ts';
-import { GameCommand, gameLayerEvent } from '../src/game/gameCommands.ts';
 import { GameGlobals } from '../src/game/GameGlobals.ts';
 import { gameData } from '../src/game/gameData.ts';
 import { loadLevelTable, type LevelRecord } from '../src/game/levelTable.ts';
 import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { publishKx } from '../src/host/Kx.ts';
+import { GameCommand, gameLayerEvent } from '../src/game/gameCommands.ts';
 import { gameLayer } from '../src/script/layers/gameLayer.ts';
 
 setLogSink((level, text) => level === 'error' && console.error(text));

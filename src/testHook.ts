@@ -3,12 +3,12 @@ import { engine } from './engine/engine.ts';
 import type { Node } from './engine/node/Node.ts';
 import { CarController, ModelNodes } from './game/CarController.ts';
 import { STEPS } from './game/carMoves.ts';
-import { GameCommand, gameLayerEvent } from './game/gameCommands.ts';
 import { GameGlobals } from './game/GameGlobals.ts';
 import { levelProblem, type LevelRecord } from './game/levelTable.ts';
 import { parkingGrid } from './game/ParkingGrid.ts';
 import { GameUI } from './script/GameUI.ts';
 import { carScreenPoint } from './script/layers/carScreenPoint.ts';
+import { GameCommand, gameLayerEvent } from './game/gameCommands.ts';
 import { gameLayer } from './script/layers/gameLayer.ts';
 import { Loading } from './script/layers/Loading.ts';
 

@@ -6,11 +6,11 @@ import { FRAME_MS } from '../src/engine/core/Clock.ts';
 import { seededRandom } from '../src/engine/core/random.ts';
 import { engine } from '../src/engine/engine.ts';
 import { CarController } from '../src/game/CarController.ts';
-import { GameCommand, gameLayerEvent, type GameCommandValue } from '../src/game/gameCommands.ts';
 import { gameData } from '../src/game/gameData.ts';
 import { loadLevelTable, type LevelRecord } from '../src/game/levelTable.ts';
 import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { ResPaths } from '../src/game/ResPaths.ts';
+import { GameCommand, gameLayerEvent, type GameCommandValue } from '../src/game/gameCommands.ts';
 import { solveLevel } from '../tools/solver.ts';
 import { carsByItem, levelPlaced, openGameScreen, pressPointOf, SWIPE, swipe, type GameScreen } from './gameHarness.ts';
 

@@ -3,11 +3,11 @@ import { FRAME_MS } from '../src/engine/core/Clock.ts';
 import { engine } from '../src/engine/engine.ts';
 import { bumpBackMs, bumpOutMs } from '../src/game/carMoves.ts';
 import { CarController } from '../src/game/CarController.ts';
-import { GameCommand, gameLayerEvent } from '../src/game/gameCommands.ts';
 import type { LevelRecord } from '../src/game/levelTable.ts';
 import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { PlatformAdapter } from '../src/game/PlatformAdapter.ts';
 import { ResPaths } from '../src/game/ResPaths.ts';
+import { GameCommand, gameLayerEvent } from '../src/game/gameCommands.ts';
 import { carsByItem, openGameScreen, startPlay, swipe, type GameScreen } from './gameHarness.ts';
 
 afterEach(() => vi.restoreAllMocks());

@@ -10,7 +10,6 @@ import type { Scene3DNode } from '../../engine/three/Scene3DNode.ts';
 import { addScript3D, destroyObject3D, getScript3D, setActive3D } from '../../engine/three/Script3D.ts';
 import { startMove } from '../../game/carMoves.ts';
 import { CarController, effectiveSkin } from '../../game/CarController.ts';
-import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { gameData } from '../../game/gameData.ts';
 import { chooseLevel, isCarType, type LevelRecord } from '../../game/levelTable.ts';
@@ -25,6 +24,7 @@ import { LayerScript } from '../../host/LayerScript.ts';
 import { sdkUi } from '../../host/SdkUi.ts';
 import { KovraUIManager } from '../../promo/KovraUIManager.ts';
 import { PanelKey, panelsEvent, TopBarCommand, topBarEvent } from './constLayer.ts';
+import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { GateTrigger } from './GateTrigger.ts';
 import { LayerName, needNode, onClick, openLayer, showRewardedVideo, visibleBottom, visibleTop } from './layerKit.ts';
 

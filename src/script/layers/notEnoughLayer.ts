@@ -1,6 +1,5 @@
 import type { Image } from '../../engine/node/controls/Image.ts';
 import type { Node } from '../../engine/node/Node.ts';
-import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { engine } from '../../engine/engine.ts';
 import { gameData, saveCoin } from '../../game/gameData.ts';
@@ -11,6 +10,7 @@ import { Kx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 import type { Breath } from '../control/Breath.ts';
 import { topBarEvent } from './constLayer.ts';
+import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { carPicture, needNode, onClick, showRewardedVideo, visibleTop } from './layerKit.ts';
 
 /** What the popup offers; the shop's ad scene tag is the same text as `skinTrial`. */

@@ -3,7 +3,6 @@ import { engine } from '../../engine/engine.ts';
 import type { Label } from '../../engine/node/controls/Label.ts';
 import { Skeleton } from '../../engine/node/controls/Skeleton.ts';
 import type { Node } from '../../engine/node/Node.ts';
-import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { gameData, saveCoin, saveLevel } from '../../game/gameData.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
@@ -15,6 +14,7 @@ import { Kx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 import { KovraUIManager } from '../../promo/KovraUIManager.ts';
 import { PanelKey, panelsEvent, topBarEvent } from './constLayer.ts';
+import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { LayerName, needNode, onClick, openLayer, showRewardedVideo, visibleTop } from './layerKit.ts';
 
 /** Coins per car that passed the gate. */

@@ -8,7 +8,6 @@ import { findNode as find3D, instantiate, loadModel, loadScene3D } from '../../e
 import type { Scene3DNode } from '../../engine/three/Scene3DNode.ts';
 import { destroyObject3D, getScript3D } from '../../engine/three/Script3D.ts';
 import { ModelNodes, ModelStates } from '../../game/CarController.ts';
-import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { gameData, saveCoin, saveSkin, saveSkins } from '../../game/gameData.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
@@ -20,6 +19,7 @@ import { Kx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 import { KovraUIManager, type KovraMultiMainPush } from '../../promo/KovraUIManager.ts';
 import { PanelKey, panelsEvent, TopBarCommand, topBarEvent } from './constLayer.ts';
+import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { carPicture, LayerName, lockedPicture, needNode, onClick, openLayer, visibleBottom, visibleTop } from './layerKit.ts';
 import { OfferMode } from './notEnoughLayer.ts';
 import { switchOffCameraOption } from './sceneCamera.ts';
