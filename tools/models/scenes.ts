@@ -9,11 +9,10 @@
 //   P5, P6 at (-a, -(b + 1.6))    bottom-right corner; bottom lane reaching +X to x = a
 //   P7 at (a + 1.6, -b)           bottom-left corner and the left lane up to the top-left corner
 // Cars drive on lane centre lines 1.6 outside the car park, past a 0.6 flat verge inside. The asphalt
-// reaches ROAD_OUT outside the car park all the way round, with a raised 0.6 kerb beyond it: a car
-// drives straight out until one cell of it is left inside before it turns, so a 5-long car's nose
-// stands 3.8 out, and its turn (like each corner of the road) swings the corners of its body out to
-// about 4.15.
+// reaches ROAD_OUT outside the car park all the way round (ROAD_RING of the game), with a raised 0.6
+// kerb beyond it.
 import * as THREE from 'three';
+import { ROAD_RING } from '../../src/game/road.ts';
 import { Parts, clip, common, flat, flatTri, mat, node, rect, rotTrack, scaleTrack, type Model, type Rect, type Vec3 } from './kit.ts';
 
 const colors = {
@@ -74,8 +73,8 @@ function piece(name: string, road: Road, r?: Vec3): THREE.Object3D {
 }
 
 /** How far outside the car park the asphalt reaches, and the kerb beyond it. */
-const ROAD_OUT = 4.4;
-const KERB_OUT = ROAD_OUT + 0.6;
+const ROAD_OUT = ROAD_RING.asphalt;
+const KERB_OUT = ROAD_RING.kerb;
 /** ROAD_OUT and KERB_OUT from a piece's origin on the lane's centre line (1.6 outside the car park). */
 const R = ROAD_OUT - 1.6;
 const K = KERB_OUT - 1.6;
