@@ -1,10 +1,10 @@
+import { Resvg } from '@resvg/resvg-js';
 import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allDataFiles, allPictures, writePictures } from './generate.ts';
-import { renderPixels } from './picture.ts';
 
 describe('generated pictures', () => {
   let fresh = '';
@@ -36,7 +36,7 @@ describe('generated pictures', () => {
 
   it('give the panel slices alike pixels on both sides of every slice edge (nothing bleeds in when one is stretched)', () => {
     // The panels' nine-slice grid is "40,40,40,40".
-    const { width, height, pixels } = renderPixels(allPictures().find((p) => p.path === 'textures/ui/panel.png')!);
+    const { width, height, pixels } = new Resvg(allPictures().find((p) => p.path === 'textures/ui/panel.png')!.svg, { font: { loadSystemFonts: false } }).render();
     const at = (x: number, y: number) => pixels.subarray((y * width + x) * 4, (y * width + x) * 4 + 4);
     const unlike: string[] = [];
     for (const m of [40, width - 40]) {
