@@ -14,7 +14,7 @@ import { gameData } from '../src/game/gameData.ts';
 import { loadLevelTable, playableLevels, type LevelRecord } from '../src/game/levelTable.ts';
 import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { publishKx } from '../src/host/Kx.ts';
-import { GameCommand, gameLayerEvent } from '../src/script/layers/gameCommands.ts';
+import { GameCommand, gameLayerEvent } from '../src/game/gameCommands.ts';
 import { gameLayer } from '../src/script/layers/gameLayer.ts';
 
 setLogSink((level, text) => level === 'error' && console.error(text));

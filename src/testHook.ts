@@ -1,8 +1,8 @@
-import { Box3, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
+import { Box3, Matrix4, PerspectiveCamera, Scene, Vector3, WebGLRenderer, type Mesh, type Object3D } from 'three';
 import { FramePhase } from './engine/core/Clock.ts';
 import { engine } from './engine/engine.ts';
 import type { Node } from './engine/node/Node.ts';
-import { CarController } from './game/CarController.ts';
+import { CarController, ModelNodes } from './game/CarController.ts';
 import { STEPS } from './game/carMoves.ts';
 import { GameGlobals } from './game/GameGlobals.ts';
 import { levelProblem, type LevelRecord } from './game/levelTable.ts';
@@ -10,7 +10,7 @@ import { parkingGrid } from './game/ParkingGrid.ts';
 import { Kx } from './host/Kx.ts';
 import { GameUI } from './script/GameUI.ts';
 import { carScreenPoint } from './script/layers/carScreenPoint.ts';
-import { GameCommand, gameLayerEvent } from './script/layers/gameCommands.ts';
+import { GameCommand, gameLayerEvent } from './game/gameCommands.ts';
 import { gameLayer } from './script/layers/gameLayer.ts';
 import { projectBox, type Rect } from './script/layers/lotFrame.ts';
 import { Loading } from './script/layers/Loading.ts';
@@ -21,8 +21,8 @@ import { KovraMainPushIcon } from './promo/views/KovraMainPushIcon.ts';
 export interface TestState {
   /** Names of the layers shown by the layer host, bottom first. */
   layers: string[];
-  /** The loading dialog, while it is on the stage, with its bar's value (0..100). */
-  loading: { open: boolean; value: number } | null;
+  /** The loading dialog, while it is on the stage, with its bar's value (0..100) and its opacity (0..1). */
+  loading: { open: boolean; value: number; alpha: number } | null;
   /** Whether 3D can be drawn (a WebGL context could be made). */
   webgl: boolean;
   stage: { width: number; height: number };
@@ -38,10 +38,17 @@ function toPage(x: number, y: number): { x: number; y: number } {
   return { x: r.left + x * k, y: r.top + y * k };
 }
 
+/** Whether a node carries the name, or for "a/b" is named b under a parent named a. */
+function named(n: Node, name: string): boolean {
+  const path = name.split('/');
+  for (let k = path.length - 1, at: Node | null = n; k >= 0; k--, at = at.parent) if (at?.name !== path[k]) return false;
+  return true;
+}
+
 function findNode(root: Node, name: string): Node | null {
   for (const c of root.children) {
     if (!c.visibleInStage) continue;
-    if (c.name === name) return c;
+    if (named(c, name)) return c;
     const d = findNode(c, name);
     if (d) return d;
   }
@@ -190,6 +197,66 @@ export function carPoints(): CarPoint[] {
   return out;
 }
 
+/** Outline points of each car model in its own frame, found once from its body's meshes. */
+const outlines = new WeakMap<Object3D, Vector3[]>();
+const anchors: string[] = [ModelNodes.frontAnchor, ModelNodes.backAnchor, ModelNodes.trailAnchor, ModelNodes.emojiAnchor];
+
+function localOutline(owner: Object3D): Vector3[] {
+  let pts = outlines.get(owner);
+  if (pts) return pts;
+  owner.updateWorldMatrix(true, true);
+  const toOwner = new Matrix4().copy(owner.matrixWorld).invert();
+  const box = new Box3();
+  const add = (o: Object3D): void => {
+    // Effects hang on the anchors; they are no part of the body.
+    if (anchors.includes(o.name)) return;
+    const g = (o as Mesh).isMesh ? (o as Mesh).geometry : null;
+    if (g) {
+      if (!g.boundingBox) g.computeBoundingBox();
+      box.union(g.boundingBox!.clone().applyMatrix4(new Matrix4().multiplyMatrices(toOwner, o.matrixWorld)));
+    }
+    o.children.forEach(add);
+  };
+  add(owner.getObjectByName(ModelNodes.body) ?? owner);
+  const along = (a: number, b: number): number[] => {
+    const n = Math.max(1, Math.ceil((b - a) / 0.5));
+    return Array.from({ length: n + 1 }, (_, k) => a + ((b - a) * k) / n);
+  };
+  const { min, max } = box;
+  pts = [
+    ...along(min.x, max.x).flatMap((x) => [new Vector3(x, min.y, min.z), new Vector3(x, min.y, max.z)]),
+    ...along(min.z, max.z).flatMap((z) => [new Vector3(min.x, min.y, z), new Vector3(max.x, min.y, z)]),
+  ];
+  outlines.set(owner, pts);
+  return pts;
+}
+
+/** Where a car's body meets the ground, in the scene: its corners and points every half cell along its sides. */
+export function carOutline(car: CarController): Vector3[] {
+  car.owner.updateWorldMatrix(true, false);
+  return localOutline(car.owner).map((p) => p.clone().applyMatrix4(car.owner.matrixWorld));
+}
+
+/** Each car of the level: its stand, and the page points of its body's outline on the ground. */
+export function carOutlines(): { id: string; i: number; j: number; points: { x: number; y: number }[] }[] {
+  const view = find(GameUI)?.getChildByName('gameLayer')?.getComponent(gameLayer)?.scene3D;
+  const cam = view?.camera;
+  if (!view || !cam) return [];
+  const stage = engine.stage;
+  view.fitCamera(stage.width / stage.height);
+  view.scene.updateMatrixWorld();
+  const out = [];
+  for (const s of parkingGrid.items.values()) {
+    if (!(s instanceof CarController) || s.destroyed || !s.isCar()) continue;
+    const points = carOutline(s).map((v) => {
+      v.project(cam);
+      return toPage(((v.x + 1) / 2) * stage.width, ((1 - v.y) / 2) * stage.height);
+    });
+    out.push({ id: s.standId, i: s.i, j: s.j, points });
+  }
+  return out;
+}
+
 function find<T>(cls: abstract new (...a: any[]) => T): T | null {
   return (engine.stage.children.find((c: Node) => c instanceof cls) as T | undefined) ?? null;
 }
@@ -199,7 +266,7 @@ export function testState(): TestState {
   const loading = find(Loading);
   return {
     layers: host ? host.children.filter((c) => c.visible && !c.destroyed).map((c) => c.name) : [],
-    loading: loading ? { open: loading.displayedInStage, value: Math.round(loading.prog.value * 10000) / 100 } : null,
+    loading: loading ? { open: loading.displayedInStage, value: Math.round(loading.prog.value * 10000) / 100, alpha: loading.alpha } : null,
     webgl: engine.has3D,
     stage: { width: engine.stage.width, height: engine.stage.height },
     sound: engine.sound?.state?.(),
@@ -353,5 +420,5 @@ const kovra = {
 /** Publishes the hook as `__test__` on the page (only when the page is opened with the test flag). */
 export function installTestHook(win: Record<string, unknown>): void {
   watchStart();
-  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, controlRects, lotRects, engine, bench, kovra };
+  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, carOutlines, controlRects, lotRects, engine, bench, kovra };
 }

@@ -4,7 +4,7 @@ import { engine } from '../src/engine/engine.ts';
 import { gameData } from '../src/game/gameData.ts';
 import { firstLevel, type LevelRecord } from '../src/game/levelTable.ts';
 import { AdManager } from '../src/host/AdManager.ts';
-import { GameCommand, gameLayerEvent } from '../src/script/layers/gameCommands.ts';
+import { GameCommand, gameLayerEvent } from '../src/game/gameCommands.ts';
 import { GateStates } from '../src/script/layers/gameLayer.ts';
 import { levelPlaced, openGameScreen } from './gameHarness.ts';
 

@@ -14,7 +14,7 @@ import { defaultGameData, gameData } from '../src/game/gameData.ts';
 import { firstLevel, type LevelRecord } from '../src/game/levelTable.ts';
 import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { publishKx } from '../src/host/Kx.ts';
-import { GameCommand, gameLayerEvent, type GameCommandValue } from '../src/script/layers/gameCommands.ts';
+import { GameCommand, gameLayerEvent, type GameCommandValue } from '../src/game/gameCommands.ts';
 import { gameLayer } from '../src/script/layers/gameLayer.ts';
 import { carScreenPoint } from '../src/script/layers/carScreenPoint.ts';
 import { layerEvent, type LayerRequest } from '../src/game/GameGlobals.ts';

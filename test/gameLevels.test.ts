@@ -10,7 +10,7 @@ import { gameData } from '../src/game/gameData.ts';
 import type { LevelRecord } from '../src/game/levelTable.ts';
 import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { ResPaths } from '../src/game/ResPaths.ts';
-import { GameCommand, gameLayerEvent, type GameCommandValue } from '../src/script/layers/gameCommands.ts';
+import { GameCommand, gameLayerEvent, type GameCommandValue } from '../src/game/gameCommands.ts';
 import { carsByItem, openGameScreen, pressPointOf, SWIPE } from './gameHarness.ts';
 import { readLevelFile } from '../tools/genLevels.ts';
 import { buildLevel, describeShippedReplay, fastUntil, isGone } from './levelReplay.ts';

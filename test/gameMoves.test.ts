@@ -7,7 +7,7 @@ import type { LevelRecord } from '../src/game/levelTable.ts';
 import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { PlatformAdapter } from '../src/game/PlatformAdapter.ts';
 import { ResPaths } from '../src/game/ResPaths.ts';
-import { GameCommand, gameLayerEvent } from '../src/script/layers/gameCommands.ts';
+import { GameCommand, gameLayerEvent } from '../src/game/gameCommands.ts';
 import { carsByItem, openGameScreen, startPlay, swipe, type GameScreen } from './gameHarness.ts';
 
 afterEach(() => vi.restoreAllMocks());

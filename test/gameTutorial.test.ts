@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FRAME_MS } from '../src/engine/core/Clock.ts';
 import { CarController } from '../src/game/CarController.ts';
 import { firstLevel } from '../src/game/levelTable.ts';
-import { GameCommand } from '../src/script/layers/gameCommands.ts';
+import { GameCommand } from '../src/game/gameCommands.ts';
 import { RESULT_DELAY_MS } from '../src/script/layers/gameLayer.ts';
 import { carsByItem, openGameScreen, startPlay, swipe } from './gameHarness.ts';
 

@@ -2,7 +2,7 @@ import type { Object3D } from 'three';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { engine } from '../src/engine/engine.ts';
 import type { LevelRecord } from '../src/game/levelTable.ts';
-import { GameCommand, gameLayerEvent } from '../src/script/layers/gameCommands.ts';
+import { GameCommand, gameLayerEvent } from '../src/game/gameCommands.ts';
 import { GateStates } from '../src/script/layers/gameLayer.ts';
 import { GateTrigger } from '../src/script/layers/GateTrigger.ts';
 import { carsByItem, openGameScreen, startPlay, swipe, type GameScreen } from './gameHarness.ts';

@@ -7,7 +7,7 @@ import type { CarController } from '../src/game/CarController.ts';
 import { PROBE_MARGIN } from '../src/game/exitDrive.ts';
 import { gameData } from '../src/game/gameData.ts';
 import { itemSizes, type LevelRecord } from '../src/game/levelTable.ts';
-import { GameCommand, gameLayerEvent } from '../src/script/layers/gameCommands.ts';
+import { GameCommand, gameLayerEvent } from '../src/game/gameCommands.ts';
 import { readLevelFile } from '../tools/genLevels.ts';
 import { solveLevel } from '../tools/solver.ts';
 import { carsByItem, levelPlaced, openGameScreen, swipe, type GameScreen } from './gameHarness.ts';

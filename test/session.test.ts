@@ -10,7 +10,7 @@ import { gameData, StorageKey } from '../src/game/gameData.ts';
 import { firstLevel, type LevelRecord } from '../src/game/levelTable.ts';
 import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { PlatformAdapter } from '../src/game/PlatformAdapter.ts';
-import { GameCommand, gameLayerEvent, type GameCommandValue } from '../src/script/layers/gameCommands.ts';
+import { GameCommand, gameLayerEvent, type GameCommandValue } from '../src/game/gameCommands.ts';
 import type { gameLayer } from '../src/script/layers/gameLayer.ts';
 import type { notEnoughLayer } from '../src/script/layers/notEnoughLayer.ts';
 import { findNode, LayerName } from '../src/script/layers/layerKit.ts';

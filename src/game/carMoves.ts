@@ -2,9 +2,9 @@
 // the blocked reaction when the way out is taken by road traffic, or the exit drive once it leaves the lot.
 import { engine } from '../engine/engine.ts';
 import { setActive3D } from '../engine/three/Script3D.ts';
-import { GameCommand, gameLayerEvent } from '../script/layers/gameCommands.ts';
 import { CarController, hasSpecialSkin, ModelStates } from './CarController.ts';
 import { driveOut } from './exitDrive.ts';
+import { GameCommand, gameLayerEvent } from './gameCommands.ts';
 import { GameGlobals } from './GameGlobals.ts';
 import { HitKind, parkingGrid, type Hit, type Stand } from './ParkingGrid.ts';
 import { PlatformAdapter } from './PlatformAdapter.ts';

@@ -2,8 +2,8 @@
 // left inside, turn into the lane, then follow the one-way road clockwise to the left lane and climb it past
 // the gate row to the end of the road. The route is worked out as data first; the runner only animates it.
 import { engine } from '../engine/engine.ts';
-import { GameCommand, gameLayerEvent } from '../script/layers/gameCommands.ts';
 import type { CarController } from './CarController.ts';
+import { GameCommand, gameLayerEvent } from './gameCommands.ts';
 import { GameGlobals } from './GameGlobals.ts';
 import { itemSizes, type CellRect } from './levelTable.ts';
 import { parkingGrid, type ExitSide, type LocalPosition } from './ParkingGrid.ts';

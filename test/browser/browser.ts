@@ -23,18 +23,24 @@ export const browserRequired = process.env.REQUIRE_BROWSER === '1' || process.en
 export const chromiumPath = findChromium();
 if (!chromiumPath && browserRequired) throw new Error('no Chromium found (set CHROMIUM_PATH or install chromium)');
 
-export async function launch(): Promise<Browser> {
+export async function launch(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath as string,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...args],
   });
 }
 
+/**
+ * Draws 2D canvases the way a player's browser with a graphics card does (here on SwiftShader): on that
+ * path drawImage anti-aliases a picture's edges at fractional places, which the software path never does.
+ */
+export const GPU_CANVAS = ['--use-gl=angle', '--use-angle=swiftshader'];
+
 /** One browser for the tests of the enclosing describe block: launched before them, closed after. */
-export function useBrowser(): () => Browser {
+export function useBrowser(args: string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launch();
+    browser = await launch(args);
   });
   afterAll(async () => {
     await browser?.close();
@@ -57,11 +63,12 @@ export function baseUrl(): string {
 export async function openPage(
   browser: Browser,
   path: string,
-  viewport: { width: number; height: number },
+  viewport: { width: number; height: number; deviceScaleFactor?: number },
   storage: Record<string, string> = {},
   options: { userAgent?: string; prepare?: (page: Page) => Promise<void> } = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport, userAgent: options.userAgent });
+  const { deviceScaleFactor, ...size } = viewport;
+  const page = await browser.newPage({ viewport: size, deviceScaleFactor, userAgent: options.userAgent });
   await options.prepare?.(page);
   if (Object.keys(storage).length) {
     await page.addInitScript((items) => {

@@ -26,7 +26,10 @@ describe.skipIf(!chromiumPath)('the game page opens on the loading dialog', () =
         const top = bands.sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0)).filter((c) => c.getContext('2d')).pop();
         const d = top?.getContext('2d')?.getImageData(2, 2, 1, 1).data;
         const cover = document.getElementById('loading-box');
-        return { state: st, px: d ? [d[0], d[1], d[2]] : null, coverShown: !!cover && getComputedStyle(cover).display !== 'none' };
+        const coverShown = !!cover && getComputedStyle(cover).display !== 'none';
+        // The page's cover stays until the dialog's pictures are in.
+        if (coverShown) return false;
+        return { state: st, px: d ? [d[0], d[1], d[2]] : null, coverShown };
       },
       null,
       { timeout: 30_000 },

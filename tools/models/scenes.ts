@@ -8,9 +8,11 @@
 //   P3, P4 at (-(a + 1.6), b)     top-right corner; right lane (turned so its X runs to -Z) to z = -b
 //   P5, P6 at (-a, -(b + 1.6))    bottom-right corner; bottom lane reaching +X to x = a
 //   P7 at (a + 1.6, -b)           bottom-left corner and the left lane up to the top-left corner
-// Lanes are 2 wide, their centre lines 1.6 outside the car park, with a 0.6 flat verge inside
-// and a raised 0.6 kerb outside.
+// Cars drive on lane centre lines 1.6 outside the car park, past a 0.6 flat verge inside. The asphalt
+// reaches ROAD_OUT outside the car park all the way round (ROAD_RING of the game), with a raised 0.6
+// kerb beyond it.
 import * as THREE from 'three';
+import { ROAD_RING } from '../../src/game/road.ts';
 import { Parts, clip, common, flat, flatTri, mat, node, rect, rotTrack, scaleTrack, type Model, type Rect, type Vec3 } from './kit.ts';
 
 const colors = {
@@ -70,47 +72,58 @@ function piece(name: string, road: Road, r?: Vec3): THREE.Object3D {
   return node(name, r ? { r } : {}, road.parts.meshes(`${name}_`));
 }
 
+/** How far outside the car park the asphalt reaches, and the kerb beyond it. */
+const ROAD_OUT = ROAD_RING.asphalt;
+const KERB_OUT = ROAD_RING.kerb;
+/** ROAD_OUT and KERB_OUT from a piece's origin on the lane's centre line (1.6 outside the car park). */
+const R = ROAD_OUT - 1.6;
+const K = KERB_OUT - 1.6;
+
 function roadPieces(): THREE.Object3D[] {
+  // P1's own frame: x = 1.6 + distance left of the car park, z = distance above it - 3.2.
   const p1 = new Road(0.008)
-    .asphalt(box(-1.6, 2.2, -2.6, -0.6))
-    .asphalt(box(2.2, 4.2, -3.2, FAR))
+    .asphalt(box(-1.6, 2.2, -2.6, R - 1.6))
+    .asphalt(box(2.2, 1.6 + ROAD_OUT, -3.2, FAR))
     .verge(box(-1.6, 2.2, -3.2, -2.6))
-    .kerb(box(-1.6, 2.2, -0.6, 0))
-    .kerb(box(1.6, 2.2, 0, FAR))
-    .kerb(box(4.2, 4.8, -3.2, FAR))
+    .kerb(box(-1.6, 2.2, R - 1.6, K - 1.6))
+    .kerb(box(1.6, 2.2, K - 1.6, FAR))
+    .kerb(box(1.6 + ROAD_OUT, 1.6 + KERB_OUT, -3.2, FAR))
     .arrow(0.3, -1.6, -90)
     .arrow(3.2, 2.6, 0)
     .arrow(3.2, 8.5, 0)
-    .tree(6.0, 1.5)
-    .tree(6.3, 7.0, 1.2)
+    .tree(7.6, 3.0)
+    .tree(7.9, 8.0, 1.2)
     .tree(0.3, 2.6, 0.9)
     .tree(-1.2, 6.5, 1.1);
-  const straight = () => new Road().asphalt(box(0, 3.2, -1, 1)).verge(box(0, 3.2, 1, 1.6)).kerb(box(0, 3.2, -1.6, -1));
-  const p2 = new Road().asphalt(box(-3.2, 0, -1, 1)).verge(box(-3.2, 0, -1.6, -1)).kerb(box(-3.2, 0, 1, 1.6));
+  const straight = () => new Road().asphalt(box(0, 3.2, -R, 1)).verge(box(0, 3.2, 1, 1.6)).kerb(box(0, 3.2, -K, -R));
+  const p2 = new Road().asphalt(box(-3.2, 0, -1, R)).verge(box(-3.2, 0, -1.6, -1)).kerb(box(-3.2, 0, R, K));
+  // P3's frame: x = 1.6 - distance right of the car park, z = distance above it.
   const p3 = new Road()
-    .asphalt(box(-1, 1.6, 0.6, 2.6))
-    .asphalt(box(-1, 1, 0, 0.6))
+    .asphalt(box(-R, 1.6, 0.6, ROAD_OUT))
+    .asphalt(box(-R, 1, 0, 0.6))
     .verge(box(1, 1.6, 0, 0.6))
-    .kerb(box(-1.6, 1.6, 2.6, 3.2))
-    .kerb(box(-1.6, -1, 0, 2.6))
+    .kerb(box(-K, 1.6, ROAD_OUT, KERB_OUT))
+    .kerb(box(-K, -R, 0, ROAD_OUT))
     .arrow(0, 1.1, 180)
-    .tree(-2.8, 4.2, 1.1);
+    .tree(-4.4, 5.8, 1.1);
+  // P5's frame: x = -(distance right of the car park), z = 1.6 - distance below it.
   const p5 = new Road()
-    .asphalt(box(-2.6, 0, -1, 1))
-    .asphalt(box(-2.6, -0.6, 1, 1.6))
+    .asphalt(box(-ROAD_OUT, 0, -R, 1))
+    .asphalt(box(-ROAD_OUT, -0.6, 1, 1.6))
     .verge(box(-0.6, 0, 1, 1.6))
-    .kerb(box(-3.2, 0, -1.6, -1))
-    .kerb(box(-3.2, -2.6, -1, 1.6))
+    .kerb(box(-KERB_OUT, 0, -K, -R))
+    .kerb(box(-KERB_OUT, -ROAD_OUT, -R, 1.6))
     .arrow(-1.4, 0, 90)
-    .tree(-4.2, -2.8);
+    .tree(-5.8, -4.4);
+  // P7's frame: x = distance left of the car park - 1.6, z = b + the height above the car park's bottom.
   const p7 = new Road()
-    .asphalt(box(-1.6, 1, -2.6, -0.6))
-    .asphalt(box(-1, 1, -0.6, LEFT_LANE))
+    .asphalt(box(-1.6, R, -ROAD_OUT, -0.6))
+    .asphalt(box(-1, R, -0.6, LEFT_LANE))
     .verge(box(-1.6, -1, -0.6, LEFT_LANE))
-    .kerb(box(-1.6, 1.6, -3.2, -2.6))
-    .kerb(box(1, 1.6, -2.6, LEFT_LANE))
+    .kerb(box(-1.6, K, -KERB_OUT, -ROAD_OUT))
+    .kerb(box(R, K, -ROAD_OUT, LEFT_LANE))
     .arrow(0, 1.2, 0)
-    .tree(3.0, -4.0, 1.2);
+    .tree(4.6, -5.6, 1.2);
   const pieces = [
     node('P0', {}, [gate()]),
     piece('P1', p1),
@@ -130,16 +143,22 @@ function roadPieces(): THREE.Object3D[] {
   return pieces;
 }
 
+/** The gate's line across the left lane, this far above P0's origin: just past the road round the car park. */
+const GATE_Z = KERB_OUT - 3.2 + 0.4;
+
 /**
- * The exit gate across the left lane, 3.2 to the side of P0's origin (so on the lane's centre
- * line, at the top-left corner's outer edge): a rumble strip (`low`), a booth (gate A) and a boom
- * barrier (gate B) whose arm lifts in `open` and drops in `close`; the sign floats above it.
+ * The exit gate across the left lane, 3.2 to the side of P0's origin (so centred on the lane's centre
+ * line) and GATE_Z above it: a rumble strip (`low`) across the road, a booth (gate A) beyond the kerb
+ * and a boom barrier (gate B) on the kerb whose arm lifts in `open` and drops in `close`; the sign
+ * floats above it.
  */
 function gate(): THREE.Object3D {
   const yellow = mat('gateYellow', 0xffc61a);
   const black = common.black();
   const strip = new Parts();
-  for (let k = 0; k < 8; k++) strip.box(k % 2 ? black : yellow, [0.25, 0.16, 0.3], [-0.875 + k * 0.25, 0.08, 0]);
+  // From the lane's inner edge (1 inside its centre line) to the asphalt's outer edge.
+  const stripN = Math.floor((1 + R) / 0.25);
+  for (let k = 0; k < stripN; k++) strip.box(k % 2 ? black : yellow, [0.25, 0.16, 0.3], [-0.875 + k * 0.25, 0.08, 0]);
   const low = node('low', {}, strip.meshes('low_'));
 
   const booth = new Parts();
@@ -149,7 +168,7 @@ function gate(): THREE.Object3D {
   const lamp = new Parts().cyl(mat('boothLamp', 0xff9a1a, { emissive: 0xff7a00 }), 0.12, 0.12, 0.14, 8, { p: [0, 0, 0] }).mesh('gateALamp');
   lamp.position.set(0, 1.19, 0);
   const gateAModel = node('gateAModel', {}, [...booth.meshes('gateA_'), lamp]);
-  const gateA = node('gateA', { p: [2.3, 0, 0.7] }, [gateAModel]);
+  const gateA = node('gateA', { p: [K + 0.8, 0, 0.7] }, [gateAModel]);
 
   const post = new Parts();
   post.box(common.trim(), [0.34, 0.1, 0.34], [0, 0.05, 0]);
@@ -157,7 +176,10 @@ function gate(): THREE.Object3D {
   post.box(black, [0.3, 0.3, 0.3], [0, 0.85, 0]);
   const armParts = new Parts();
   const red = mat('armRed', 0xe8342b);
-  for (let k = 0; k < 8; k++) armParts.box(k % 2 ? common.white() : red, [0.3, 0.1, 0.1], [-0.25 - k * 0.3, 0, 0]);
+  // The post stands on the kerb; the arm reaches across the road to the lane's inner edge.
+  const postX = (R + K) / 2;
+  const armN = Math.ceil((postX + 1) / 0.3);
+  for (let k = 0; k < armN; k++) armParts.box(k % 2 ? common.white() : red, [0.3, 0.1, 0.1], [-0.25 - k * 0.3, 0, 0]);
   armParts.box(black, [0.3, 0.18, 0.16], [0.25, 0, 0]);
   const arm = node('gateBArm', { p: [0, 0.85, 0] }, armParts.meshes('gateBArm_'));
   const gateBModel = node('gateBModel', {}, [...post.meshes('gateB_'), arm]);
@@ -168,9 +190,9 @@ function gate(): THREE.Object3D {
   signParts.box(common.white(), [0.1, 0.03, 0.5], [-0.12, 0.05, 0.06], [0, 35, 0]);
   // Tilted to face the game camera.
   const sign = node('sign', { p: [0, 2.3, 0], r: [-25, 0, 0] }, signParts.meshes('sign_'));
-  const gateB = node('gateB', { p: [1.3, 0, 0] }, [gateBModel, sign]);
+  const gateB = node('gateB', { p: [postX, 0, 0] }, [gateBModel, sign]);
 
-  return node('gate', { p: [3.2, 0, 0] }, [low, gateA, gateB]);
+  return node('gate', { p: [3.2, 0, GATE_Z] }, [low, gateA, gateB]);
 }
 
 function gateClips(): THREE.AnimationClip[] {

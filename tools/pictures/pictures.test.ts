@@ -1,3 +1,4 @@
+import { Resvg } from '@resvg/resvg-js';
 import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -31,5 +32,19 @@ describe('generated pictures', () => {
       }
     }
     expect(missing).toEqual([]);
+  });
+
+  it('give the panel slices alike pixels on both sides of every slice edge (nothing bleeds in when one is stretched)', () => {
+    // The panels' nine-slice grid is "40,40,40,40".
+    const { width, height, pixels } = new Resvg(allPictures().find((p) => p.path === 'textures/ui/panel.png')!.svg, { font: { loadSystemFonts: false } }).render();
+    const at = (x: number, y: number) => pixels.subarray((y * width + x) * 4, (y * width + x) * 4 + 4);
+    const unlike: string[] = [];
+    for (const m of [40, width - 40]) {
+      for (let y = 0; y < height; y++) if (at(m - 1, y).some((v, k) => Math.abs(v - at(m, y)[k]) > 2)) unlike.push(`column ${m} row ${y}`);
+    }
+    for (const m of [40, height - 40]) {
+      for (let x = 0; x < width; x++) if (at(x, m - 1).some((v, k) => Math.abs(v - at(x, m)[k]) > 2)) unlike.push(`row ${m} column ${x}`);
+    }
+    expect(unlike).toEqual([]);
   });
 });

@@ -125,13 +125,15 @@ export function screenPictures(): Picture[] {
     ui('btn_left', roundButton(80, '#6fc0ff', '#2f74e0', '#1d4e9e', symbols.left)),
     ui('btn_right', roundButton(80, '#6fc0ff', '#2f74e0', '#1d4e9e', symbols.right)),
     ui('red_dot', svg(34, 34, `<circle cx="17" cy="17" r="15" fill="#ff3b30" stroke="#ffffff" stroke-width="4"/>`)),
-    // Nine-slice "40,40,40,40": a white card with a blue rim.
+    // Nine-slice "40,40,40,40": a white card with a blue rim. Every corner's curve ends a few pixels inside
+    // the 40 px margins, so the pixels on both sides of a slice edge are alike and a stretched slice takes
+    // nothing of its neighbour's curve.
     ui(
       'panel',
       svg(120, 120, `<defs>${vGrad('p', '#ffffff', '#e6f0fb')}</defs>
-        <rect x="2" y="8" width="116" height="110" rx="32" fill="#1d4e9e"/>
-        <rect x="2" y="2" width="116" height="110" rx="32" fill="#3f8cf0" />
-        <rect x="10" y="10" width="100" height="94" rx="26" fill="url(#p)"/>`),
+        <rect x="2" y="8" width="116" height="110" rx="30" fill="#1d4e9e"/>
+        <rect x="2" y="2" width="116" height="110" rx="30" fill="#3f8cf0" />
+        <rect x="10" y="10" width="100" height="94" rx="22" fill="url(#p)"/>`),
     ),
     // Nine-slice "26,26,26,26": the dark glass of the top bar's boxes.
     ui('pill', svg(60, 56, `<rect x="1" y="1" width="58" height="54" rx="27" fill="#10243f" fill-opacity="0.55" stroke="#ffffff" stroke-opacity="0.6" stroke-width="2"/>`)),
@@ -168,8 +170,7 @@ export function screenPictures(): Picture[] {
     ui(
       'choose',
       svg(150, 150, `<rect x="4" y="4" width="142" height="142" rx="28" fill="none" stroke="#ffc83a" stroke-width="8"/>
-        <rect x="9" y="9" width="132" height="132" rx="24" fill="none" stroke="#ffffff" stroke-width="3"/>
-        <path d="M118 8 l8 -6 l2 10 z" fill="#ffffff"/>`),
+        <rect x="9" y="9" width="132" height="132" rx="24" fill="none" stroke="#ffffff" stroke-width="3"/>`),
     ),
     ui(
       'locked',

@@ -1,6 +1,6 @@
 import type { ImageRes } from '../io/Loader.ts';
 import { cssFont, type FontStyle, type TextLayout } from '../node/controls/text.ts';
-import { nineSliceRects, type SliceGrid } from './nineSlice.ts';
+import { nineSliceRects, snapToDevice, type SliceGrid } from './nineSlice.ts';
 
 /** What a drawable node draws itself on: a 2D context already set to its local space and alpha. */
 export type Ctx2D = CanvasRenderingContext2D;
@@ -29,7 +29,10 @@ export function fillBox(ctx: Ctx2D, color: string, w: number, h: number, radius 
   } else ctx.fillRect(0, 0, w, h);
 }
 
-/** Draws the source rectangle of a picture into a w x h box, nine-sliced when a grid is given. */
+/**
+ * Draws the source rectangle of a picture into a w x h box, nine-sliced when a grid is given. The slices of an
+ * upright picture are drawn on whole device pixels, so that they meet without seams.
+ */
 export function drawPicture(ctx: Ctx2D, pic: ImageRes, sx: number, sy: number, sw: number, sh: number, grid: SliceGrid | null, w: number, h: number): void {
   const src = pic.source;
   if (!src || w <= 0 || h <= 0 || sw <= 0 || sh <= 0) return;
@@ -37,7 +40,12 @@ export function drawPicture(ctx: Ctx2D, pic: ImageRes, sx: number, sy: number, s
     ctx.drawImage(src, sx, sy, sw, sh, 0, 0, w, h);
     return;
   }
-  for (const r of nineSliceRects(sx, sy, sw, sh, grid, w, h)) ctx.drawImage(src, r.sx, r.sy, r.sw, r.sh, r.dx, r.dy, r.dw, r.dh);
+  const rects = nineSliceRects(sx, sy, sw, sh, grid, w, h);
+  const m = ctx.getTransform();
+  const snapped = snapToDevice(rects, m);
+  if (snapped) ctx.setTransform(1, 0, 0, 1, 0, 0);
+  for (const r of snapped ?? rects) ctx.drawImage(src, r.sx, r.sy, r.sw, r.sh, r.dx, r.dy, r.dw, r.dh);
+  if (snapped) ctx.setTransform(m);
 }
 
 export interface TextPaint {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nineSliceRects, parseSizeGrid } from './nineSlice.ts';
+import { nineSliceRects, parseSizeGrid, snapToDevice, type SliceRect } from './nineSlice.ts';
 
 const tuple = (r: { sx: number; sy: number; sw: number; sh: number; dx: number; dy: number; dw: number; dh: number }) => [r.sx, r.sy, r.sw, r.sh, r.dx, r.dy, r.dw, r.dh];
 
@@ -52,5 +52,45 @@ describe('nineSliceRects', () => {
       [10, 5, 30, 5],
       [20, 10, 35, 10],
     ]);
+  });
+});
+
+describe('snapToDevice', () => {
+  // The result panel: 120 x 120 with margins 40, at 440 x 470 design units, on a 390-wide window at pixel ratio 2.
+  const rects = nineSliceRects(0, 0, 120, 120, parseSizeGrid('40,40,40,40')!, 440, 470);
+  const k = (390 / 576) * 2;
+  const edges = (rs: SliceRect[]) => ({
+    xs: [...new Set(rs.flatMap((r) => [r.dx, r.dx + r.dw]))].sort((a, b) => a - b),
+    ys: [...new Set(rs.flatMap((r) => [r.dy, r.dy + r.dh]))].sort((a, b) => a - b),
+  });
+
+  it('puts every edge on a whole device pixel, shared by the neighbours that meet there', () => {
+    const snapped = snapToDevice(rects, { a: k, b: 0, c: 0, d: k, e: 46.04 * 2, f: 273.04 * 2 })!;
+    const { xs, ys } = edges(snapped);
+    // Four edges each way: nine pieces that meet, no gap and no overlap between them.
+    expect([xs.length, ys.length]).toEqual([4, 4]);
+    expect([...xs, ...ys].every(Number.isInteger)).toBe(true);
+    expect([xs[0], xs[3], ys[0], ys[3]]).toEqual([92, Math.round(92.08 + 440 * k), 546, Math.round(546.08 + 470 * k)]);
+    // The source rectangles are untouched.
+    expect(snapped.map((r) => [r.sx, r.sy, r.sw, r.sh])).toEqual(rects.map((r) => [r.sx, r.sy, r.sw, r.sh]));
+  });
+
+  it('keeps a mirrored picture whole and seamless', () => {
+    const snapped = snapToDevice(rects, { a: -k, b: 0, c: 0, d: k, e: 700.3, f: 0.5 })!;
+    const { xs } = edges(snapped);
+    expect(xs.length).toBe(4);
+    expect(xs.every(Number.isInteger)).toBe(true);
+  });
+
+  it('gives the tiles of a repeated middle one edge where they meet', () => {
+    const tiles = nineSliceRects(0, 0, 30, 10, parseSizeGrid('0,10,0,10,1')!, 45.3, 10);
+    const snapped = snapToDevice(tiles, { a: 1.7, b: 0, c: 0, d: 1.7, e: 0.35, f: 0 })!;
+    for (let n = 1; n < snapped.length; n++) expect(snapped[n].dx).toBe(snapped[n - 1].dx + snapped[n - 1].dw);
+  });
+
+  it('drops a piece that snaps to nothing, and leaves a turned picture as it is', () => {
+    const thin = nineSliceRects(0, 0, 30, 30, parseSizeGrid('10,10,10,10')!, 20.2, 30);
+    expect(snapToDevice(thin, { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 })!.length).toBe(6);
+    expect(snapToDevice(rects, { a: 0.9, b: 0.2, c: -0.2, d: 0.9, e: 0, f: 0 })).toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import type { Matrix } from './Matrix.ts';
+
 /** Nine-slice grid of a picture: margins in source pixels; `repeat` tiles the edges and the middle. */
 export interface SliceGrid {
   top: number;
@@ -7,7 +9,7 @@ export interface SliceGrid {
   repeat: boolean;
 }
 
-/** One drawImage call: a source rectangle and where it goes, in the node's local units. */
+/** One drawImage call: a source rectangle and where it goes (in the node's local units, or device pixels once snapped). */
 export interface SliceRect {
   sx: number;
   sy: number;
@@ -73,5 +75,25 @@ export function nineSliceRects(sx: number, sy: number, sw: number, sh: number, g
   const rows = spans(sy, sh, grid.top, grid.bottom, h, grid.repeat);
   const out: SliceRect[] = [];
   for (const r of rows) for (const c of cols) out.push({ sx: c.s, sy: r.s, sw: c.sl, sh: r.sl, dx: c.d, dy: r.d, dw: c.dl, dh: r.dl });
+  return out;
+}
+
+/**
+ * The pieces placed on whole device pixels under transform m, or null when m turns or skews them.
+ * Neighbouring pieces share an edge, and a shared edge lands on one pixel boundary for both: drawn at
+ * fractional places, each piece's own anti-aliased edge lets the background show through as a seam.
+ */
+export function snapToDevice(rects: readonly SliceRect[], m: Matrix): SliceRect[] | null {
+  if (Math.abs(m.b) > 1e-9 || Math.abs(m.c) > 1e-9) return null;
+  // Rounded to a millionth first, so that an edge summed two ways (a tile's end, the next tile's start) is one edge.
+  const px = (v: number, k: number, o: number) => Math.round(Math.round((k * v + o) * 1e6) / 1e6);
+  const out: SliceRect[] = [];
+  for (const r of rects) {
+    const x0 = px(r.dx, m.a, m.e);
+    const x1 = px(r.dx + r.dw, m.a, m.e);
+    const y0 = px(r.dy, m.d, m.f);
+    const y1 = px(r.dy + r.dh, m.d, m.f);
+    if (x0 !== x1 && y0 !== y1) out.push({ ...r, dx: x0, dy: y0, dw: x1 - x0, dh: y1 - y0 });
+  }
   return out;
 }

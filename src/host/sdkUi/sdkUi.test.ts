@@ -7,7 +7,7 @@ import { channels, sdkUiNames as names } from '../config.ts';
 import { createKx } from '../Kx.ts';
 import { ConfirmDialog } from './ConfirmDialog.ts';
 import { SdkUi } from './SdkUi.ts';
-import { ToastStrip } from './toastStrip.ts';
+import { ToastStrip, toastSideMargin } from './toastStrip.ts';
 
 let rt: HeadlessRuntime;
 let kx: AppHostSdk;
@@ -56,6 +56,14 @@ describe('toast', () => {
     ui.toast('a long text '.repeat(12));
     expect(strip().label.textHeight).toBeGreaterThan(one - 30);
     expect([strip().height, strip().bg.height]).toEqual([strip().label.textHeight + 30, strip().label.textHeight + 30]);
+  });
+
+  it('spans the stage with its band and keeps its text off the edges, in even lines broken between phrases', () => {
+    ui.toast('Test rewarded ad: reward in 3 s');
+    const { label, bg } = strip();
+    const w = rt.engine.stage.width;
+    expect([bg.width, label.x, label.width]).toEqual([w, toastSideMargin, w - 2 * toastSideMargin]);
+    expect(label.layout.lines).toEqual(['Test rewarded ad:', 'reward in 3 s']);
   });
 });
 

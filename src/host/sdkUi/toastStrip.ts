@@ -5,6 +5,8 @@ import { sdkUiNames as names } from '../config.ts';
 
 /** Space above and below the text: the strip is this much taller than its label. */
 const padding = 30;
+/** Space left and right of the text, so that it never runs to the screen's edges. */
+export const toastSideMargin = 40;
 
 /** The toast strip: a dark band across the stage with one centred text. */
 export class ToastStrip extends Box {
@@ -18,7 +20,20 @@ export class ToastStrip extends Box {
     this.bg.name = 'bg';
     this.bg.bgColor = '#000000';
     this.bg.alpha = 0.8;
-    Object.assign(this.label, { name: 'label', fontSize: 36, bold: true, color: '#ffffff', align: 'center', valign: 'middle', wordWrap: true, y: padding / 2 });
+    Object.assign(this.label, {
+      name: 'label',
+      fontSize: 36,
+      bold: true,
+      color: '#ffffff',
+      align: 'center',
+      valign: 'middle',
+      wordWrap: true,
+      // Even lines: a long toast breaks where its phrases meet, not before its last word.
+      balance: true,
+      leading: 8,
+      x: toastSideMargin,
+      y: padding / 2,
+    });
     this.addChildren(this.bg, this.label);
   }
 
@@ -26,7 +41,8 @@ export class ToastStrip extends Box {
   setText(text: string, stageWidth: number, font: string | undefined): void {
     if (font) this.label.font = font;
     this.label.text = text;
-    this.width = this.bg.width = this.label.width = stageWidth;
+    this.width = this.bg.width = stageWidth;
+    this.label.width = stageWidth - 2 * toastSideMargin;
     this.height = this.bg.height = this.label.textHeight + padding;
   }
 }

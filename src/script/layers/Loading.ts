@@ -2,10 +2,13 @@ import { log } from '../../engine/core/log.ts';
 import { Ease } from '../../engine/core/Ease.ts';
 import { engine } from '../../engine/engine.ts';
 import { preload } from '../../engine/io/Preloader.ts';
+import { barSkinOf } from '../../engine/node/controls/ProgressBar.ts';
 import { GameGlobals, LayerFunc, layerEvent } from '../../game/GameGlobals.ts';
 import { channels } from '../../host/config.ts';
 import { Kx } from '../../host/Kx.ts';
 import { LoadingUI } from '../ui/LoadingUI.ts';
+import { visibleTop } from './layerKit.ts';
+import { restHeights } from './startLayer.ts';
 
 /** The list of files the loading dialog warms the cache with before the rest of start-up. */
 export const preloadListUrl = 'res/preload.json';
@@ -38,12 +41,16 @@ export class Loading extends LoadingUI {
     engine.stage.on('resize', this, this.fit);
   }
 
-  /** Covers the visible area whatever its height; logo and bar keep to its middle. */
+  /**
+   * Covers the visible area whatever its height, the bar in its middle. The logo stands where the start screen
+   * rests its own (the dialog's top is the visible area's top): the dialog fades out over the start screen,
+   * and the one logo stays as it was.
+   */
   private fit(): void {
     const h = Math.max(GameGlobals.getWinHeight(), 1);
     this.height = h;
     if (this.loading) this.loading.height = h;
-    if (this.logo) this.logo.y = h / 2 - 260;
+    if (this.logo) this.logo.y = restHeights().logo - visibleTop();
     if (this.prog) this.prog.y = h / 2 + 120;
   }
 
@@ -58,7 +65,9 @@ export class Loading extends LoadingUI {
 
   protected override onEnable(): void {
     if (Kx.channel === channels.E) ((Kx as unknown as Record<string, HostWithEvents>)[channels.E])?.uploadEvent?.(loadingEventName);
-    Kx.hideLoading();
+    // The page's own cover stays until the dialog's pictures are in, so that its first frame shows them.
+    const pictures = [this.logo?.skin, this.prog?.skin, barSkinOf(this.prog?.skin ?? '')].filter((u): u is string => !!u);
+    engine.loader.load(pictures, () => Kx.hideLoading());
     Kx.startProgress(this, (value: number) => this.onProgress(value), { float: 2 });
   }
 

@@ -24,7 +24,7 @@ import { LayerScript } from '../../host/LayerScript.ts';
 import { sdkUi } from '../../host/SdkUi.ts';
 import { KovraUIManager } from '../../promo/KovraUIManager.ts';
 import { PanelKey, panelsEvent, TOP_BAR_HEIGHT, TopBarCommand, topBarEvent } from './constLayer.ts';
-import { GameCommand, gameLayerEvent } from './gameCommands.ts';
+import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { GateTrigger, type GateKeeper } from './GateTrigger.ts';
 import { LayerName, needNode, openLayer, ScreenButtons, Showing, showRewardedVideo, spanOf, visibleBottom, visibleTop } from './layerKit.ts';
 import { claimedLotSpace, claimLotSpace, layerToStage, LOT_GAP, LotCamera, lotRegions, lotSpaceEvent, type Rect } from './lotFrame.ts';

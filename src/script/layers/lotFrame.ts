@@ -7,6 +7,7 @@ import { Ease } from '../../engine/core/Ease.ts';
 import { engine } from '../../engine/engine.ts';
 import type { Stage } from '../../engine/node/Stage.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
+import { ROAD_RING } from '../../game/road.ts';
 
 /** A rectangle in a layer's space (y in the layer's units, its centre at 1000), or on the stage. */
 export interface Rect {
@@ -21,12 +22,12 @@ export const lotSpaceEvent = 'lotSpaceEvent';
 
 /** Margin kept between the lot and any control. */
 export const LOT_GAP = 10;
-/** The road past the gate that counts as the lot's exit: one short car beyond the boom. */
-const EXIT_LENGTH = 3;
-/** From a lot's cells to the outer kerb of the road around it: verge 0.6, lane 2, kerb 0.6. */
-const RING = 3.2;
-/** The exit lane's extent outward of the car park (the lane and its kerb). */
-const EXIT_LANE = { from: 0.6, to: 3.2 };
+/** From a lot's cells to the outer kerb of the road around it. */
+const RING = ROAD_RING.kerb;
+/** The road past the ring that counts as the lot's exit: the gate just past the kerb and one short car beyond its boom. */
+const EXIT_LENGTH = 3.4;
+/** The exit lane's extent outward of the car park (past the verge, out to the kerb). */
+const EXIT_LANE = { from: 0.6, to: ROAD_RING.kerb };
 /** How high the cars on the lot and the road reach above the ground. */
 const ITEM_HEIGHT = 1.6;
 /** How high the gate's boom reaches when it is open. */

@@ -10,7 +10,7 @@ import { Kx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 import type { Breath } from '../control/Breath.ts';
 import { topBarEvent } from './constLayer.ts';
-import { GameCommand, gameLayerEvent } from './gameCommands.ts';
+import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { carPicture, needNode, ScreenButtons, Showing, showRewardedVideo, visibleTop } from './layerKit.ts';
 
 /** What the popup offers; the shop's ad scene tag is the same text as `skinTrial`. */

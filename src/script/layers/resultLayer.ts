@@ -14,7 +14,7 @@ import { Kx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 import { KovraUIManager } from '../../promo/KovraUIManager.ts';
 import { PanelKey, panelsEvent, TOP_BAR_HEIGHT, topBarEvent } from './constLayer.ts';
-import { GameCommand, gameLayerEvent } from './gameCommands.ts';
+import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { LayerName, needNode, openLayer, ScreenButtons, Showing, showRewardedVideo, spanOf, visibleBottom, visibleTop } from './layerKit.ts';
 import { claimLotSpace, LOT_GAP } from './lotFrame.ts';
 

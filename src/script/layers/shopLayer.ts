@@ -19,7 +19,7 @@ import { Kx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 import { KovraUIManager, type KovraMultiMainPush } from '../../promo/KovraUIManager.ts';
 import { PanelKey, panelsEvent, TopBarCommand, topBarEvent } from './constLayer.ts';
-import { GameCommand, gameLayerEvent } from './gameCommands.ts';
+import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { carPicture, LayerName, lockedPicture, needNode, openLayer, ScreenButtons, visibleBottom, visibleTop } from './layerKit.ts';
 import { OfferMode } from './notEnoughLayer.ts';
 import { switchOffCameraOption } from './sceneCamera.ts';

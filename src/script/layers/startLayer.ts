@@ -14,7 +14,7 @@ import { LayerScript } from '../../host/LayerScript.ts';
 import { sdkUi } from '../../host/SdkUi.ts';
 import { KovraUIManager, type KovraMultiMainPush } from '../../promo/KovraUIManager.ts';
 import { panelsEvent, PanelKey, TOP_BAR_HEIGHT } from './constLayer.ts';
-import { GameCommand, gameLayerEvent } from './gameCommands.ts';
+import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { LayerName, needNode, openLayer, ScreenButtons, visibleBottom, visibleTop } from './layerKit.ts';
 import { claimLotSpace, LOT_GAP, type Rect } from './lotFrame.ts';
 import { OfferMode } from './notEnoughLayer.ts';

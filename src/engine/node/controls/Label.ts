@@ -4,7 +4,8 @@ import { layoutText, type TextLayout } from './text.ts';
 
 /**
  * A text block. While width or height is 0 the getters report the text's own size. `wordWrap` breaks lines
- * at the set width; `leading` is the extra space between lines; `overflow` "hidden" clips to the rectangle.
+ * between words at the set width, `balance` evens out the lines it makes; `leading` is the extra space
+ * between lines; `overflow` "hidden" clips to the rectangle.
  */
 export class Label extends Node {
   private _text = '';
@@ -17,6 +18,7 @@ export class Label extends Node {
   stroke = 0;
   strokeColor = '#000000';
   wordWrap = false;
+  balance = false;
   leading = 0;
   overflow = 'visible';
   private cache: { key: string; layout: TextLayout } | null = null;
@@ -32,8 +34,8 @@ export class Label extends Node {
   /** The laid-out lines; recomputed only when the text or its font changes. */
   get layout(): TextLayout {
     const wrap = this.wordWrap ? this._width : 0;
-    const key = `${this._text}|${this.fontSize}|${this.font}|${this.bold}|${wrap}|${this.leading}`;
-    if (this.cache?.key !== key) this.cache = { key, layout: layoutText(this._text, this, wrap, this.leading) };
+    const key = `${this._text}|${this.fontSize}|${this.font}|${this.bold}|${wrap}|${this.balance}|${this.leading}`;
+    if (this.cache?.key !== key) this.cache = { key, layout: layoutText(this._text, this, wrap, this.leading, this.balance) };
     return this.cache.layout;
   }
 
