@@ -1,6 +1,7 @@
 // Writes a model as glTF binary: three's exporter, then the geometry made small with glTF Transform. Positions
 // become 16-bit normalized integers in their mesh's box (the box in the mesh's extras `dequantize`, [x, y, z,
-// half size]) and normals 8-bit ones (KHR_mesh_quantization); the buffers are meshopt-compressed
+// half sizes x, y, z]; each axis has its own so that the box's faces stay exact and pieces meet without a
+// crack) and normals 8-bit ones (KHR_mesh_quantization); the buffers are meshopt-compressed
 // (EXT_meshopt_compression) and the JSON is written compact. The usual way of quantizing moves the box into the
 // nodes' transforms, which the game sets itself (the ground's scale, the road pieces'), so the box rides in the
 // extras and the loader turns the vertices back into floats: the scene graph is the exporter's, node for node.
@@ -71,19 +72,19 @@ function quantizePositions(doc: Document): void {
     }
     if (!(min[0] <= max[0])) continue;
     const centre = [0, 1, 2].map((k) => (min[k] + max[k]) / 2);
-    const half = Math.max(...[0, 1, 2].map((k) => (max[k] - min[k]) / 2)) || 1;
+    const half = [0, 1, 2].map((k) => (max[k] - min[k]) / 2 || 1);
     mesh.listPrimitives().forEach((prim, n) => {
       const a = positions[n];
       if (!a) return;
       const out = new Int16Array(a.getCount() * 3);
       for (let i = 0; i < a.getCount(); i++) {
         a.getElement(i, v);
-        for (let k = 0; k < 3; k++) out[i * 3 + k] = toInt16((v[k] - centre[k]) / half, POSITION_BITS);
+        for (let k = 0; k < 3; k++) out[i * 3 + k] = toInt16((v[k] - centre[k]) / half[k], POSITION_BITS);
       }
       prim.setAttribute('POSITION', doc.createAccessor().setType('VEC3').setArray(out).setNormalized(true).setBuffer(a.getBuffer()));
       if (a.listParents().every((p) => p === doc.getRoot())) a.dispose();
     });
-    mesh.setExtras({ ...mesh.getExtras(), dequantize: [...centre, half] });
+    mesh.setExtras({ ...mesh.getExtras(), dequantize: [...centre, ...half] });
   }
 }
 

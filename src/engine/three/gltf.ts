@@ -27,7 +27,7 @@ function headlessTextures(l: GLTFLoader): void {
 
 /**
  * The model files keep their vertices as normalized integers: positions within their mesh's box, which the
- * mesh's extras give as `dequantize` [x, y, z, half size], normals as they are. Both become floats again here,
+ * mesh's extras give as `dequantize` [x, y, z, half sizes x, y, z], normals as they are. Both become floats again here,
  * so everything after the parse sees the geometry that was modelled. Meshes of equal shape in other boxes share
  * their stored vertices; each box gets its own float geometry.
  */
@@ -36,7 +36,7 @@ function restoreFloats(root: Object3D): void {
   root.traverse((o) => {
     const mesh = o as Mesh;
     const box = mesh.userData?.dequantize as number[] | undefined;
-    if (!mesh.isMesh || !Array.isArray(box) || box.length !== 4) return;
+    if (!mesh.isMesh || !Array.isArray(box) || box.length !== 6) return;
     delete mesh.userData.dequantize;
     const stored = mesh.geometry;
     let byBox = made.get(stored);
@@ -45,8 +45,8 @@ function restoreFloats(root: Object3D): void {
     let geometry = byBox.get(key);
     if (!geometry) {
       geometry = stored.clone();
-      const [cx, cy, cz, half] = box;
-      const centre = [cx, cy, cz];
+      const centre = box.slice(0, 3);
+      const half = box.slice(3);
       for (const name of ['position', 'normal']) {
         const a = stored.getAttribute(name) as BufferAttribute | undefined;
         if (!a || !a.normalized) continue;
@@ -54,7 +54,7 @@ function restoreFloats(root: Object3D): void {
         for (let i = 0; i < a.count; i++) {
           for (let k = 0; k < a.itemSize; k++) {
             const v = a.getComponent(i, k);
-            out[i * a.itemSize + k] = name === 'position' ? centre[k] + v * half : v;
+            out[i * a.itemSize + k] = name === 'position' ? centre[k] + v * half[k] : v;
           }
         }
         geometry.setAttribute(name, new BufferAttribute(out, a.itemSize));
