@@ -5,6 +5,32 @@ type Op = unknown[];
 
 const SET = '=';
 
+/** The current transform, kept in the drawing state beside the properties (a, b, c, d, e, f as the canvas takes them). */
+const TRANSFORM = Symbol('transform');
+type Affine = [number, number, number, number, number, number];
+/** The calls that read or change the transform: the recording answers and keeps them itself. */
+const transformCalls = new Set<PropertyKey>(['getTransform', 'setTransform', 'resetTransform', 'transform', 'translate', 'scale', 'rotate']);
+const IDENTITY: Affine = [1, 0, 0, 1, 0, 0];
+
+/** m x n: n applied first, as the canvas composes `transform` onto the current matrix. */
+function multiply(m: Affine, n: Affine): Affine {
+  return [
+    m[0] * n[0] + m[2] * n[1],
+    m[1] * n[0] + m[3] * n[1],
+    m[0] * n[2] + m[2] * n[3],
+    m[1] * n[2] + m[3] * n[3],
+    m[0] * n[4] + m[2] * n[5] + m[4],
+    m[1] * n[4] + m[3] * n[5] + m[5],
+  ];
+}
+
+/** The six numbers of setTransform's arguments: six numbers, or one matrix record (absent fields as the identity's). */
+function affineOf(args: unknown[]): Affine {
+  if (args.length >= 6) return args.slice(0, 6).map(Number) as Affine;
+  const m = (args[0] ?? {}) as Partial<Record<'a' | 'b' | 'c' | 'd' | 'e' | 'f', number>>;
+  return [m.a ?? 1, m.b ?? 0, m.c ?? 0, m.d ?? 1, m.e ?? 0, m.f ?? 0];
+}
+
 /**
  * Calls that answer something (from the pixels, the state or as a new object): handed to the real context as it
  * stands between frames, never replayed, and the frame is put on the canvas whatever it recorded.
@@ -17,7 +43,6 @@ const queries = new Set([
   'createRadialGradient',
   'createConicGradient',
   'createPattern',
-  'getTransform',
   'getLineDash',
   'isPointInPath',
   'isPointInStroke',
@@ -64,6 +89,7 @@ export class Recording {
       get: (_, prop) => {
         const method = this.methods.get(prop);
         if (method) return method;
+        if (transformCalls.has(prop)) return this.method(prop);
         const cur = this.state[this.state.length - 1];
         if (cur.has(prop)) return cur.get(prop);
         if (this.defaults.has(prop)) return this.defaults.get(prop);
@@ -79,6 +105,14 @@ export class Recording {
         return true;
       },
     }) as Ctx2D;
+  }
+
+  private get transform(): Affine {
+    return (this.state[this.state.length - 1].get(TRANSFORM) as Affine | undefined) ?? IDENTITY;
+  }
+
+  private set transform(m: Affine) {
+    this.state[this.state.length - 1].set(TRANSFORM, m);
   }
 
   /** Starts the frame's recording. */
@@ -118,6 +152,27 @@ export class Recording {
       fn = (...args) => {
         this.volatile = true;
         return real[prop as string].apply(this.real, args);
+      };
+    } else if (prop === 'getTransform') {
+      // Answered from the recorded state: the real context stands at its defaults while a frame is recorded.
+      fn = () => {
+        const [a, b, c, d, e, f] = this.transform;
+        return typeof DOMMatrix === 'function' ? new DOMMatrix([a, b, c, d, e, f]) : { a, b, c, d, e, f };
+      };
+    } else if (transformCalls.has(prop)) {
+      // Kept as the six numbers of the matrix they leave, so that an unchanged frame records the same calls.
+      fn = (...args) => {
+        const n = args.map(Number);
+        const cur = this.transform;
+        let next: Affine;
+        if (prop === 'setTransform') next = affineOf(args);
+        else if (prop === 'resetTransform') next = IDENTITY;
+        else if (prop === 'transform') next = multiply(cur, n.slice(0, 6) as Affine);
+        else if (prop === 'translate') next = multiply(cur, [1, 0, 0, 1, n[0], n[1]]);
+        else if (prop === 'scale') next = multiply(cur, [n[0], 0, 0, n[1], 0, 0]);
+        else next = multiply(cur, [Math.cos(n[0]), Math.sin(n[0]), -Math.sin(n[0]), Math.cos(n[0]), 0, 0]);
+        this.transform = next;
+        this.ops.push(['setTransform', ...next]);
       };
     } else {
       fn = (...args) => {
