@@ -25,8 +25,12 @@ function watchGate(s: GameScreen) {
 }
 
 describe("the gate's trigger", () => {
-  it('a car driven out reaches it once, just before its gate pass: the boom lifts then and closes 1000 ms after the pass', async () => {
-    const level: LevelRecord = { width: 5, height: 5, data: [{ type: 0, dir: 3, i: 0, j: 2 }] };
+  // A short car's stand reaches the gate row before its nose reaches the boom, a long car's nose gets there
+  // first: either way the boom is up before the car is under it, lifted once, and down 1000 ms after the pass.
+  it.each([
+    ['3-long', { width: 5, height: 5, data: [{ type: 0, dir: 3, i: 0, j: 2 }] }],
+    ['5-long', { width: 7, height: 5, data: [{ type: 2, dir: 3, i: 0, j: 2 }] }],
+  ] as [string, LevelRecord][])('a %s car driven out reaches it once, with the boom already lifting, which closes 1000 ms after the pass', async (_, level) => {
     const s = await openGameScreen([level]);
     startPlay();
     const [car] = carsByItem(level);
@@ -36,11 +40,10 @@ describe("the gate's trigger", () => {
     await s.rt.run(1100);
     const [pass] = gate.at(GameCommand.gatePass);
     expect(gate.contacts.map((c) => c.obj)).toEqual([car.owner]);
-    // The car's front meets the boom within the last two steps before its stand reaches the gate row.
-    expect(pass - gate.contacts[0].at).toBeGreaterThanOrEqual(0);
-    expect(pass - gate.contacts[0].at).toBeLessThan(2 * 40.5 + 17);
+    // The nose and the stand reach the boom's line within a few climbing steps of each other.
+    expect(Math.abs(pass - gate.contacts[0].at)).toBeLessThan(3 * 40.5 + 17);
     expect(gate.plays.map((p) => [p.state, p.at])).toEqual([
-      [GateStates.open, gate.contacts[0].at],
+      [GateStates.open, Math.min(pass, gate.contacts[0].at)],
       [GateStates.close, pass + 1000],
     ]);
     // The gate-pass command still comes in its order.
@@ -65,7 +68,7 @@ describe("the gate's trigger", () => {
     const passes = gate.at(GameCommand.gatePass);
     expect(gate.contacts.map((c) => c.obj)).toEqual([upper.owner, lower.owner]);
     expect(gate.plays.map((p) => [p.state, p.at])).toEqual([
-      [GateStates.open, gate.contacts[0].at],
+      [GateStates.open, Math.min(passes[0], gate.contacts[0].at)],
       [GateStates.close, passes[1] + 1000],
     ]);
   });

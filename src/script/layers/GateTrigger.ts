@@ -8,10 +8,11 @@ import { getScript3D, Script3D } from '../../engine/three/Script3D.ts';
 export const gateContactState = 'open';
 
 /**
- * The trigger volume in the boom's frame: a slab across the left lane under the arm, as wide as the lane
- * (its centre line lies 1.3 to the -X side of the post), as high as a car and 0.2 deep along the road.
+ * The trigger volume in the gate's frame, whose origin lies on the left lane's centre line under the arm: a
+ * slab across the lane, as wide as the lane, as high as a car and 0.2 deep along the road. (The post stands
+ * wherever the road's width puts it; the lane stays where the cars drive.)
  */
-export const gateTriggerVolume = new Box3(new Vector3(-2.3, 0, -0.1), new Vector3(-0.3, 1.2, 0.1));
+export const gateTriggerVolume = new Box3(new Vector3(-1, 0, -0.1), new Vector3(1, 1.2, 0.1));
 
 /** The gate's owner: whether the boom is up, and what follows when a contact lifts it. */
 export interface GateKeeper {
@@ -33,7 +34,7 @@ export class GateTrigger extends Script3D {
 
   override onAwake(): void {
     this.animator = getScript3D(this.owner.children[0], Animator);
-    this.trigger = new BoxTrigger(this.owner, gateTriggerVolume);
+    this.trigger = new BoxTrigger(this.owner.parent ?? this.owner, gateTriggerVolume);
     if (this.animator) this.animator.speed = 0;
   }
 

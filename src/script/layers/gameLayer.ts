@@ -283,8 +283,9 @@ export class gameLayer extends LayerScript implements GateKeeper {
   }
 
   /**
-   * A car reached the gate's trigger and lifted the boom, a few steps before its gate pass: the pass finds
-   * the gate open and re-arms the close; should the pass never come (a rebuild), the boom still comes down.
+   * A car reached the gate's trigger and lifted the boom before its gate pass (a long car's nose reaches the
+   * boom first): the pass finds the gate open and re-arms the close; should the pass never come (a rebuild),
+   * the boom still comes down.
    */
   gateLifted(): void {
     this.gateOpen = true;
