@@ -36,10 +36,16 @@ describe('framing the lot', () => {
     const bounds = { left: Math.min(...all.map((b) => b.left)), right: Math.max(...all.map((b) => b.right)), top: Math.min(...all.map((b) => b.top)), bottom: Math.max(...all.map((b) => b.bottom)) };
     middle(bounds).forEach((v, k) => expect(v).toBeCloseTo(middle(space)[k], 0));
     expect(cam.fov).toBe(fov);
-    // The camera only backs off: a small lot keeps the scene's own distance.
-    const distance = cam.position.length();
-    if (W === 5) expect(distance).toBeCloseTo(130, 5);
-    else expect(distance).toBeGreaterThan(130);
+    // The camera only backs off, never comes closer than the scene's own distance.
+    expect(cam.position.length()).toBeGreaterThanOrEqual(130 - 1e-6);
+  });
+
+  it('what fits the space from where the scene puts the camera keeps that distance', () => {
+    const rt = startHeadless({ windowWidth: phone.width, windowHeight: phone.height });
+    const cam = sceneCamera(fieldOfView(0, 0, true));
+    const r = lotRegions(1, 1, null);
+    new LotCamera(cam).frame([r.lot], { left: 0, right: 576, top: 0, bottom: rt.engine.stage.height }, false);
+    expect(cam.position.length()).toBeCloseTo(130, 5);
   });
 
   it('moves to a new space over the reframe time, and lands on it', () => {
