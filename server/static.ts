@@ -89,19 +89,21 @@ function fileInside(root: string, path: string): { path: string; stats: Stats } 
 }
 
 /**
- * Serves the files of one folder. Only files whose real path lies inside the folder are served: a path that
+ * Serves the files of one folder, at the addresses below `urlPrefix` (the site's root by default). Only files whose real path lies inside the folder are served: a path that
  * leaves it, or a symbolic link that points out of it, is refused. A request that accepts brotli or gzip gets
  * the build's precompressed copy when there is one no older than the file (a missing or stale one falls back to
  * the file itself). Every answer carries an ETag and Last-Modified, and a request whose validators still match
  * gets 304. Hashed build assets may be kept for a year; everything else is checked again on every use.
  */
-export function serveStatic(root: string) {
+export function serveStatic(root: string, urlPrefix = '/') {
   const base = resolve(root);
   return (req: IncomingMessage, res: ServerResponse): boolean => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     let path: string;
     try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (!url.pathname.startsWith(urlPrefix)) return false;
+      path = decodeURIComponent(url.pathname.slice(urlPrefix.length - 1));
     } catch {
       return false;
     }
