@@ -1,8 +1,9 @@
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pageLibs } from './index.ts';
 import { serviceHandlers } from './server/main.ts';
+import { redirectToFolder } from './server/static.ts';
 import { precompress } from './tools/precompress.ts';
 
 // Multi-page build: the game's loader page, the game page and the host portal's frame page.
@@ -50,13 +51,16 @@ export default defineConfig({
         },
       } satisfies Plugin;
     })(),
-    // The dev server answers the host services like `npm start` does.
+    // The dev server answers the host services like `npm start` does, and sends a page's folder asked without its
+    // slash (/frame) to the slash, so that the page's own files are read from its folder.
     {
       name: 'service-stand-ins',
       configureServer(server) {
         const handlers = serviceHandlers();
         server.middlewares.use((req, res, next) => {
           for (const h of handlers) if (h(req, res)) return;
+          const url = new URL(req.url ?? '/', 'http://localhost');
+          if (!url.pathname.endsWith('/') && existsSync(resolve(server.config.root, `.${url.pathname}`, 'index.html'))) return void redirectToFolder(res, url);
           next();
         });
       },

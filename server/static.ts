@@ -76,6 +76,17 @@ function notModified(req: IncomingMessage, etag: string, mtime: Date): boolean {
   return Math.floor(mtime.getTime() / 1000) <= Math.floor(since / 1000);
 }
 
+/**
+ * Sends a request for a folder asked without its trailing slash to the slash, as static servers do: the folder's
+ * page reads its relative addresses against the folder. One leading slash only: "//x/" would name another host.
+ */
+export function redirectToFolder(res: ServerResponse, url: URL): true {
+  const location = `/${url.pathname.replace(/^\/+/, '')}/${url.search}`;
+  res.writeHead(301, { location, 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' });
+  res.end(`moved to ${location}`);
+  return true;
+}
+
 /** The real path of a regular file that lies inside `root` (itself a real path), or null. */
 function fileInside(root: string, path: string): { path: string; stats: Stats } | null {
   try {
@@ -99,9 +110,10 @@ export function serveStatic(root: string, urlPrefix = '/') {
   const base = resolve(root);
   return (req: IncomingMessage, res: ServerResponse): boolean => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    let url: URL;
     let path: string;
     try {
-      const url = new URL(req.url ?? '/', 'http://localhost');
+      url = new URL(req.url ?? '/', 'http://localhost');
       if (!url.pathname.startsWith(urlPrefix)) return false;
       path = decodeURIComponent(url.pathname.slice(urlPrefix.length - 1));
     } catch {
@@ -117,7 +129,10 @@ export function serveStatic(root: string, urlPrefix = '/') {
     let target = resolve(base, '.' + path);
     if (target !== base && !target.startsWith(base + sep)) return false;
     try {
-      if (statSync(target).isDirectory()) target = resolve(target, 'index.html');
+      if (statSync(target).isDirectory()) {
+        if (!path.endsWith('/')) return redirectToFolder(res, url);
+        target = resolve(target, 'index.html');
+      }
     } catch {
       return false;
     }
