@@ -51,6 +51,21 @@ export default defineConfig({
         },
       } satisfies Plugin;
     })(),
+    // The files a first start asks for until its level stands (recorded by `npm run gen:start-files`): hinted, the
+    // browser asks for them all while the scripts come, in place of each once the one before has come and run.
+    // The game fetches them with fetch() (a same-origin CORS request), which the hints match.
+    {
+      name: 'preload-start-files',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, ctx) {
+          if (!gamePages.includes(ctx.path)) return html;
+          const files = JSON.parse(readFileSync(resolve(import.meta.dirname, 'src/startFiles.json'), 'utf8')) as string[];
+          return files.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href }, injectTo: 'head' as const }));
+        },
+      },
+    },
     // The dev server answers the host services like `npm start` does, and sends a page's folder asked without its
     // slash (/frame) to the slash, so that the page's own files are read from its folder.
     {
