@@ -89,13 +89,16 @@ async function start(browser: Browser, url: string, opts: { page?: Page; network
 const TICK_MS = 16;
 const HOLD_AND_FADE_MS = 500 + 300;
 
-/** The least time from the stand to the start button that those values allow, from the bar's value at the stand. */
-const leastWait = (bar: number) => TICK_MS * Math.ceil((100 - bar) / 5) + HOLD_AND_FADE_MS;
+/** The time from the stand to the start button that those values take, from the bar's value at the stand. */
+const valuesWait = (bar: number) => TICK_MS * Math.ceil((100 - bar) / 5) + HOLD_AND_FADE_MS;
 
-/** Where the wait after the stand went: the bar's value then, its climb, the rest, and the least the values allow. */
+/**
+ * Where the wait after the stand went: the bar's value then, its climb, the rest, and what the values alone take.
+ * (A long frame can end the climb sooner: the ticks it catches up on were due before the stand was seen.)
+ */
 function breakdown(s: Start): string {
   const climb = s.barFull - s.levelStood;
-  return `bar at ${s.barAtStand.toFixed(0)} when the level stood, at 100 ${climb.toFixed(0)} ms later, pressable ${(s.startPressable - s.barFull).toFixed(0)} ms after that; the values allow no less than ${leastWait(s.barAtStand)} ms`;
+  return `bar at ${s.barAtStand.toFixed(0)} when the level stood, at 100 ${climb.toFixed(0)} ms later, pressable ${(s.startPressable - s.barFull).toFixed(0)} ms after that; the values alone take ${valuesWait(s.barAtStand)} ms`;
 }
 
 /** Bytes received for everything that had arrived when the start button became pressable. */
