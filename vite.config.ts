@@ -1,8 +1,9 @@
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pageLibs } from './index.ts';
 import { serviceHandlers } from './server/main.ts';
+import { redirectToFolder } from './server/static.ts';
 import { precompress } from './tools/precompress.ts';
 
 // Multi-page build: the game's loader page, the game page and the host portal's frame page.
@@ -50,13 +51,31 @@ export default defineConfig({
         },
       } satisfies Plugin;
     })(),
-    // The dev server answers the host services like `npm start` does.
+    // The files a first start asks for until its level stands (recorded by `npm run gen:start-files`): hinted, the
+    // browser asks for them all while the scripts come, in place of each once the one before has come and run.
+    // The game fetches them with fetch() (a same-origin CORS request), which the hints match.
+    {
+      name: 'preload-start-files',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, ctx) {
+          if (!gamePages.includes(ctx.path)) return html;
+          const files = JSON.parse(readFileSync(resolve(import.meta.dirname, 'src/startFiles.json'), 'utf8')) as string[];
+          return files.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href }, injectTo: 'head' as const }));
+        },
+      },
+    },
+    // The dev server answers the host services like `npm start` does, and sends a page's folder asked without its
+    // slash (/frame) to the slash, so that the page's own files are read from its folder.
     {
       name: 'service-stand-ins',
       configureServer(server) {
         const handlers = serviceHandlers();
         server.middlewares.use((req, res, next) => {
           for (const h of handlers) if (h(req, res)) return;
+          const url = new URL(req.url ?? '/', 'http://localhost');
+          if (!url.pathname.endsWith('/') && existsSync(resolve(server.config.root, `.${url.pathname}`, 'index.html'))) return void redirectToFolder(res, url);
           next();
         });
       },

@@ -26,9 +26,12 @@ interface Entry {
 }
 
 interface Start {
-  /** Page times (ms) of the first level standing and of the start button becoming pressable. */
+  /** Page times (ms) of the first level standing, of the loading bar at 100 and of the start button becoming pressable. */
   levelStood: number;
+  barFull: number;
   startPressable: number;
+  /** The bar's value (0 to 100) when the level stood. */
+  barAtStand: number;
   entries: Entry[];
   /** Static files (answers that carry an ETag) the server sent with their body, and answered 304, by path. */
   full: string[];
@@ -69,7 +72,7 @@ async function start(browser: Browser, url: string, opts: { page?: Page; network
   await page.addInitScript('performance.setResourceTimingBufferSize(2000)');
   await page.goto(`${url}?test=1`, { waitUntil: 'commit' });
   await page.waitForFunction('window.__test__ && window.__test__.bench.startMarks().startPressable !== null', null, { timeout: 180_000, polling: 100 });
-  const marks = (await page.evaluate('window.__test__.bench.startMarks()')) as { levelStood: number; startPressable: number };
+  const marks = (await page.evaluate('window.__test__.bench.startMarks()')) as Pick<Start, 'levelStood' | 'barFull' | 'startPressable' | 'barAtStand'>;
   const full = answered.filter((a) => a.file && a.status === 200).map((a) => a.path);
   const revalidated = answered.filter((a) => a.file && a.status === 304).map((a) => a.path);
   const entries = (await page.evaluate(
@@ -80,6 +83,22 @@ async function start(browser: Browser, url: string, opts: { page?: Page; network
   await cdp.detach();
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
   return { ...marks, entries, full, revalidated, page };
+}
+
+/** Once the level stands the bar climbs 5 a tick of 16 ms, then waits 500 ms and fades for 300 ms. */
+const TICK_MS = 16;
+const HOLD_AND_FADE_MS = 500 + 300;
+
+/** The time from the stand to the start button that those values take, from the bar's value at the stand. */
+const valuesWait = (bar: number) => TICK_MS * Math.ceil((100 - bar) / 5) + HOLD_AND_FADE_MS;
+
+/**
+ * Where the wait after the stand went: the bar's value then, its climb, the rest, and what the values alone take.
+ * (A long frame can end the climb sooner: the ticks it catches up on were due before the stand was seen.)
+ */
+function breakdown(s: Start): string {
+  const climb = s.barFull - s.levelStood;
+  return `bar at ${s.barAtStand.toFixed(0)} when the level stood, at 100 ${climb.toFixed(0)} ms later, pressable ${(s.startPressable - s.barFull).toFixed(0)} ms after that; the values alone take ${valuesWait(s.barAtStand)} ms`;
 }
 
 /** Bytes received for everything that had arrived when the start button became pressable. */
@@ -117,15 +136,20 @@ async function main(): Promise<void> {
   countAnswers(server);
   const browser = await launch();
   try {
-    const plain: Start[] = [];
-    for (let k = 0; k < RUNS; k++) plain.push(await start(browser, url));
-    const cold = plain[0];
-    const warm = await start(browser, url, { page: await cold.page.context().newPage() });
-    const slow = await start(browser, url, { network: SLOW_NETWORK });
-    const cpu: Start[] = [];
-    for (let k = 0; k < RUNS; k++) cpu.push(await start(browser, url, { cpu: 4 }));
-
+    // Each page is closed once measured: one left open keeps drawing its game and takes the CPU from the next. The
+    // cold load's context keeps its cache for the warm load.
     const wait = (s: Start) => s.startPressable - s.levelStood;
+    const measured = async (s: Start) => (await s.page.context().close(), s);
+    const cold = await start(browser, url);
+    await cold.page.close();
+    const warm = await measured(await start(browser, url, { page: await cold.page.context().newPage() }));
+    const plain: Start[] = [cold];
+    for (let k = 1; k < RUNS; k++) plain.push(await measured(await start(browser, url)));
+    const slow = await measured(await start(browser, url, { network: SLOW_NETWORK }));
+    const cpu: Start[] = [];
+    for (let k = 0; k < RUNS; k++) cpu.push(await measured(await start(browser, url, { cpu: 4 })));
+    const medianRun = (runs: Start[]) => runs.find((s) => wait(s) === median(runs.map(wait)))!;
+
     const plainWait = median(plain.map(wait));
     const cpuWait = median(cpu.map(wait));
     const coldKiB = bytesBefore(cold) / 1024;
@@ -138,6 +162,7 @@ async function main(): Promise<void> {
     line('start pressable after the level stands', `${plainWait.toFixed(0)} ms`, `<= ${GOAL.pressableMs} ms`, plainWait <= GOAL.pressableMs);
     line('  the same, network 1.6 Mbit/s, 150 ms RTT', `${wait(slow).toFixed(0)} ms`, `<= ${GOAL.pressableMs} ms`, wait(slow) <= GOAL.pressableMs);
     line('  the same, CPU slowed 4x', `${cpuWait.toFixed(0)} ms`, `<= ${GOAL.pressableMs} ms`, cpuWait <= GOAL.pressableMs);
+    for (const [what, s] of [['as served', medianRun(plain)], ['slow network', slow], ['CPU 4x', medianRun(cpu)]] as const) console.log(`    ${what}: ${breakdown(s)}`);
     line('bytes before the start screen, cold', `${coldKiB.toFixed(0)} KiB`, `<= ${GOAL.coldKiB} KiB`, coldKiB <= GOAL.coldKiB);
     const warmKiB = bytesBefore(warm) / 1024;
     // A file the cold load did not fetch (a level's random paint) is new to the browser, not sent again.

@@ -9,6 +9,7 @@ import { RequestSigner } from '../src/host/api/RequestSigner.ts';
 import { adParamKeys, signedApi } from '../src/host/config.ts';
 import { defaultHostApiSettings, HostApiStandIn, readHostApiSettings, scriptParam, standInGameList, type HostApiRequest } from './hostApi.ts';
 import { startServer } from './main.ts';
+import { promoPictures } from './promoCatalogue.ts';
 
 const loginUrl = `/api/kxd3${signedApi.paths.login}`;
 const configUrl = `/api/kxd3${signedApi.paths.getConfig}`;
@@ -136,7 +137,7 @@ describe('authenticated calls of the host stand-in', () => {
     expect(list.length).toBeGreaterThan(0);
     for (const g of list) {
       expect(g).toMatchObject({ gameid: expect.any(Number), title: expect.any(String), url: expect.stringMatching(/^https:/) });
-      expect(existsSync(join('public', g.icon))).toBe(true);
+      expect(g.icon.startsWith(promoPictures.url) && existsSync(join(promoPictures.dir, g.icon.slice(promoPictures.url.length)))).toBe(true);
     }
     expect(list).toEqual(standInGameList);
   });

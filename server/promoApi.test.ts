@@ -1,15 +1,15 @@
-import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { KovraListType } from '../src/promo/KovraEnums.ts';
 import { answerPromoApi, promoApiFetch, promoLogs, promoPaths, scriptPromoReplies } from './promoApi.ts';
-import { catalogue } from './promoCatalogue.ts';
+import { catalogue, promoPictures } from './promoCatalogue.ts';
+import { startServer } from './main.ts';
 
 const ask = (path: string, body: unknown, method = 'POST') =>
   answerPromoApi(method, new URL(path, 'http://localhost'), typeof body === 'string' ? body : JSON.stringify(body));
 const request = (uid = 'u') => ({ appid: catalogue[2].appid, channelId: 1002, languageType: 1, uid, version: '1' });
 
 describe('recommendation stand-in', () => {
-  it('answers every group, never recommending the asking game, with pictures that exist', () => {
+  it('answers every group, never recommending the asking game, with pictures that it serves itself', async () => {
     const answer = ask(promoPaths.data, request());
     expect(answer?.status).toBe(200);
     const data = (answer!.body as any).data;
@@ -17,7 +17,15 @@ describe('recommendation stand-in', () => {
     const items = data.groups.flatMap((g: any) => g.items);
     expect(items.map((i: any) => i.appid)).not.toContain(catalogue[2].appid);
     const pictures = items.flatMap((i: any) => [i.iconUrl, i.animSheetUrl, i.bannerImageUrl, i.qrImageUrl1, i.qrImageUrl2, i.qrImageUrl3]).filter(Boolean);
-    expect(pictures.filter((p: string) => !existsSync(`public/${p}`))).toEqual([]);
+    expect(pictures.filter((p: string) => !p.startsWith(promoPictures.url))).toEqual([]);
+    // Served from the stand-in's own folder, whatever folder the server's pages come from.
+    const { server, url } = await startServer({ root: 'no-such-folder' });
+    try {
+      const answers = await Promise.all([...new Set<string>(pictures)].map(async (p) => [p, (await fetch(new URL(p, url))).headers.get('content-type')]));
+      expect(answers.filter(([, type]) => type !== 'image/png')).toEqual([]);
+    } finally {
+      server.close();
+    }
   });
 
   it('has a game for every path: animated icons, a QR game, banner images in the game-banner group, platform-only games', () => {

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { KovraListType } from '../src/promo/KovraEnums.ts';
-import { bannerPath, catalogue, iconPath, qrPath, sheetPath, type CatalogueGame } from './promoCatalogue.ts';
+import { bannerPath, catalogue, iconPath, promoPictures, qrPath, sheetPath, type CatalogueGame } from './promoCatalogue.ts';
+import { serveStatic } from './static.ts';
 
 /**
  * Loopback stand-in of the promotion server: the recommendation request and the promotion logs. One pure
@@ -224,11 +225,12 @@ export async function promoApiFetch(url: string, init: { method: string; body?: 
   return { ok: status >= 200 && status < 300, status, text: async () => text, arrayBuffer: async () => new TextEncoder().encode(text).buffer };
 }
 
-/** Loopback handler of the stand-in. */
+/** Loopback handler of the stand-in: its services, and its games' pictures from its own folder. */
 export function promoApi() {
+  const pictures = serveStatic(promoPictures.dir, promoPictures.url);
   return (req: IncomingMessage, res: ServerResponse): boolean => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (!isPromoPath(url.pathname)) return false;
+    if (!isPromoPath(url.pathname)) return pictures(req, res);
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {

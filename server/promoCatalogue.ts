@@ -51,8 +51,23 @@ export const catalogue: CatalogueGame[] = [
   { appid: 'wxkv0000000000022', title: 'Bee Comb', slogan: 'Build the comb', colors: ['#ffe27a', '#d49a00'], initials: 'BC', sortWeight: 1, hotFlag: 0 },
 ];
 
-/** Paths under public/ (and so URLs on the page) of a game's pictures. */
-export const iconPath = (appid: string): string => `kovra/icons/${appid}.png`;
-export const sheetPath = (appid: string): string => `kovra/icons/${appid}_sheet.png`;
-export const qrPath = (appid: string): string => `kovra/icons/${appid}_qr.png`;
-export const bannerPath = (appid: string): string => `kovra/banners/${appid}.png`;
+/**
+ * The stand-in's pictures of these games. They are data of the stand-in, not of the game: `npm run gen:pictures`
+ * writes them into a folder of its own (relative to the project, as the server's other folders are), which the
+ * stand-in serves under `url`, and the build leaves them out.
+ */
+export const promoPictures = { dir: 'server/promoPictures', url: '/api/kovra/pictures/' };
+
+/** A game's picture files in that folder. */
+export const pictureFiles = {
+  icon: (appid: string): string => `icons/${appid}.png`,
+  sheet: (appid: string): string => `icons/${appid}_sheet.png`,
+  qr: (appid: string): string => `icons/${appid}_qr.png`,
+  banner: (appid: string): string => `banners/${appid}.png`,
+};
+
+/** The addresses of a game's pictures, as the stand-in's replies give them. */
+export const iconPath = (appid: string): string => promoPictures.url + pictureFiles.icon(appid);
+export const sheetPath = (appid: string): string => promoPictures.url + pictureFiles.sheet(appid);
+export const qrPath = (appid: string): string => promoPictures.url + pictureFiles.qr(appid);
+export const bannerPath = (appid: string): string => promoPictures.url + pictureFiles.banner(appid);

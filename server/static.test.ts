@@ -155,6 +155,15 @@ describe('static files', () => {
     expect(a.body.toString()).not.toContain('not for the web');
   });
 
+  it.each([
+    ['a folder', '/sub', '/sub/'],
+    ['a folder, with its query', '/sub?test=1', '/sub/?test=1'],
+    ['a folder behind doubled slashes (never another host)', '/.//sub', '/sub/'],
+  ])('%s asked without its slash is sent to it: %s -> %s', async (_, path, location) => {
+    const a = await get(path);
+    expect([a.status, a.headers.location]).toEqual([301, location]);
+  });
+
   it('HEAD sends the headers of the file and no body', async () => {
     const a = await get('/plain.txt', {}, 'HEAD');
     expect([a.status, Number(a.headers['content-length']), a.body.length]).toEqual([200, text.length, 0]);

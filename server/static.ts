@@ -76,6 +76,17 @@ function notModified(req: IncomingMessage, etag: string, mtime: Date): boolean {
   return Math.floor(mtime.getTime() / 1000) <= Math.floor(since / 1000);
 }
 
+/**
+ * Sends a request for a folder asked without its trailing slash to the slash, as static servers do: the folder's
+ * page reads its relative addresses against the folder. One leading slash only: "//x/" would name another host.
+ */
+export function redirectToFolder(res: ServerResponse, url: URL): true {
+  const location = `/${url.pathname.replace(/^\/+/, '')}/${url.search}`;
+  res.writeHead(301, { location, 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' });
+  res.end(`moved to ${location}`);
+  return true;
+}
+
 /** The real path of a regular file that lies inside `root` (itself a real path), or null. */
 function fileInside(root: string, path: string): { path: string; stats: Stats } | null {
   try {
@@ -89,19 +100,22 @@ function fileInside(root: string, path: string): { path: string; stats: Stats } 
 }
 
 /**
- * Serves the files of one folder. Only files whose real path lies inside the folder are served: a path that
+ * Serves the files of one folder, at the addresses below `urlPrefix` (the site's root by default). Only files whose real path lies inside the folder are served: a path that
  * leaves it, or a symbolic link that points out of it, is refused. A request that accepts brotli or gzip gets
  * the build's precompressed copy when there is one no older than the file (a missing or stale one falls back to
  * the file itself). Every answer carries an ETag and Last-Modified, and a request whose validators still match
  * gets 304. Hashed build assets may be kept for a year; everything else is checked again on every use.
  */
-export function serveStatic(root: string) {
+export function serveStatic(root: string, urlPrefix = '/') {
   const base = resolve(root);
   return (req: IncomingMessage, res: ServerResponse): boolean => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    let url: URL;
     let path: string;
     try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+      url = new URL(req.url ?? '/', 'http://localhost');
+      if (!url.pathname.startsWith(urlPrefix)) return false;
+      path = decodeURIComponent(url.pathname.slice(urlPrefix.length - 1));
     } catch {
       return false;
     }
@@ -115,7 +129,10 @@ export function serveStatic(root: string) {
     let target = resolve(base, '.' + path);
     if (target !== base && !target.startsWith(base + sep)) return false;
     try {
-      if (statSync(target).isDirectory()) target = resolve(target, 'index.html');
+      if (statSync(target).isDirectory()) {
+        if (!path.endsWith('/')) return redirectToFolder(res, url);
+        target = resolve(target, 'index.html');
+      }
     } catch {
       return false;
     }

@@ -274,10 +274,18 @@ export function testState(): TestState {
   };
 }
 
-/** Page times (performance.now) of the start: the first level standing, and the start button first pressable. */
-const startMarks: { levelStood: number | null; startPressable: number | null } = { levelStood: null, startPressable: null };
+/**
+ * The start as the page lived it: page times (performance.now) of the first level standing, of the loading bar
+ * reaching its end and of the start button first pressable, and the bar's value (0 to 100) when the level stood.
+ */
+const startMarks: { levelStood: number | null; barAtStand: number | null; barFull: number | null; startPressable: number | null } = {
+  levelStood: null,
+  barAtStand: null,
+  barFull: null,
+  startPressable: null,
+};
 
-/** Notes the two moments of `startMarks` as they happen (the SDK object is published after the hook). */
+/** Notes the moments of `startMarks` as they happen (the SDK object is published after the hook). */
 function watchStart(): void {
   let wrapped = false;
   const watch = (): void => {
@@ -285,12 +293,17 @@ function watchStart(): void {
       wrapped = true;
       const finish = Kx.finishTimer.bind(Kx);
       Kx.finishTimer = (id?: number, callback?: () => void) => {
-        if (startMarks.levelStood === null && id !== undefined && id === Kx.timer.loading) startMarks.levelStood = performance.now();
+        if (startMarks.levelStood === null && id !== undefined && id === Kx.timer.loading) {
+          startMarks.levelStood = performance.now();
+          startMarks.barAtStand = Math.round((find(Loading)?.prog.value ?? 0) * 10000) / 100;
+        }
         finish(id, callback);
       };
     }
+    const loading = find(Loading);
+    if (loading && loading.prog.value >= 1) startMarks.barFull ??= performance.now();
     // Pressable for a player: shown (the loading dialog has gone) and reached by a press there.
-    if (find(Loading) || !stagePoint('btn_start')) return;
+    if (loading || !stagePoint('btn_start')) return;
     startMarks.startPressable = performance.now();
     engine.clock.remove(watch);
   };

@@ -4,7 +4,8 @@ import { engine } from '../src/engine/engine.ts';
 import { Kx } from '../src/host/Kx.ts';
 import { channels, sdkFontUrl } from '../src/host/config.ts';
 import { Loading } from '../src/script/layers/Loading.ts';
-import { bootGame, layerHost } from './harness/game.ts';
+import { gameData } from '../src/game/gameData.ts';
+import { bootGame, layerHost, shownLayers } from './harness/game.ts';
 
 const g = globalThis as Record<string, unknown>;
 afterEach(() => {
@@ -41,6 +42,38 @@ describe('start-up', () => {
     expect(finished).toBe(true);
     expect(highestBefore).toBeLessThanOrEqual(0.99);
     expect(highestBefore).toBeGreaterThan(0);
+  });
+
+  it('while the loading dialog is up, fading too, it takes every press: a finger on the start button beneath starts nothing', async () => {
+    const rt = bootGame();
+    await rt.until(() => loadingDialog() !== null && shownLayers().includes('startLayer') && Kx.timer.loading !== undefined, 5000, 'start screen under the dialog');
+    const dlg = loadingDialog()!;
+    const button = layerHost()!.getChildByName('startLayer')!.findByName('btn_start')!;
+    const middle = () => button.localToGlobal(button.width / 2, button.height / 2);
+    // The middle of the button once it has come to rest on the screen (the same point two frames running).
+    let finger = middle();
+    await rt.until(() => {
+      const p = middle();
+      const still = Math.abs(p.x - finger.x) < 0.5 && Math.abs(p.y - finger.y) < 0.5 && p.y < engine.stage.height;
+      finger = p;
+      return still;
+    }, 5000, 'start button at rest');
+    expect(dlg.displayedInStage).toBe(true);
+    const tap = () => {
+      engine.input.pointerDown(finger.x, finger.y);
+      engine.input.pointerUp(finger.x, finger.y);
+    };
+    const energy = gameData.energy;
+    tap();
+    rt.advance(100);
+    await rt.until(() => dlg.alpha < 1, 20_000, 'fade');
+    tap();
+    rt.advance(100);
+    expect([shownLayers().includes('startLayer'), gameData.energy]).toEqual([true, energy]);
+    // The same finger once it has gone: the button is there.
+    await rt.until(() => !dlg.displayedInStage, 5000, 'loading dialog closed');
+    tap();
+    await rt.until(() => gameData.energy < energy, 5000, 'level started');
   });
 
   it('fades the loading dialog 500 ms after the bar reaches 100 and then closes it', async () => {

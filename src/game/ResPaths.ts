@@ -55,16 +55,20 @@ export const ResPaths = {
       ],
     },
   },
-  /** Music and sounds, made by `npm run gen:sounds` (tools/sounds). */
+  /**
+   * Music and sounds, made by `npm run gen:sounds` (tools/sounds) in Ogg and MP3. The paths name the MP3 files:
+   * the mini-game runtime plays them as they stand, and its inner audio plays MP3 on every device (Ogg not on
+   * iOS). The web's audio manager picks the format per browser from the same paths.
+   */
   sound: {
-    bgm: 'res/sounds/bgm.wav',
-    btn: 'res/sounds/btn.wav',
-    hit: 'res/sounds/hit.wav',
-    turn: 'res/sounds/turn.wav',
-    pass: 'res/sounds/pass.wav',
-    trump: 'res/sounds/trump.wav',
-    drive: 'res/sounds/drive.wav',
-    success: 'res/sounds/success.wav',
+    bgm: 'res/sounds/bgm.mp3',
+    btn: 'res/sounds/btn.mp3',
+    hit: 'res/sounds/hit.mp3',
+    turn: 'res/sounds/turn.mp3',
+    pass: 'res/sounds/pass.mp3',
+    trump: 'res/sounds/trump.mp3',
+    drive: 'res/sounds/drive.mp3',
+    success: 'res/sounds/success.mp3',
   },
   spine: {
     /** The result screen's skeleton animation. */

@@ -96,6 +96,15 @@ describe.skipIf(!chromiumPath)('the portal frame page', () => {
     await page.close();
   });
 
+  it('asked as /frame, without the slash, the portal page comes from /frame/ and loads the game', async () => {
+    const url = await gameUrl();
+    const { page, errors } = await openPage(browser(), 'frame', { width: 375, height: 812 });
+    expect(new URL(page.url()).pathname).toBe('/frame/');
+    await gameFrame(page, url);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('on a tall narrow phone the banner stands right under the game area that the width caps', async () => {
     const { page, errors } = await openStandInFrame(browser(), { width: 360, height: 1000 });
     await continueIntro(page);

@@ -46,7 +46,7 @@ describe.skipIf(!chromiumPath)('serving the game to a browser', () => {
     await page.waitForFunction('window.__test__ && window.__test__.bench.startMarks().startPressable !== null', null, { timeout: 60_000 });
   }
 
-  it('sends compressed files, hints every script of the page loader, and on a second visit answers 304 and nothing more', async () => {
+  it('sends compressed files, hints every script of the page loader and the start\'s files, and on a second visit answers 304 and nothing more', async () => {
     const context = await browser().newContext({ viewport: { width: 360, height: 780 } });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -64,6 +64,11 @@ describe.skipIf(!chromiumPath)('serving the game to a browser', () => {
     const named = (await page.evaluate(`[...document.querySelectorAll('script[src], link[rel=modulepreload]')].map((l) => new URL(l.src || l.href).pathname)`)) as string[];
     const fetched = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`)) as string[];
     expect(fetched.filter((p) => !named.includes(p) && !/\/testHook-/.test(p))).toEqual([]);
+    // The files the start asks for are hinted as well, and the game's own request takes the hinted answer: each
+    // is sent once.
+    const hinted = (await page.evaluate(`[...document.querySelectorAll('link[rel=preload][as=fetch]')].map((l) => new URL(l.href).pathname)`)) as string[];
+    expect(hinted.length).toBeGreaterThan(10);
+    expect(hinted.filter((p) => first.filter((a) => a.path === p).length !== 1)).toEqual([]);
 
     answers.length = 0;
     await startScreen(await context.newPage());

@@ -8,6 +8,7 @@ import { startGame } from '../../src/script/startGame.ts';
 import { answerAnalyticsApi } from '../../server/analyticsApi.ts';
 import { answerHostApi, type HostApiRequest } from '../../server/hostApi.ts';
 import { answerPromoApi } from '../../server/promoApi.ts';
+import { promoPictures } from '../../server/promoCatalogue.ts';
 
 /** The loopback stand-ins' services answered in-process, as the local server answers the page. */
 export const hostApiFetch = async (url: string, init?: HostApiRequest & { method?: string }) => {
@@ -21,10 +22,11 @@ export const hostApiFetch = async (url: string, init?: HostApiRequest & { method
 
 /**
  * Boots the real game headless, exactly as the page does: engine world, host SDK object, script classes,
- * start-up. Files come from public/; time moves only when the test advances it.
+ * start-up. Files come from public/, the promotion stand-in's pictures from its folder; time moves only when the
+ * test advances it.
  */
 export function bootGame(opts: HeadlessOptions & { beforeMain?: () => void; page?: PageEnv } = {}): HeadlessRuntime {
-  const rt = startHeadless({ fetch: hostApiFetch, ...opts });
+  const rt = startHeadless({ fetch: hostApiFetch, mounts: { [promoPictures.url]: promoPictures.dir }, ...opts });
   startGame({ page: opts.page ?? {}, beforeMain: opts.beforeMain });
   return rt;
 }

@@ -1,4 +1,4 @@
-import { bannerPath, catalogue, iconPath, qrPath, sheetPath, type CatalogueGame } from '../../server/promoCatalogue.ts';
+import { catalogue, pictureFiles, type CatalogueGame } from '../../server/promoCatalogue.ts';
 import { text } from './fonts.ts';
 import type { Picture } from './picture.ts';
 import { strokeText, strokeTextWidth } from './strokeFont.ts';
@@ -34,7 +34,7 @@ function iconFace(g: CatalogueGame, i: number, gradId: string, t = 0): string {
 }
 
 function icon(g: CatalogueGame, i: number): Picture {
-  return { path: iconPath(g.appid), svg: `\n  ${svg(SIZE, SIZE, `\n    <defs>${gradient('g', g)}</defs>\n    ${iconFace(g, i, 'g')}\n  `)}` };
+  return { path: pictureFiles.icon(g.appid), svg: `\n  ${svg(SIZE, SIZE, `\n    <defs>${gradient('g', g)}</defs>\n    ${iconFace(g, i, 'g')}\n  `)}` };
 }
 
 /** The sprite sheet of an animated icon: one turn of its motif over 16 frames. */
@@ -45,7 +45,7 @@ function sheet(g: CatalogueGame, i: number): Picture {
     const y = Math.floor(f / 4) * FRAME;
     return `<g transform="translate(${x} ${y}) scale(${k})">${iconFace(g, i, 'g', f / FRAMES)}</g>`;
   });
-  return { path: sheetPath(g.appid), svg: svg(4 * FRAME, 4 * FRAME, `<defs>${gradient('g', g)}</defs>${frames.join('')}`) };
+  return { path: pictureFiles.sheet(g.appid), svg: svg(4 * FRAME, 4 * FRAME, `<defs>${gradient('g', g)}</defs>${frames.join('')}`) };
 }
 
 /** A small deterministic hash of a text (FNV-1a). */
@@ -73,7 +73,7 @@ function qr(g: CatalogueGame): Picture {
   }
   const side = n * m + 2 * o;
   const body = `<rect width="${side}" height="${side + 40}" rx="12" fill="#ffffff"/>${finder(0, 0)}${finder(n - 7, 0)}${finder(0, n - 7)}${cells.join('')}${text(g.title, side / 2, side + 24, 22, '#333333')}`;
-  return { path: qrPath(g.appid), svg: svg(side, side + 40, body) };
+  return { path: pictureFiles.qr(g.appid), svg: svg(side, side + 40, body) };
 }
 
 /** A 640 x 170 banner image: the game's colours, its icon, name and slogan, and a play button. */
@@ -86,10 +86,10 @@ function banner(g: CatalogueGame, i: number): Picture {
     ${text(g.slogan, 178, 122, 28, '#ffffff', { anchor: 'start', bold: false })}
     <rect x="478" y="100" width="140" height="50" rx="25" fill="#ffffff"/>
     ${text('PLAY', 548, 134, 28, g.colors[1])}`;
-  return { path: bannerPath(g.appid), svg: svg(640, 170, body) };
+  return { path: pictureFiles.banner(g.appid), svg: svg(640, 170, body) };
 }
 
-/** The pictures of each made-up game of the recommendation stand-in. */
+/** The pictures of each made-up game of the recommendation stand-in, by their files in its own folder. */
 export function kovraIconPictures(): Picture[] {
   return catalogue.flatMap((g, i) => [icon(g, i), ...(g.animated ? [sheet(g, i)] : []), ...(g.qr ? [qr(g)] : []), ...(g.banner ? [banner(g, i)] : [])]);
 }

@@ -4,7 +4,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { allDataFiles, allPictures, writePictures } from './generate.ts';
+import { allDataFiles, allPictures, pictureFolders, writePictures } from './generate.ts';
 
 describe('generated pictures', () => {
   let fresh = '';
@@ -16,8 +16,9 @@ describe('generated pictures', () => {
 
   it('are committed byte for byte as the generator writes them (run npm run gen:pictures)', async () => {
     const stale: string[] = [];
-    for (const path of [...allPictures(), ...allDataFiles()].map((p) => p.path)) {
-      const [want, have] = await Promise.all([readFile(join(fresh, path)), readFile(join('public', path)).catch(() => null)]);
+    const files = [...pictureFolders().flatMap(({ dir, pictures }) => pictures.map((p) => join(dir, p.path))), ...allDataFiles().map((f) => join('public', f.path))];
+    for (const path of files) {
+      const [want, have] = await Promise.all([readFile(join(fresh, path)), readFile(path).catch(() => null)]);
       if (!have || !want.equals(have)) stale.push(path);
     }
     expect(stale).toEqual([]);

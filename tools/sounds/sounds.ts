@@ -1,6 +1,6 @@
 /** The game's sounds, each described as a small synthesis recipe. Same recipe, same bytes. */
 import { encodeMp3, encodeOgg } from './encode.ts';
-import { encodeWav, env, fadeEdges, highpass, hz, lowpass, noise, normalize, osc, RATE, seconds, Track, type Wave } from './synth.ts';
+import { env, fadeEdges, highpass, hz, lowpass, noise, normalize, osc, RATE, seconds, Track, type Wave } from './synth.ts';
 
 /** A plucked or blown note: wave, pitch, envelope and loudness. */
 function note(track: Track, start: number, dur: number, freq: number, wave: Wave, gain: number, a = 0.01, d = 0.2): void {
@@ -171,13 +171,15 @@ function withTail(pcm: Float32Array): Float32Array {
   return out;
 }
 
-/** The files of every sound, by file name under res/sounds: WAV, Ogg Vorbis and MP3 of one recipe each. */
+/**
+ * The files of every sound, by file name under res/sounds: Ogg Vorbis and MP3 of one recipe each. Every runtime
+ * of the game plays one of the two (see the audio manager), so no WAV is written.
+ */
 export async function renderSounds(): Promise<Record<string, Uint8Array>> {
   const files: Record<string, Uint8Array> = {};
   for (const [key, make] of Object.entries(recipes)) {
     const pcm = make();
     const compressed = loopingSounds.has(key) ? pcm : withTail(pcm);
-    files[`${key}.wav`] = encodeWav(pcm);
     files[`${key}.ogg`] = await encodeOgg(compressed);
     files[`${key}.mp3`] = await encodeMp3(compressed);
   }

@@ -1,4 +1,4 @@
-/** Small synthesis kit for the game's sounds: mono float buffers at one sample rate, written as WAV. */
+/** Small synthesis kit for the game's sounds: mono float buffers at one sample rate. */
 import { seededRandom, type RandomFn } from '../../src/engine/core/random.ts';
 
 export const RATE = 22050;
@@ -90,26 +90,4 @@ export function fadeEdges(data: Float32Array, ms = 3): Float32Array {
     data[data.length - 1 - i] *= i / n;
   }
   return data;
-}
-
-/** Mono 16-bit PCM WAV. */
-export function encodeWav(data: Float32Array): Uint8Array {
-  const bytes = new Uint8Array(44 + data.length * 2);
-  const v = new DataView(bytes.buffer);
-  const text = (at: number, s: string) => [...s].forEach((c, i) => v.setUint8(at + i, c.charCodeAt(0)));
-  text(0, 'RIFF');
-  v.setUint32(4, 36 + data.length * 2, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  v.setUint32(16, 16, true);
-  v.setUint16(20, 1, true); // PCM
-  v.setUint16(22, 1, true); // mono
-  v.setUint32(24, RATE, true);
-  v.setUint32(28, RATE * 2, true);
-  v.setUint16(32, 2, true);
-  v.setUint16(34, 16, true);
-  text(36, 'data');
-  v.setUint32(40, data.length * 2, true);
-  data.forEach((s, i) => v.setInt16(44 + i * 2, Math.round(s * 32767), true));
-  return bytes;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Clock, ManualDriver } from '../core/Clock.ts';
 import { Timer } from '../core/Timer.ts';
 import { Loader } from '../io/Loader.ts';
-import { wavDuration } from './outputs.ts';
+import { soundDuration } from './durations.ts';
 import { SoundManager } from './SoundManager.ts';
 
 /** A mono 16-bit WAV of `seconds` at 1000 Hz (tiny, and long enough to time). */
@@ -51,7 +51,7 @@ function fakeContext() {
       return s;
     },
     decodeAudioData(bytes: ArrayBuffer) {
-      return Promise.resolve({ duration: wavDuration(bytes) });
+      return Promise.resolve({ duration: soundDuration(bytes) });
     },
   };
   return { ctx, started, gains };
@@ -166,7 +166,7 @@ describe('SoundManager (Web Audio)', () => {
   });
 
   it.each([
-    ['silent', false, undefined, ['wav']],
+    ['silent', false, undefined, ['wav', 'ogg', 'mp3']],
     ['Web Audio, page answers', true, (m: string) => (m.includes('vorbis') ? '' : 'maybe'), ['wav', 'mp3']],
     ['Web Audio, no answer to ask', true, undefined, ['wav', 'ogg', 'mp3']],
   ])('plays these formats: %s', (_label, withContext, canPlayType, formats) => {

@@ -99,7 +99,7 @@ export class SoundManager {
 
   /**
    * Whether a sound file format (by extension: wav, ogg, mp3) can be played here. Web Audio decodes what
-   * the page's media elements play; the silent output only times WAV files.
+   * the page's media elements play; the silent output times all three from their headers.
    */
   canPlay(extension: string): boolean {
     const mime = FORMAT_MIME[extension.toLowerCase()];

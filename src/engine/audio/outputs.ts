@@ -1,5 +1,6 @@
 import type { Clock } from '../core/Clock.ts';
 import type { Timer } from '../core/Timer.ts';
+import { soundDuration, TIMED_MIMES } from './durations.ts';
 
 /** Decoded sound data: its length, and the buffer where Web Audio plays it. */
 export interface Clip {
@@ -121,13 +122,13 @@ export class SilentOutput implements Output {
 
   constructor(private readonly timer: Timer, private readonly clock: Clock) {}
 
-  /** Only a WAV file tells its length without a decoder. */
+  /** The formats whose files tell their length without a decoder. */
   canPlay(mime: string): boolean {
-    return mime === 'audio/wav';
+    return TIMED_MIMES.includes(mime);
   }
 
   async decode(bytes: ArrayBuffer): Promise<Clip> {
-    return { duration: wavDuration(bytes) };
+    return { duration: soundDuration(bytes) };
   }
 
   start(clip: Clip, loop: boolean, _bus: Bus, offset: number, onEnded: () => void): Voice {
@@ -143,20 +144,4 @@ export class SilentOutput implements Output {
   setGains(): void {}
 
   resume(): void {}
-}
-
-/** Length in seconds of a RIFF/WAVE file; 0 for anything else. */
-export function wavDuration(bytes: ArrayBuffer): number {
-  const v = new DataView(bytes);
-  const tag = (at: number) => String.fromCharCode(v.getUint8(at), v.getUint8(at + 1), v.getUint8(at + 2), v.getUint8(at + 3));
-  if (v.byteLength < 12 || tag(0) !== 'RIFF' || tag(8) !== 'WAVE') return 0;
-  let byteRate = 0;
-  for (let at = 12; at + 8 <= v.byteLength; ) {
-    const id = tag(at);
-    const size = v.getUint32(at + 4, true);
-    if (id === 'fmt ' && at + 20 <= v.byteLength) byteRate = v.getUint32(at + 16, true);
-    if (id === 'data') return byteRate > 0 ? Math.min(size, v.byteLength - at - 8) / byteRate : 0;
-    at += 8 + size + (size & 1);
-  }
-  return 0;
 }

@@ -9,6 +9,8 @@ import { NodeFileBackend } from './nodeFiles.ts';
 export interface HeadlessOptions {
   /** Folder the loader reads from; the project's public/ by default. */
   publicDir?: string;
+  /** Other folders the loader reads, by the root-relative address prefix they are served under. */
+  mounts?: Record<string, string>;
   /** Window size in CSS pixels (the stage keeps 576 design units across). */
   windowWidth?: number;
   windowHeight?: number;
@@ -40,7 +42,7 @@ export class HeadlessRuntime {
     this.storageBackend = opts.storage ?? new MemoryBackend();
     this.engine = startWorld({
       clock: this.clock,
-      backend: new NodeFileBackend(opts.publicDir ?? 'public'),
+      backend: new NodeFileBackend(opts.publicDir ?? 'public', opts.mounts),
       storage: new LocalStorage(this.storageBackend),
       http: new Http(opts.fetch ?? (() => Promise.reject(new Error('no network headless')))),
       random: seededRandom(opts.seed ?? 1),

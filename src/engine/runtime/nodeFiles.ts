@@ -10,19 +10,27 @@ function imageSize(bytes: Uint8Array): ImageRes {
   return { width: v.getUint32(16), height: v.getUint32(20) };
 }
 
-/** Reads the game's files from a folder on disk (the project's public/), as a headless run's loader. */
+/**
+ * Reads the game's files from a folder on disk (the project's public/), as a headless run's loader. `mounts`
+ * give other folders for the addresses below a root-relative prefix (`/some/prefix/` -> folder), as a server
+ * that serves more than one folder does.
+ */
 export class NodeFileBackend implements LoadBackend {
   private readonly root: string;
+  private readonly mounts: [string, string][];
 
-  constructor(root: string) {
+  constructor(root: string, mounts: Record<string, string> = {}) {
     this.root = resolve(root);
+    this.mounts = Object.entries(mounts).map(([prefix, dir]) => [prefix, resolve(dir)]);
   }
 
-  /** The file of a URL, never outside the root. */
+  /** The file of a URL, never outside the folder that serves it. */
   pathOf(url: string): string {
-    const clean = decodeURIComponent(url.split(/[?#]/)[0]).replace(/^\/+/, '');
-    const full = resolve(this.root, clean);
-    if (full !== this.root && !full.startsWith(this.root + sep)) throw new Error(`outside the data folder: ${url}`);
+    const clean = decodeURIComponent(url.split(/[?#]/)[0]);
+    const mount = this.mounts.find(([prefix]) => clean.startsWith(prefix));
+    const root = mount ? mount[1] : this.root;
+    const full = resolve(root, (mount ? clean.slice(mount[0].length) : clean).replace(/^\/+/, ''));
+    if (full !== root && !full.startsWith(root + sep)) throw new Error(`outside the data folder: ${url}`);
     return full;
   }
 

@@ -73,23 +73,24 @@ describe('music', () => {
     expect(sound().musicUrl).toBeNull();
     am.playMusic(MusicAction.PLAY, BGM);
     await rt.run(100);
-    expect(sound()).toMatchObject({ musicPlaying: true, musicUrl: BGM });
+    expect(sound()).toMatchObject({ musicPlaying: true, musicUrl: am.formatPath(BGM, true) });
   });
 
   it('a later request wins over one still loading', async () => {
     am.playMusic(MusicAction.PLAY, BGM);
     am.playMusic(MusicAction.PLAY, ResPaths.sound.drive);
     await rt.run(200);
-    expect(sound().musicUrl).toBe(ResPaths.sound.drive);
+    expect(sound().musicUrl).toBe(am.formatPath(ResPaths.sound.drive, true));
   });
 });
 
 describe('sounds and paths', () => {
   it.each([
-    ['res/sounds/btn.mp3', false, 'res/sounds/btn.wav'],
-    ['res/sounds/bgm', true, 'res/sounds/bgm.wav'],
-    ['./res/sounds/hit', false, './res/sounds/hit.wav'],
-  ])('headless, which plays neither compressed format: formatPath(%s, music %s) = %s', (url, music, out) => {
+    ['res/sounds/btn.mp3', false, 'res/sounds/btn.ogg'],
+    ['res/sounds/bgm', true, 'res/sounds/bgm.ogg'],
+    ['./res/sounds/hit', false, './res/sounds/hit.ogg'],
+    ['res/sound.d/hit', false, 'res/sound.d/hit.ogg'],
+  ])('headless, which times both formats: formatPath(%s, music %s) = %s', (url, music, out) => {
     expect(am.formatPath(url, music)).toBe(out);
   });
 
@@ -99,7 +100,7 @@ describe('sounds and paths', () => {
     ['plays both, window of WebKit', ['ogg', 'mp3'], true, 'ogg', 'mp3'],
     ['plays MP3 only', ['mp3'], false, 'mp3', 'mp3'],
     ['plays Ogg only, window of WebKit', ['ogg'], true, 'ogg', 'ogg'],
-    ['plays neither, window of WebKit', [], true, 'wav', 'wav'],
+    ['plays neither, window of WebKit', [], true, 'ogg', 'mp3'],
   ])('a runtime that %s: music .%s, sounds .%s', (_label, formats, webkit, music, sounds) => {
     vi.spyOn(rt.engine.sound, 'canPlay').mockImplementation((ext) => formats.includes(ext));
     if (webkit) win.webkitAudioContext = function webkitAudioContext() {};
@@ -117,7 +118,7 @@ describe('sounds and paths', () => {
   it('playEffect plays a sound as playSound does', async () => {
     am.playEffect(ResPaths.sound.hit);
     await rt.run(100);
-    expect(sound().sounds).toEqual([ResPaths.sound.hit]);
+    expect(sound().sounds).toEqual([am.formatPath(ResPaths.sound.hit)]);
   });
 
   it('without the runtime a looping car sound plays once and cannot be stopped by the car', async () => {
@@ -125,9 +126,9 @@ describe('sounds and paths', () => {
     const handle = PlatformAdapter.playSound(ResPaths.sound.drive, true);
     expect(handle).toBeUndefined();
     await rt.run(100);
-    expect(sound().sounds).toEqual([ResPaths.sound.drive]);
+    expect(sound().sounds).toEqual([am.formatPath(ResPaths.sound.drive)]);
     PlatformAdapter.stopSound(handle);
-    expect(sound().sounds).toEqual([ResPaths.sound.drive]);
+    expect(sound().sounds).toEqual([am.formatPath(ResPaths.sound.drive)]);
     await rt.run(1000);
     expect(sound().sounds).toEqual([]);
   });

@@ -6,15 +6,15 @@ export const MusicAction = { PLAY: 'play', PAUSE: 'pause', RESUME: 'resume', STO
 export type MusicActionValue = (typeof MusicAction)[keyof typeof MusicAction];
 
 /**
- * The sound generator writes every sound three times. Ogg Vorbis is the default: it decodes sample-exact,
- * so the music loops without a gap and a sound starts at once. WebKit (which marks its window with its old
- * prefixed AudioContext) takes MP3 for sounds: older versions decode no Ogg at all. The music keeps the
- * default. WAV is only for a runtime that plays neither compressed format.
+ * The sound generator writes every sound twice. Ogg Vorbis is the default: it decodes sample-exact, so the
+ * music loops without a gap and a sound starts at once. WebKit (which marks its window with its old prefixed
+ * AudioContext) takes MP3 for sounds: older versions decode no Ogg at all. The music keeps the default. A
+ * runtime that plays only one of the two gets that one. No WAV is made: every runtime the game has plays one
+ * of them (browsers decode MP3 everywhere, the mini-game runtime plays MP3, the headless one times both).
  */
 const DEFAULT_EXTENSION = 'ogg';
 const SECOND_EXTENSION = 'mp3';
 const SECOND_EXTENSION_WINDOW_PROPERTY = 'webkitAudioContext';
-const FALLBACK_EXTENSION = 'wav';
 /** Channels whose hosts need the sound manager's own muted flag; elsewhere muting sets both volumes to 0. */
 const MUTE_FLAG_CHANNELS = ['qd', 'C', 'F'];
 /** The one channel whose host object vibrates. */
@@ -116,11 +116,11 @@ export class AudioManager {
     return `${base}.${ext}`;
   }
 
-  /** `ext` when the runtime plays it, else the other compressed format, else WAV. */
+  /** `ext`, or the other format when the runtime plays only that one. */
   private playable(ext: string): string {
     const sm = this.sound();
     const other = ext === DEFAULT_EXTENSION ? SECOND_EXTENSION : DEFAULT_EXTENSION;
-    return sm.canPlay(ext) ? ext : sm.canPlay(other) ? other : FALLBACK_EXTENSION;
+    return !sm.canPlay(ext) && sm.canPlay(other) ? other : ext;
   }
 
   playMusic(action: MusicActionValue = MusicAction.PLAY, url?: string, loops = 0, cb?: (ch: SoundChannel) => void): void {

@@ -4,6 +4,7 @@ import { setLogSink, type LogSink } from '../../engine/core/log.ts';
 import type { FetchFn } from '../../engine/io/Http.ts';
 import type { KeyValueBackend } from '../../engine/io/LocalStorage.ts';
 import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
+import { promoPictures } from '../../../server/promoCatalogue.ts';
 import { promoApiFetch } from '../../../server/promoApi.ts';
 import { setKovraRuntimes, type KovraRuntimes } from '../platform.ts';
 import { KovraUIManagerCore } from '../ui/KovraUIManagerCore.ts';
@@ -57,7 +58,7 @@ export function promoPage(opts: { answer?: Answer; runtimes?: KovraRuntimes; sto
     if (!res) throw new Error('network down');
     return { ok: res.status >= 200 && res.status < 300, status: res.status, text: async () => res.text, arrayBuffer: async () => new ArrayBuffer(0) };
   };
-  const rt = startHeadless({ fetch, storage: opts.storage, windowWidth: opts.windowWidth, windowHeight: opts.windowHeight });
+  const rt = startHeadless({ fetch, storage: opts.storage, windowWidth: opts.windowWidth, windowHeight: opts.windowHeight, mounts: standInPictures });
   setKovraRuntimes(opts.runtimes ?? {});
   KovraUIManagerCore.resetInstance();
   const dc = newKovraDataCenter();
@@ -81,6 +82,9 @@ export function promoPage(opts: { answer?: Answer; runtimes?: KovraRuntimes; sto
   };
 }
 
+/** The folder of the stand-in's game pictures, for a headless loader that is to find them at their addresses. */
+export const standInPictures = { [promoPictures.url]: promoPictures.dir };
+
 /** A recommended game with the fields the filters read set to pass. */
 export function game(appid: string, more: Record<string, unknown> = {}) {
   return { appid, type: 1, title: appid.toUpperCase(), pushPlatform: 1, gender: 0, sortWeight: 0, ...more };
@@ -93,7 +97,7 @@ export function reply(groups: unknown[], settings: Record<string, unknown> = {})
 
 /** A widget's world: a fresh headless engine and a data centre whose reply is in, with exposures and banner switching stubbed. */
 export function loadedWidgetWorld(): { rt: HeadlessRuntime; dc: DataCenter } {
-  const rt = startHeadless();
+  const rt = startHeadless({ mounts: standInPictures });
   const dc = newKovraDataCenter();
   dc._isDataLoaded = true;
   vi.spyOn(dc, 'sendExposureLog').mockImplementation(() => {});

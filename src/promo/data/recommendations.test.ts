@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryBackend } from '../../engine/io/LocalStorage.ts';
 import { createWxSim } from '../../dev/wx/WxSim.ts';
-import { catalogue } from '../../../server/promoCatalogue.ts';
+import { catalogue, iconPath } from '../../../server/promoCatalogue.ts';
 import { KovraBannerType, KovraChannelId, KovraListType } from '../KovraEnums.ts';
 import { DROP_MARKER, KEEP_MARKER, kovraUrls } from './kovraConfig.ts';
 import { game, promoPage, reply, replyWith, type Answer, type PromoPage } from './promoTestkit.ts';
@@ -67,7 +67,7 @@ describe('transport and the waiting rule', () => {
     expect(dc.moreDatas.map((g) => g.appid)).not.toContain(catalogue[0].appid);
     expect(dc.mainRecDatas.length).toBeGreaterThan(dc._mainRecAmount);
     for (const list of [dc.hotListDatas, dc.matrixBannerDatas, dc.fullMatrixScreenDatas, dc.offlineBannerDatas]) expect(list.length).toBeGreaterThan(0);
-    expect(dc.moreDatas[0].iconUrl).toMatch(/^kovra\/icons\/wxkv\d+\.png$/);
+    expect(dc.moreDatas[0].iconUrl).toBe(iconPath(dc.moreDatas[0].appid));
   });
 });
 

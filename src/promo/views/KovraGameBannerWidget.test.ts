@@ -6,10 +6,11 @@ import { loadedWidgetWorld } from '../data/promoTestkit.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
 import { KovraGameBannerWidget } from './KovraGameBannerWidget.ts';
+import { iconPath } from '../../../server/promoCatalogue.ts';
 
 let rt: HeadlessRuntime;
 let dc: DataCenter;
-const pic = (i: number) => `kovra/icons/wxkv${String(i + 1).padStart(13, '0')}.png`;
+const pic = (i: number) => iconPath(`wxkv${String(i + 1).padStart(13, '0')}`);
 const games = (n: number): KovraGameItem[] => Array.from({ length: n }, (_, i) => ({ appid: `g${i}`, bannerImageUrl: pic(i) }));
 
 beforeEach(() => {

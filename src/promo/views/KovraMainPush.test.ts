@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink, type LogSink } from '../../engine/core/log.ts';
 import { Box } from '../../engine/node/controls/Box.ts';
 import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
+import { iconPath, sheetPath } from '../../../server/promoCatalogue.ts';
+import { standInPictures } from '../data/promoTestkit.ts';
 import { newKovraDataCenter, type DataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
@@ -14,12 +16,12 @@ let rt: HeadlessRuntime;
 let dc: DataCenter;
 let lines: string[];
 let prevSink: LogSink;
-const pic = (i: number) => `kovra/icons/wxkv${String(i + 1).padStart(13, '0')}.png`;
+const pic = (i: number) => iconPath(`wxkv${String(i + 1).padStart(13, '0')}`);
 const games = (n: number): KovraGameItem[] => Array.from({ length: n }, (_, i) => ({ appid: `g${i}`, title: `G${i}`, slogan: `S${i}`, iconUrl: pic(i) }));
 const logged = () => vi.mocked(dc.sendExposureLog).mock.calls.map((c) => c[0]!.appid);
 
 beforeEach(() => {
-  rt = startHeadless();
+  rt = startHeadless({ mounts: standInPictures });
   dc = newKovraDataCenter();
   dc._isDataLoaded = true;
   vi.spyOn(dc, 'sendExposureLog').mockImplementation(() => {});
@@ -221,7 +223,7 @@ describe('main-push faults', () => {
     ['failing', () => 'no/such/sheet.png'],
   ])('an icon moving to an animated game with a %s sheet shows that game at once', (_w, sheetOf) => {
     const [a, b] = games(2);
-    const animated = { ...b, animFlag: 1, animSheetUrl: sheetOf('kovra/icons/wxkv0000000000002_sheet.png') };
+    const animated = { ...b, animFlag: 1, animSheetUrl: sheetOf(sheetPath('wxkv0000000000002')) };
     iconAnimationCache.clear();
     const icon = rt.engine.stage.addChild(new KovraMainPushIcon(a));
     icon.changeItem(animated);

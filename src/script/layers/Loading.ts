@@ -31,6 +31,8 @@ export class Loading extends LoadingUI {
   constructor() {
     super();
     this.zOrder = 1000000;
+    // Up, fading too, it takes every press: nothing under the cover may start.
+    this.isModal = true;
     // It is never opened again once it has faded out.
     this.autoDestroyAtClosed = true;
   }
