@@ -302,8 +302,9 @@ function watchStart(): void {
     }
     const loading = find(Loading);
     if (loading && loading.prog.value >= 1) startMarks.barFull ??= performance.now();
-    // Pressable for a player: shown (the loading dialog has gone) and reached by a press there.
-    if (loading || !stagePoint('btn_start')) return;
+    // Pressable for a player: shown and reached by a press there (the loading dialog lets presses through
+    // once the start screen shows through it).
+    if (!stagePoint('btn_start')) return;
     startMarks.startPressable = performance.now();
     engine.clock.remove(watch);
   };

@@ -44,7 +44,7 @@ describe('start-up', () => {
     expect(highestBefore).toBeGreaterThan(0);
   });
 
-  it('while the loading dialog is up, fading too, it takes every press: a finger on the start button beneath starts nothing', async () => {
+  it('while the loading dialog covers the start screen it takes every press; half way through its fade a finger on the start button starts the level', async () => {
     const rt = bootGame();
     await rt.until(() => loadingDialog() !== null && shownLayers().includes('startLayer') && Kx.timer.loading !== undefined, 5000, 'start screen under the dialog');
     const dlg = loadingDialog()!;
@@ -68,10 +68,11 @@ describe('start-up', () => {
     rt.advance(100);
     await rt.until(() => dlg.alpha < 1, 20_000, 'fade');
     tap();
-    rt.advance(100);
+    rt.advance(50);
     expect([shownLayers().includes('startLayer'), gameData.energy]).toEqual([true, energy]);
-    // The same finger once it has gone: the button is there.
-    await rt.until(() => !dlg.displayedInStage, 5000, 'loading dialog closed');
+    // The same finger once the start screen shows through more than the dialog: the button is there.
+    await rt.until(() => dlg.alpha <= 0.6, 1000, 'half way through the fade');
+    expect(dlg.displayedInStage).toBe(true);
     tap();
     await rt.until(() => gameData.energy < energy, 5000, 'level started');
   });

@@ -15,6 +15,10 @@ export const preloadListUrl = 'res/preload.json';
 /** The event that the E host is told when the loading dialog opens. */
 export const loadingEventName = 'game_loading';
 
+/** After the bar is full the dialog waits this long, then fades out over FADE_MS and closes. */
+const CLOSE_WAIT_MS = 500;
+const FADE_MS = 300;
+
 /** The page message that tells a framing host page that the game's loading is over. */
 export const hostLoadingDoneMessage = 'hideLoading';
 
@@ -31,7 +35,7 @@ export class Loading extends LoadingUI {
   constructor() {
     super();
     this.zOrder = 1000000;
-    // Up, fading too, it takes every press: nothing under the cover may start.
+    // It takes every press while it covers the start screen: nothing under the cover may start.
     this.isModal = true;
     // It is never opened again once it has faded out.
     this.autoDestroyAtClosed = true;
@@ -77,8 +81,11 @@ export class Loading extends LoadingUI {
     if (this.prog) this.prog.value = value / 100;
     if (value < 100 || this.closing) return;
     this.closing = true;
-    engine.timer.once(500, this, () => {
-      engine.tweens.to(this, { alpha: 0.2 }, 300, Ease.linear, () => {
+    engine.timer.once(CLOSE_WAIT_MS, this, () => {
+      // Half way through the fade the start screen shows through more than the dialog: a press goes to what
+      // the player sees.
+      engine.timer.once(FADE_MS / 2, this, () => (this.isModal = false));
+      engine.tweens.to(this, { alpha: 0.2 }, FADE_MS, Ease.linear, () => {
         this.close();
         // The start screen shows: the toasts' font comes now, behind everything the start needed.
         Kx.loadFont();
