@@ -85,9 +85,12 @@ async function start(browser: Browser, url: string, opts: { page?: Page; network
   return { ...marks, entries, full, revalidated, page };
 }
 
-/** Once the level stands the bar climbs 5 a tick of 16 ms, then waits 500 ms and fades for 300 ms. */
+/**
+ * Once the level stands the bar climbs 5 a tick of 16 ms, then the dialog waits 500 ms and fades for 300 ms; it
+ * lets presses through half way through the fade.
+ */
 const TICK_MS = 16;
-const HOLD_AND_FADE_MS = 500 + 300;
+const HOLD_AND_FADE_MS = 500 + 300 / 2;
 
 /** The time from the stand to the start button that those values take, from the bar's value at the stand. */
 const valuesWait = (bar: number) => TICK_MS * Math.ceil((100 - bar) / 5) + HOLD_AND_FADE_MS;
