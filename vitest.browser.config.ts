@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     include: ['test/browser/**/*.test.ts'],
     environment: 'node',
+    // What a passing test logs is its own business; a failing one shows its lines.
+    silent: 'passed-only',
     globalSetup: ['test/browser/globalSetup.ts'],
     fileParallelism: false,
     testTimeout: 120_000,

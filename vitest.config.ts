@@ -6,6 +6,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts', 'server/**/*.test.ts'],
     exclude: ['test/browser/**', 'node_modules/**'],
     environment: 'node',
+    // What a passing test logs is its own business; a failing one shows its lines.
+    silent: 'passed-only',
     testTimeout: 60_000,
   },
 });

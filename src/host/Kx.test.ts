@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../engine/core/log.ts';
+import { collectLog, setLogSink } from '../engine/core/log.ts';
 import type { FetchFn } from '../engine/io/Http.ts';
 import { MemoryBackend } from '../engine/io/LocalStorage.ts';
 import { startHeadless, type HeadlessRuntime } from '../engine/runtime/headless.ts';
@@ -133,8 +133,11 @@ describe('prefixed storage', () => {
   });
 
   it('writes nothing for an empty key or an absent value; setJSON takes any value', () => {
+    const log = collectLog();
     rt.engine.storage.setItem('', 'v');
     rt.engine.storage.setItem('k', undefined as unknown as string);
+    log.stop();
+    expect(log.lines).toEqual(['local storage: no value to store under "k"']);
     expect(store.map.size).toBe(0);
     expect(rt.engine.storage.getItem('')).toBeNull();
     rt.engine.storage.setJSON('j', undefined);
@@ -209,24 +212,30 @@ describe('requests and game parameters', () => {
   });
 
   it.each([
-    ['not JSON', '<html>'],
-    ['JSON null', 'null'],
-    ['another code', { code: -1, data: { p: 2 } }],
-  ])('a reply that is %s changes nothing', async (_, reply) => {
+    ['not JSON', '<html>', ['game params: reply is not JSON <html>']],
+    ['JSON null', 'null', ['game params: reply is not JSON null']],
+    ['another code', { code: -1, data: { p: 2 } }, []],
+  ])('a reply that is %s changes nothing', async (_, reply, failures) => {
     world(() => reply);
     const got = vi.fn();
+    const log = collectLog();
     kx.loadGameParams('ad', got);
     await rt.settle();
+    log.stop();
+    expect(log.lines.filter((l) => l.startsWith('game params:'))).toEqual(failures);
     expect(got).not.toHaveBeenCalled();
     expect(kx.gameParams).toEqual({});
   });
 
   it('sends nothing without a game id or a type', async () => {
     world();
+    const log = collectLog();
     kx.loadGameParams('');
     kx.gameid = 0;
     kx.loadGameParams('ad');
     await rt.settle();
+    log.stop();
+    expect(log.lines).toEqual(['game params: no game id, nothing fetched']);
     expect(host.sent).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Clock, ManualDriver } from '../core/Clock.ts';
+import { collectLog } from '../core/log.ts';
 import { Timer } from '../core/Timer.ts';
 import { Loader } from '../io/Loader.ts';
 import { soundDuration } from './durations.ts';
@@ -119,8 +120,11 @@ describe('SoundManager (silent)', () => {
 
   it('a file that cannot be read plays nothing and is not kept', async () => {
     const { sm, run } = world();
+    const log = collectLog();
     const ch = sm.playMusic('missing.wav');
     await run(50);
+    log.stop();
+    expect(log.lines).toEqual(['load failed: missing.wav (missing)']);
     expect(ch.isStopped).toBe(true);
     expect(sm.state().musicUrl).toBeNull();
   });

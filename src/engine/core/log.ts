@@ -26,3 +26,10 @@ export const log = {
   warn: (...p: unknown[]) => sink('warn', fmt(p)),
   error: (...p: unknown[]) => sink('error', fmt(p)),
 };
+
+/** Takes the lines logged from now on in place of printing them, until `stop` (a test asserts what a failure leaves). */
+export function collectLog(): { lines: string[]; stop: () => void } {
+  const lines: string[] = [];
+  const prev = setLogSink((_level, text) => void lines.push(text));
+  return { lines, stop: () => void setLogSink(prev) };
+}

@@ -1,5 +1,6 @@
 import { AnimationClip, BoxGeometry, type Material, Group, Mesh, MeshStandardMaterial, NumberKeyframeTrack, PerspectiveCamera, VectorKeyframeTrack } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { collectLog } from '../core/log.ts';
 import { startHeadless, type HeadlessRuntime } from '../runtime/headless.ts';
 import { Animator } from './Animator.ts';
 import { findNode, instantiate, loadMaterial, loadModel, loadScene3D, type ModelAsset } from './models.ts';
@@ -78,7 +79,10 @@ describe('model loading', () => {
     const m = (await loaded<Material | null>(rt, (cb) => loadMaterial('res/paint.glb', cb))) as MeshStandardMaterial;
     expect(m.name).toBe('paint07');
     expect(m.color.getHex()).toBe(0x00ff00);
+    const log = collectLog();
     expect(await loaded(rt, (cb) => loadMaterial('res/missing.glb', cb))).toBeNull();
+    log.stop();
+    expect(log.lines).toEqual([expect.stringMatching(/^load failed: res\/missing\.glb \(ENOENT/)]);
   });
 
   it('delivers a cached model on a later frame, never inside the call', async () => {
@@ -97,9 +101,15 @@ describe('model loading', () => {
     expect(m.map?.image).toMatchObject({ width: 1, height: 1 });
   });
 
-  it.each(['res/missing.glb', 'res/broken.glb'])('gives null for %s', async (url) => {
+  it.each([
+    ['res/missing.glb', /^load failed: res\/missing\.glb \(ENOENT/],
+    ['res/broken.glb', /^model failed: res\/broken\.glb \(.*not valid JSON/],
+  ])('gives null for %s, with one console line', async (url, line) => {
     const rt = startHeadless({ publicDir });
+    const log = collectLog();
     expect(await loaded(rt, (cb) => loadModel(url, cb))).toBeNull();
+    log.stop();
+    expect(log.lines).toEqual([expect.stringMatching(line)]);
   });
 
   it('makes independent instances with their own animators', async () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { collectLog } from '../../engine/core/log.ts';
 import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
 import { ResPaths } from '../ResPaths.ts';
 import { PlatformAdapter } from '../PlatformAdapter.ts';
@@ -135,8 +136,11 @@ describe('sounds and paths', () => {
 
   it('a sound that cannot be loaded plays nothing and calls nothing', async () => {
     let called = 0;
+    const log = collectLog();
     am.playSound('res/sounds/none.wav', 1, () => called++);
     await rt.run(100);
+    log.stop();
+    expect(log.lines).toEqual([expect.stringMatching(/^load failed: res\/sounds\/none\.ogg \(ENOENT/)]);
     expect([called, sound().sounds]).toEqual([0, []]);
   });
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { collectLog } from '../../engine/core/log.ts';
 import type { FetchFn } from '../../engine/io/Http.ts';
 import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
 import { analyticsLog, answerAnalyticsApi, clearAnalyticsLog } from '../../../server/analyticsApi.ts';
@@ -95,8 +96,11 @@ describe('sendAdEvent', () => {
     const { scope } = recordedScope();
     const kx = createKx({ globals, analyticsScope: scope });
     kx.analyticsKeys = { k: 'unknown-game', s: 'x' };
+    const log = collectLog();
     rt.advance(1000 / 60);
     await rt.run(100);
+    log.stop();
+    expect(log.lines).toEqual(['analytics: the service refused the start']);
     kx.sendAdEvent(event(1));
     expect([scope.client!.isInitialized(), kx.adEventQueue.length, analyticsLog().length]).toEqual([false, 1, 0]);
   });

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultHostApiSettings, HostApiStandIn, hostApi, scriptParam } from '../../../server/hostApi.ts';
 import { FRAME_MS } from '../../engine/core/Clock.ts';
+import { collectLog } from '../../engine/core/log.ts';
 import type { FetchFn } from '../../engine/io/Http.ts';
 import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
 import { signedApi, userRecordFields, userRecordKey } from '../config.ts';
@@ -85,7 +86,10 @@ describe('ApiClient', () => {
 
   it('sends nothing without a path, and hands an HTTP error to fail', async () => {
     const host = start({});
+    const log = collectLog();
     client.request({ data: { a: 1 } });
+    log.stop();
+    expect(log.lines).toEqual(['api request without a path: nothing sent']);
     expect(host.sent).toEqual([]);
     const down: FetchFn = async () => ({ ok: false, status: 503, text: async () => '', arrayBuffer: async () => new ArrayBuffer(0) });
     rt = startHeadless({ fetch: down });
@@ -190,24 +194,27 @@ describe('ApiClient against a hostile, broken or silent host', () => {
   const code = (a: Array<[string, unknown]>) => (a[0][0] === 'success' ? (a[0][1] as { code: unknown }).code : 'fail');
 
   it.each([
-    // case, login script, stored token before the login, login requests, answer, whether the token is renewed
-    ['-1001 forever', 'relogin', undefined, 2, 'fail', false],
-    ['-1001 once', 'relogin-once', undefined, 3, 1, true],
-    ['a body that is not JSON', 'not-json', undefined, 1, 'fail', false],
-    ['an empty body', 'empty', undefined, 1, 'fail', false],
-    ['members of the wrong types', 'wrong-types', undefined, 1, '1', false],
-    ['a huge body with a 200 000-character token', 'huge', undefined, 1, 1, false],
-    ['a token with CR/LF and text outside Latin-1', 'bad-token', undefined, 1, 1, false],
-    ['no answer', 'silent', undefined, 1, 'fail', false],
-    ['a slow answer', 'slow', undefined, 1, 1, true],
-    ['a stored token the HTTP layer refuses (CR/LF)', '', 'tok\r\nen', 1, 1, true],
-    ['a stored token of 200 000 characters', '', 'x'.repeat(200_000), 1, 1, true],
-    ['a stored token outside Latin-1', '', 'токен', 1, 1, true],
-  ] as const)('login, %s: bounded, answered once, the record intact', async (_, loginScript, stored, logins, answer, renewed) => {
+    // case, login script, stored token before the login, login requests, answer, whether the token is renewed, the console line it leaves
+    ['-1001 forever', 'relogin', undefined, 2, 'fail', false, ''],
+    ['-1001 once', 'relogin-once', undefined, 3, 1, true, ''],
+    ['a body that is not JSON', 'not-json', undefined, 1, 'fail', false, ''],
+    ['an empty body', 'empty', undefined, 1, 'fail', false, ''],
+    ['members of the wrong types', 'wrong-types', undefined, 1, '1', false, ''],
+    ['a huge body with a 200 000-character token', 'huge', undefined, 1, 1, false, 'login reply: a token that is not a valid header value was refused (200000 characters)'],
+    ['a token with CR/LF and text outside Latin-1', 'bad-token', undefined, 1, 1, false, 'login reply: a token that is not a valid header value was refused (21 characters)'],
+    ['no answer', 'silent', undefined, 1, 'fail', false, ''],
+    ['a slow answer', 'slow', undefined, 1, 1, true, ''],
+    ['a stored token the HTTP layer refuses (CR/LF)', '', 'tok\r\nen', 1, 1, true, 'api: the stored login token is not a valid header value (7 characters); dropped'],
+    ['a stored token of 200 000 characters', '', 'x'.repeat(200_000), 1, 1, true, 'api: the stored login token is not a valid header value (200000 characters); dropped'],
+    ['a stored token outside Latin-1', '', 'токен', 1, 1, true, 'api: the stored login token is not a valid header value (5 characters); dropped'],
+  ] as const)('login, %s: bounded, answered once, the record intact', async (_, loginScript, stored, logins, answer, renewed, line) => {
     const { client, user } = await loggedInClient(stored);
     const before = { userId: user.userId, token: user.token };
     if (loginScript) client.api.login += script(loginScript);
+    const log = collectLog();
     const answers = await answerOf((cb) => client.login({ data: { openid: user.userId }, ...cb }));
+    log.stop();
+    expect(log.lines).toEqual(line ? [line] : []);
     expect(answers).toHaveLength(1);
     expect(code(answers)).toBe(answer);
     expect(host!.hits[loginPath]).toBe(logins);
@@ -220,20 +227,23 @@ describe('ApiClient against a hostile, broken or silent host', () => {
   });
 
   it.each([
-    // case, call script, login script, stale token, calls, logins, answer, token renewed
-    ['-1001 forever, the host refusing logins too', 'relogin', 'relogin', false, 1, 1, 'fail', false],
-    ['-1001 forever, logins taken', 'relogin', '', false, 2, 1, 'fail', true],
-    ['-1001 once (a stale token)', '', '', true, 2, 1, 1, true],
-    ['a stale token and a re-login whose token is refused', '', 'bad-token', true, 2, 1, 'fail', false],
-    ['a body that is not JSON', 'not-json', '', false, 1, 0, 'fail', false],
-    ['members of the wrong types', 'wrong-types', '', false, 1, 0, '1', false],
-    ['a huge body', 'huge', '', false, 1, 0, 1, false],
-    ['no answer', 'silent', '', false, 1, 0, 'fail', false],
-  ] as const)('plain request, %s: bounded, answered once, the record intact', async (_, callScript, loginScript, stale, calls, logins, answer, renewed) => {
+    // case, call script, login script, stale token, calls, logins, answer, token renewed, the console line it leaves
+    ['-1001 forever, the host refusing logins too', 'relogin', 'relogin', false, 1, 1, 'fail', false, ''],
+    ['-1001 forever, logins taken', 'relogin', '', false, 2, 1, 'fail', true, ''],
+    ['-1001 once (a stale token)', '', '', true, 2, 1, 1, true, ''],
+    ['a stale token and a re-login whose token is refused', '', 'bad-token', true, 2, 1, 'fail', false, 'login reply: a token that is not a valid header value was refused (21 characters)'],
+    ['a body that is not JSON', 'not-json', '', false, 1, 0, 'fail', false, ''],
+    ['members of the wrong types', 'wrong-types', '', false, 1, 0, '1', false, ''],
+    ['a huge body', 'huge', '', false, 1, 0, 1, false, ''],
+    ['no answer', 'silent', '', false, 1, 0, 'fail', false, ''],
+  ] as const)('plain request, %s: bounded, answered once, the record intact', async (_, callScript, loginScript, stale, calls, logins, answer, renewed, line) => {
     const { client, user } = await loggedInClient(stale ? 'f'.repeat(32) : undefined);
     const before = user.token;
     if (loginScript) client.api.login += script(loginScript);
+    const log = collectLog();
     const answers = await answerOf((cb) => client.request({ api: client.api.getConfig + (callScript ? script(callScript) : ''), ...cb }));
+    log.stop();
+    expect(log.lines).toEqual(line ? [line] : []);
     expect(answers).toHaveLength(1);
     expect(code(answers)).toBe(answer);
     expect([host!.hits[configPath], host!.hits[loginPath] ?? 0]).toEqual([calls, logins]);

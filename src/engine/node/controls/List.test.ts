@@ -5,6 +5,7 @@ import { startHeadless, type HeadlessRuntime } from '../../runtime/headless.ts';
 import { Box } from './Box.ts';
 import { Label } from './Label.ts';
 import { List } from './List.ts';
+import './index.ts'; // registers the control types that cell templates name
 
 let rt: HeadlessRuntime;
 let engine: EngineContext;

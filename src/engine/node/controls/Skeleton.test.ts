@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { collectLog } from '../../core/log.ts';
 import { startHeadless } from '../../runtime/headless.ts';
 import { poseAt, Skeleton } from './Skeleton.ts';
 
@@ -38,10 +39,17 @@ describe('Skeleton', () => {
     const rt = startHeadless();
     const s = rt.engine.stage.addChild(new Skeleton());
     let loaded: boolean | null = null;
+    const log = collectLog();
     s.load('res/spine/none.json', (ok) => (loaded = ok));
     await rt.until(() => loaded !== null, 1000, 'load');
     expect(loaded).toBe(false);
     expect(s.play('dance')).toBe(false);
+    log.stop();
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^load failed: res\/spine\/none\.json \(ENOENT/),
+      'skeleton res/spine/none.json could not be loaded',
+      'skeleton res/spine/none.json: no animation dance',
+    ]);
     expect(s.playing).toBe(false);
   });
 });
