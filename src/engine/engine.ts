@@ -31,7 +31,7 @@ export interface EngineContext {
   input: Input;
   /** Whether the runtime can draw 3D (a WebGL context, or three's objects headless). */
   has3D: boolean;
-  /** Named configuration switches of the engine (for example the URL settings; `webgl2: false` keeps 3D views on WebGL 1). */
+  /** Named configuration switches of the engine (for example the URL settings; `antialias: false` draws 3D views without antialiasing). */
   config: Record<string, unknown>;
   /** The drawing side: started once by the game's start-up; headless it only records what was asked. */
   display: EngineDisplay;

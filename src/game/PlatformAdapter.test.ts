@@ -110,6 +110,52 @@ describe('rewarded video', () => {
   });
 });
 
+describe('ads the runtime never answers', () => {
+  const never = () => new Promise<void>(() => undefined);
+
+  it('a video that never loads ends after the bound with one toast; the next request plays', async () => {
+    const make = sim.wx.createRewardedVideoAd!;
+    let silent = true;
+    sim.wx.createRewardedVideoAd = (o) => {
+      const ad = make(o);
+      return { ...ad, load: () => (silent ? never() : ad.load()) };
+    };
+    const calls: string[] = [];
+    PlatformAdapter.createVideo(() => calls.push('reward'), () => calls.push('cancel'), 1);
+    await rt.run(29_000);
+    expect([PlatformAdapter.adShowing, sim.toasts]).toEqual([true, []]);
+    await rt.run(2000);
+    expect([PlatformAdapter.adShowing, sim.toasts, calls]).toEqual([false, [VIDEO_FAIL_TOAST], []]);
+    silent = false;
+    PlatformAdapter.createVideo(() => calls.push('reward'), () => calls.push('cancel'), 1);
+    await rt.until(() => sim.video.showing, 1000, 'video shown');
+    sim.video.finish(true);
+    expect(calls).toEqual(['reward']);
+    expect(sim.toasts).toHaveLength(1);
+  });
+
+  it('an interstitial whose show never settles ends after the bound: the banner is back and its caller told once', async () => {
+    PlatformAdapter.init();
+    const make = sim.wx.createInterstitialAd!;
+    sim.wx.createInterstitialAd = (o) => ({ ...make(o), show: never });
+    let ended = 0;
+    PlatformAdapter.createInterstitial(() => ended++);
+    await rt.run(29_000);
+    expect([ended, PlatformAdapter.adShowing]).toEqual([0, true]);
+    await rt.run(2000);
+    expect([ended, PlatformAdapter.adShowing, sim.visibleBanner]).toEqual([1, false, sim.banners[0]]);
+  });
+
+  it('a video on screen is not bound: the viewer may watch as long as it runs', async () => {
+    const calls: string[] = [];
+    PlatformAdapter.createVideo(() => calls.push('reward'), undefined, 1);
+    await rt.until(() => sim.video.showing, 1000, 'video shown');
+    await rt.run(60_000);
+    sim.video.finish(true);
+    expect([calls, sim.toasts]).toEqual([['reward'], []]);
+  });
+});
+
 describe('banner and interstitial', () => {
   it('the banner is made hidden and kept centred at the bottom', async () => {
     PlatformAdapter.init();

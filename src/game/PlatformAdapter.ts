@@ -32,6 +32,11 @@ export const VIDEO_FAIL_TOAST = 'No video right now, please try again later';
 export const BiErrorType = { banner: 1, video: 2 } as const;
 /** Report steps of a rewarded video (sent with its report type). */
 export const VideoStep = { requested: 2, closedEarly: 3, ended: 4, rewarded: 5, error: 6 } as const;
+/**
+ * How long the runtime may take to put an ad on screen (or to report it failed): an ad it never answers
+ * must not cover the game for good. An ad on screen runs as long as the viewer watches.
+ */
+export const RUNTIME_AD_ANSWER_MS = 30_000;
 const SUB_PACKAGE_RETRY_MS = 1000;
 const BANNER_WIDTH = 300;
 
@@ -170,6 +175,7 @@ export class Platform {
     this.endVideoRequest?.();
     const open = this.adsOpenOn(wx);
     const end = (): void => {
+      engine.timer.clearAll(end);
       video.offClose(onClose);
       video.offError(onError);
       open.delete(end);
@@ -198,10 +204,15 @@ export class Platform {
     video.onError(onError);
     this.endVideoRequest = end;
     this.bi_adVideo(type, VideoStep.requested);
-    // A failed load reaches the error handler, which reports it.
+    engine.timer.once(RUNTIME_AD_ANSWER_MS, end, () => {
+      log.warn(`rewarded video: no answer from the runtime within ${RUNTIME_AD_ANSWER_MS} ms`);
+      onError(undefined);
+    });
+    // A failed load reaches the error handler, which reports it. A request that has ended shows nothing.
     video
       .load()
-      .then(() => video.show())
+      .then(() => (this.endVideoRequest === end ? video.show() : undefined))
+      .then(() => engine.timer.clearAll(end))
       .catch((e: { errCode?: number } | undefined) => {
         // A load failure has reached the error handler already; a show refused without one ends the request here.
         if (this.endVideoRequest === end) onError(e);
@@ -223,16 +234,23 @@ export class Platform {
     const open = this.adsOpenOn(wx);
     const end = (): void => {
       if (!open.delete(ad)) return;
+      engine.timer.clearAll(end);
       this.showBanner();
       onEnd?.();
     };
     open.add(ad);
     ad.onClose(end);
     ad.onError(end);
-    ad.show().catch((e: unknown) => {
-      log.error('interstitial could not be shown', e);
+    engine.timer.once(RUNTIME_AD_ANSWER_MS, end, () => {
+      log.warn(`interstitial: no answer from the runtime within ${RUNTIME_AD_ANSWER_MS} ms`);
       end();
     });
+    ad.show()
+      .then(() => engine.timer.clearAll(end))
+      .catch((e: unknown) => {
+        log.error('interstitial could not be shown', e);
+        end();
+      });
   }
 
   /** A rewarded video asked for and not ended, or an interstitial on screen: the runtime's ad covers the game. */

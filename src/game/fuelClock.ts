@@ -1,6 +1,7 @@
 import { engine } from '../engine/engine.ts';
+import type { Clock } from '../engine/core/Clock.ts';
 import { GameGlobals } from './GameGlobals.ts';
-import { gameData, getStorageSync, hasStorageSync, MAX_ENERGY, setStorageSync, StorageKey, type GameData } from './gameData.ts';
+import { gameData, getStorageSync, hasStorageSync, MAX_ENERGY, readStoredEnergy, setStorageSync, StorageKey, type GameData } from './gameData.ts';
 
 /** Stage event raised every tick with the seconds to the next refill. */
 export const fuelCountdownEvent = 'fuelCountdownEvent';
@@ -9,25 +10,36 @@ export const REFILL_AMOUNT = 20;
 export const REFILL_SECONDS = 600;
 const REFILL_MS = REFILL_SECONDS * 1000;
 export const TICK_MS = 1000;
+/** The latest moment a date can hold: a stored time beyond it is no time at all. */
+const LATEST_TIME = 8.64e15;
 
 /**
  * Fuel: spent per level started, refilled by REFILL_AMOUNT every REFILL_SECONDS up to MAX_ENERGY, also
- * while the game is closed or its page hidden. Everything follows the wall clock: the fuel and the countdown
- * are worked out from the stored start of the running refill cycle, never from counted ticks, so slow frames,
- * a hidden page and a restart lose nothing.
+ * while the game is closed or its page hidden. The fuel and the countdown are worked out from the start of
+ * the running refill cycle on the fuel's own clock, never from counted ticks, so slow frames, a hidden page
+ * and a restart lose nothing.
  *
- * Stored: the fuel, the fuel time (when the stored fuel was written) and the cycle start (when the running
- * refill cycle began; read only while the fuel is below full). A save without a cycle start counts its cycle
- * from the fuel time.
+ * The fuel's clock follows the device's wall clock forward but never goes back: within a session it runs on
+ * the engine's monotonic time while the wall clock is behind, and across sessions it starts no earlier than
+ * the latest time it reached before (stored as the fuel time). So a clock set back and then right again
+ * credits only the time that really passed; a clock moved forward refills, as real time would.
+ *
+ * Stored: the fuel, the fuel time (the latest time the fuel's clock has reached) and the cycle start (when the
+ * running refill cycle began; read only while the fuel is below full). A save without a cycle start counts
+ * its cycle from the fuel time.
  */
 export class FuelClock {
   /** Seconds until the next refill; held at REFILL_SECONDS while the fuel is full. */
   energyCountdown = REFILL_SECONDS;
-  /** Wall-clock ms at which the running refill cycle began; null while the fuel is full. */
+  /** Time (on the fuel's clock) at which the running refill cycle began; null while the fuel is full. */
   private cycleStart: number | null = null;
   /** The countdown last raised, and when. */
   private shownCountdown = -1;
   private shownAt = 0;
+  /** The fuel's clock: the latest time reached, and the engine clock and its time when it was read. */
+  private reached = 0;
+  private readAt = 0;
+  private clock: Clock | null = null;
 
   constructor(private readonly data: GameData = gameData) {}
 
@@ -38,25 +50,24 @@ export class FuelClock {
 
   /** Loads the fuel, credits the time spent away and starts the clock; a second call starts no second clock. */
   initEnergy(): void {
-    const now = wallNow();
-    let stored = hasStorageSync(StorageKey.energy) ? getStorageSync(StorageKey.energy, 'number') : MAX_ENERGY;
-    if (!(stored >= 0)) stored = 0;
-    this.data.energy = GameGlobals.clampf(stored, 0, MAX_ENERGY);
-    this.cycleStart = this.storedTime(StorageKey.energyCycle, now) ?? this.storedTime(StorageKey.energyTime, now) ?? now;
+    const mark = this.storedTime(StorageKey.energyTime, Infinity);
+    const now = this.now(mark ?? 0);
+    this.data.energy = readStoredEnergy();
+    this.cycleStart = this.storedTime(StorageKey.energyCycle, now) ?? mark ?? now;
     this.credit(now);
     this.store(now);
     if (!this.running) {
       // The first tick comes a second after the start, as from an interval.
       this.shownCountdown = this.energyCountdown;
       this.shownAt = now;
-      // Checked every frame against the wall clock: the first frame after a hidden spell shows its refills.
+      // Checked every frame against the clock: the first frame after a hidden spell shows its refills.
       engine.timer.frameLoop(1, this, this.poll);
     }
   }
 
   /** Spends `amount` when there is at least that much fuel (so the last 5 still start a level). */
   useEnergy(amount: number, onDone?: () => void, onFail?: () => void): void {
-    const now = wallNow();
+    const now = this.now();
     this.credit(now);
     if (this.data.energy >= amount) {
       this.data.energy -= amount;
@@ -67,7 +78,7 @@ export class FuelClock {
   }
 
   addEnergy(amount: number): void {
-    const now = wallNow();
+    const now = this.now();
     this.credit(now);
     this.data.energy = GameGlobals.clampf(this.data.energy + amount, 0, MAX_ENERGY);
     this.credit(now);
@@ -75,10 +86,10 @@ export class FuelClock {
   }
 
   private readonly poll = (): void => {
-    const now = wallNow();
+    const now = this.now();
     if (this.credit(now)) this.store(now);
     // A tick each time the countdown moves on, and at least every TICK_MS (while full it stays at 600).
-    const due = this.energyCountdown !== this.shownCountdown || now - this.shownAt >= TICK_MS || now < this.shownAt;
+    const due = this.energyCountdown !== this.shownCountdown || now - this.shownAt >= TICK_MS;
     if (!due) return;
     this.shownCountdown = this.energyCountdown;
     this.shownAt = now;
@@ -86,9 +97,22 @@ export class FuelClock {
   };
 
   /**
+   * The fuel's clock in whole ms since the epoch: the wall clock (through the engine), or where it is behind,
+   * the time last reached plus the engine time since; never earlier than `atLeast`. A new engine world (a new
+   * session) starts it again from the wall clock.
+   */
+  private now(atLeast = 0): number {
+    const clock = engine.clock;
+    const carried = this.clock === clock ? this.reached + Math.max(0, clock.time - this.readAt) : 0;
+    this.reached = Math.max(carried, clock.now(), atLeast);
+    this.clock = clock;
+    this.readAt = clock.time;
+    return Math.floor(this.reached);
+  }
+
+  /**
    * Brings the fuel and the countdown up to `now`: every whole REFILL_MS since the cycle began adds a refill.
-   * A fuel below full with no cycle begins one now (the countdown runs on from 600); a cycle that begins
-   * after `now` (the clock was set back) begins again now. True when refills were added.
+   * A fuel below full with no cycle begins one now (the countdown runs on from 600). True when refills were added.
    */
   private credit(now: number): boolean {
     if (this.data.energy >= MAX_ENERGY) {
@@ -96,7 +120,7 @@ export class FuelClock {
       this.energyCountdown = REFILL_SECONDS;
       return false;
     }
-    if (this.cycleStart === null || this.cycleStart > now) this.cycleStart = now;
+    this.cycleStart ??= now;
     const refills = Math.floor((now - this.cycleStart) / REFILL_MS);
     if (refills > 0) {
       this.data.energy = GameGlobals.clampf(this.data.energy + REFILL_AMOUNT * refills, 0, MAX_ENERGY);
@@ -108,14 +132,11 @@ export class FuelClock {
     return refills > 0;
   }
 
-  /**
-   * A stored time, or null when absent or not a time up to now: garbage, a negative or a future time
-   * (a clock set back) credits nothing and restarts the cycle, as if none were stored.
-   */
-  private storedTime(key: string, now: number): number | null {
+  /** A stored time up to `latest`, or null when absent or garbage (a negative or an impossible time). */
+  private storedTime(key: string, latest: number): number | null {
     if (!hasStorageSync(key)) return null;
     const t = getStorageSync(key, 'number');
-    return Number.isFinite(t) && t >= 0 && t <= now ? t : null;
+    return Number.isFinite(t) && t >= 0 && t <= Math.min(latest, LATEST_TIME) ? t : null;
   }
 
   private store(now: number): void {
@@ -124,6 +145,3 @@ export class FuelClock {
     if (this.cycleStart !== null) setStorageSync(StorageKey.energyCycle, this.cycleStart);
   }
 }
-
-/** The wall clock, in whole ms, through the engine's clock (headless it follows the manual clock). */
-const wallNow = (): number => Math.floor(engine.clock.now());

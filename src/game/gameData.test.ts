@@ -81,9 +81,10 @@ describe('record load with corrupt values', () => {
     [StorageKey.coin]: () => ({ coin: 0 }),
     [StorageKey.level]: () => ({ level: 0 }),
     [StorageKey.skin]: () => ({ skin: 0 }),
-    [StorageKey.skins]: () => ({ skins: defaultSkins() }),
-    // Unreadable or negative fuel counts as 0 (plus the two refills); missing or huge fuel as full, held at 600.
-    [StorageKey.energy]: (c) => (c === 'garbage' || c === 'negative' ? { energy: 40 } : { energy: 80, countdown: 600 }),
+    // The default list owns skin 0 only: the chosen skin 2 falls back to it.
+    [StorageKey.skins]: () => ({ skins: defaultSkins(), skin: 0 }),
+    // Negative fuel is clamped to 0 (plus the two refills); missing fuel, or no finite number, reads as full, held at 600.
+    [StorageKey.energy]: (c) => (c === 'negative' ? { energy: 40 } : { energy: 80, countdown: 600 }),
     // An unusable fuel time credits nothing and restarts the cycle.
     [StorageKey.energyTime]: () => ({ energy: 30, countdown: 600 }),
   };

@@ -42,9 +42,9 @@ export const StorageKey = {
   skin: 'parkout_skin',
   skins: 'parkout_skins',
   energy: 'parkout_energy',
-  /** When the stored fuel was written (ms since the epoch). */
+  /** The latest time the fuel clock has reached (ms since the epoch): it never starts earlier, whatever the device clock says. */
   energyTime: 'parkout_energy_time',
-  /** When the running refill cycle began (ms since the epoch); read only while the fuel is below full. */
+  /** When the running refill cycle began (on the fuel clock, ms since the epoch); read only while the fuel is below full. */
   energyCycle: 'parkout_energy_cycle',
 } as const;
 
@@ -94,6 +94,7 @@ const isSkinList = (v: unknown) => Array.isArray(v) && v.length === SKIN_COUNT &
 /**
  * Fills coins, level, skin and owned skins from storage. A value that is missing or corrupt gives that
  * field's default and leaves the stored text as it is, so nothing is overwritten until the game saves.
+ * Skin 0 is owned from the start whatever the list says, and a chosen skin the record does not own falls back to it.
  */
 export function loadGameData(data: GameData = gameData): void {
   const d = defaultGameData();
@@ -103,6 +104,17 @@ export function loadGameData(data: GameData = gameData): void {
   data.level = count(StorageKey.level, Number.MAX_SAFE_INTEGER, d.level);
   data.coin = count(StorageKey.coin, Number.MAX_SAFE_INTEGER, d.coin);
   data.skins = readValid(StorageKey.skins, () => getStorageSync(StorageKey.skins, 'json'), isSkinList, d.skins);
+  data.skins[0] = 1;
+  if (data.skins[data.skin] !== 1) {
+    log.warn(`stored skin ${data.skin} is not owned; using skin 0`);
+    data.skin = 0;
+  }
+}
+
+/** The stored fuel: one that is not a finite number reads as missing (full), one out of range is clamped into it. */
+export function readStoredEnergy(): number {
+  const stored = readValid(StorageKey.energy, () => getStorageSync(StorageKey.energy, 'number'), Number.isFinite, MAX_ENERGY);
+  return Math.min(MAX_ENERGY, Math.max(0, stored));
 }
 
 /** The runtime's user cloud storage (mini-game runtime only). */

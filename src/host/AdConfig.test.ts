@@ -84,7 +84,8 @@ describe('AdConfig', () => {
   it('starts from the defaults for a channel without preset', () => {
     adConfig.init(channels.L);
     expect(adConfig.data.screenAd).toMatchObject({ interval: 30, timeout: 30, nextTime: 0, isSupport: true });
-    expect(adConfig.data.rewardedInterstitialAd).not.toHaveProperty('timeout');
+    // The rewarded interstitial has the interstitial's bound: a host that never answers cannot keep it running.
+    expect(adConfig.data.rewardedInterstitialAd).toMatchObject({ interval: 30, timeout: 30 });
   });
 
   it.each([

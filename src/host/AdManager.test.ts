@@ -9,7 +9,7 @@ import { isCanShowAd } from './adPacing.ts';
 import { AdManager, defaultBannerPosition, scheduleAdHooks } from './AdManager.ts';
 import { adEnums, type AdEventRecord, type AnalyticsClient } from './analytics/AnalyticsClient.ts';
 import type { AppHostSdk } from './AppHostSdk.ts';
-import { adHostNames, adSettings, channels as ch, gameParamsEvent } from './config.ts';
+import { adHostNames, adSettings, channels as ch, gameParamsEvent, hostAdMethods } from './config.ts';
 import { adTextKeys } from './ads/adToasts.ts';
 import { publishKx } from './Kx.ts';
 import { sdkUi } from './SdkUi.ts';
@@ -247,6 +247,71 @@ describe('results', () => {
     w.frame();
     expect(s.reward).toHaveBeenCalledTimes(1);
     expect(adConfig.data.screenAd.nextTime).toBe(engine.clock.now() + 60_000);
+  });
+});
+
+describe('a show ends once, whenever its host answers', () => {
+  type Op = 'rewarded' | 'interstitial' | 'rewardedInterstitial';
+  type When = 'at once' | 'late' | 'never';
+  const kindOf = { rewarded: 'rewardAd', interstitial: 'screenAd', rewardedInterstitial: 'rewardedInterstitialAd' } as const;
+  /** The callback a result reaches, by operation: paid, closed early, failed (a host that never answers fails). */
+  const reached = (op: Op, type: string) =>
+    ({ '3': op === 'rewarded' ? 'reward' : 'done', '2': op === 'rewarded' ? 'cancel' : 'close', '1': 'fail' })[type]!;
+  /** The toasts a result shows with showTips on. */
+  const toastsOf = (op: Op, type: string) => (type === '1' ? [adTextKeys.failed] : type === '2' && op === 'rewarded' ? [adTextKeys.skipped] : []);
+  const cbs = () => ({ reward: vi.fn(), done: vi.fn(), cancel: vi.fn(), close: vi.fn(), fail: vi.fn() });
+  function show(op: Op, c: ReturnType<typeof cbs>): void {
+    if (op === 'rewarded') AdManager.showRewardedAd(c.reward, c.fail, c.cancel);
+    else if (op === 'interstitial') AdManager.showScreenAd({ showTips: true }, c.done, c.fail, c.close);
+    else AdManager.showAdmobRewardedInterstitialAd({ showTips: true }, c.done, c.fail, c.close);
+  }
+  const callCounts = (c: ReturnType<typeof cbs>) => Object.entries(c).flatMap(([k, f]) => (f.mock.calls.length ? [`${k} ${f.mock.calls.length}`] : []));
+
+  /** The app's host on the build channel: it answers every show with `type` during the call, 5 s later, or never. */
+  function answeringHost(w: AdWorld, when: When, type: string): { asked: number } {
+    const seen = { asked: 0 };
+    const host: Record<string, any> = {
+      call(method: string) {
+        seen.asked += 1;
+        const slot = Object.values(hostAdMethods).find((m) => m.method === method)!.slot;
+        const answer = () => host[slot]({ type });
+        if (when === 'at once') answer();
+        else if (when === 'late') engine.timer.once(5000, host, answer);
+      },
+    };
+    (w.kx as unknown as Record<string, unknown>)[ch.D3] = host;
+    return seen;
+  }
+
+  const ops: Op[] = ['rewarded', 'interstitial', 'rewardedInterstitial'];
+  const answers: Array<[When, string]> = [['at once', '2'], ['at once', '1'], ['late', '3'], ['late', '1'], ['never', '1']];
+  it.each(ops.flatMap((op) => answers.map(([when, type]) => [op, when, type] as const)))(
+    '%s answered %s with "%s": one callback, its toast only, unmuted and free for the next, however long the clock runs',
+    (op, when, type) => {
+      const w = adWorld({ shell: {} });
+      const host = answeringHost(w, when, type);
+      const c = cbs();
+      show(op, c);
+      w.rt.advance(120_000);
+      expect(callCounts(c)).toEqual([`${reached(op, type)} 1`]);
+      expect(w.toasts).toEqual(toastsOf(op, type).map(w.text));
+      expect([w.audio.muted, adConfig.data[kindOf[op]].isExecute]).toEqual([false, false]);
+      // The next show is asked of the host, not refused as busy.
+      show(op, cbs());
+      w.frame();
+      expect(host.asked).toBe(2);
+    },
+  );
+
+  it.each(ops.flatMap((op) => [[op, 0.1, '2'], [op, 0.25, '1']] as const))('%s simulated, drawn %s (answered at once): only the "%s" result, however long the clock runs', (op, r, type) => {
+    const w = adWorld();
+    engine.random = () => r;
+    const c = cbs();
+    show(op, c);
+    w.rt.advance(120_000);
+    expect(callCounts(c)).toEqual([`${reached(op, type)} 1`]);
+    expect(w.toasts).toEqual(toastsOf(op, type).map(w.text));
+    expect(w.audio.muted).toBe(false);
   });
 });
 

@@ -54,7 +54,7 @@ export abstract class EngineHostSdk extends HostSdkBase {
     patchStorage(engine.storage, (key) => this.prefixKey(key));
   }
 
-  /** On old iPhones the engine is told to keep off WebGL 2; before the engine starts. */
+  /** On old iPhones the engine is told to draw the 3D view without antialiasing; before the engine starts. */
   override init(): void {
     if (this.platform !== 'h5') return;
     const m = /cpu iphone os (.*?) like mac os/.exec((this.page().userAgent ?? '').toLowerCase());

@@ -30,6 +30,7 @@ export interface RewardedInterstitialRecord extends RequestRecord {
   isSupport: unknown;
   isCanShow: unknown;
   isExecute: boolean;
+  timeout: number;
   /** Stored, never read. */
   intervalConfirm: number;
   intervalCancel: number;
@@ -75,6 +76,7 @@ export function defaultRecords(): AdRecords {
       isSupport: true,
       isCanShow: true,
       isExecute: false,
+      timeout: 30,
       interval: 30,
       intervalConfirm: 30,
       intervalCancel: 15,

@@ -96,10 +96,10 @@ export const requestParamNames = {
 };
 
 /**
- * Old iPhone browsers draw WebGL 2 badly: below this iOS version the engine is told to stay on WebGL 1.
- * Checked on the web platform ("h5") only.
+ * Old iPhones are slow at drawing the 3D view: below this iOS version the engine draws it without
+ * antialiasing (still on WebGL 2, the only one its 3D library draws). Checked on the web platform ("h5") only.
  */
-export const iosCheck = { minVersion: '15.0', engineFlag: 'webgl2' };
+export const iosCheck = { minVersion: '15.0', engineFlag: 'antialias' };
 
 /** The user record in local storage: its key and the member names of the id and the token. */
 export const userRecordKey = 'user';

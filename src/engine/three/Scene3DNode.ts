@@ -126,12 +126,9 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
     if (this.renderer || this.rendererFailed) return this.renderer;
     if (typeof document === 'undefined') return null;
     try {
-      // Alpha on, cleared transparent: a scene without a background shows the 2D layers beneath it.
-      const attributes: WebGLContextAttributes = { antialias: true, alpha: true };
-      // With the engine's `webgl2` switch off (old browsers that draw WebGL 2 badly) the view asks for WebGL 1.
-      const canvas = engine.config.webgl2 === false ? document.createElement('canvas') : undefined;
-      const context = canvas?.getContext('webgl', attributes) ?? undefined;
-      this.renderer = new WebGLRenderer({ ...attributes, canvas, context });
+      // Alpha on, cleared transparent: a scene without a background shows the 2D layers beneath it. Always
+      // WebGL 2, the only one three draws; the engine's `antialias` switch off (slow old devices) saves the multisampling.
+      this.renderer = new WebGLRenderer({ antialias: engine.config.antialias !== false, alpha: true });
       this.renderer.setClearColor(0x000000, 0);
     } catch (e) {
       this.rendererFailed = true;

@@ -42,7 +42,7 @@ export function readResult(tag: string, raw: unknown): AdResult {
   return { type: String(v.type ?? ''), desc: typeof v.desc === 'string' ? v.desc : undefined };
 }
 
-/** The handler of one show: the host calls it with its answer; `watch` starts the show's timeout. */
+/** The handler of one show: the host calls it with its answer; `watch` starts the show's timeout unless the host has answered already. */
 export interface ShowHandler extends AdHandler {
   watch(): void;
 }
@@ -84,8 +84,9 @@ export function showResultHandler(tag: string, kind: string, onResult: (result: 
     });
   }) as ShowHandler;
   handler.watch = () => {
+    // A host may answer during the call that asks it (an early close, an immediate failure): then nothing is awaited.
     const seconds = Number(adRecord(kind).timeout);
-    if (!(seconds > 0)) return;
+    if (answered || !(seconds > 0)) return;
     engine.timer.once(seconds * 1000, run, () => {
       timedOut = true;
       adWarn(tag, `no answer from the host within ${seconds} s: the ad failed`);

@@ -62,7 +62,6 @@ export function showAdmobRewardedInterstitialAd(options?: RewardedInterstitialOp
   const o = withDefaults(rewardedInterstitialDefaults, options);
   adLog(tag, o);
   const report = adReporter(tag, 'interstitial', o.adFlag);
-  // A run that never answers holds the next one back: this record has no timeout.
   if (o.checkStatus && rec.isExecute && !isExecuteTimedOut(kind)) {
     if (o.showTips) busyToast();
     adWarn(tag, 'another rewarded interstitial is running');

@@ -5,10 +5,11 @@ import { screenWorld } from './screenFixture.ts';
 import { isTipShowing, type tipsLayer } from './tipsLayer.ts';
 
 describe('tips', () => {
-  it('shows one tip at a time; a second one while it floats is dropped', () => {
+  // Both tip prefabs carry the tip layer's script and nodes.
+  it.each(['tips', 'tipsLayer'])('prefab/%s shows one tip at a time; a second one while it floats is dropped', (prefab) => {
     const w = screenWorld();
-    const root = w.open('tipsLayer');
-    const tips = w.script<tipsLayer>('tipsLayer');
+    const root = w.open(prefab);
+    const tips = w.script<tipsLayer>(prefab);
     const label = findNode<Label>(root, 'tipsLabel')!;
     const box = findNode(root, 'tipsBox')!;
     tips.show('Well parked!');
