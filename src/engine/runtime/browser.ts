@@ -20,11 +20,14 @@ export interface BrowserOptions {
   base?: string;
 }
 
-/** Whether this browser can make a WebGL2 (or WebGL) context; the probe's context is released at once. */
+/**
+ * Whether this browser can make a WebGL 2 context, the only one three.js draws (a WebGL 1 browser counts as
+ * having no 3D, rather than showing a view that never draws); the probe's context is released at once.
+ */
 export function canDraw3D(): boolean {
   try {
     const c = document.createElement('canvas');
-    const gl = (c.getContext('webgl2') ?? c.getContext('webgl')) as WebGLRenderingContext | null;
+    const gl = c.getContext('webgl2');
     gl?.getExtension('WEBGL_lose_context')?.loseContext();
     return gl !== null;
   } catch {
