@@ -43,4 +43,20 @@ describe.skipIf(!chromiumPath)('the 3D view on iPhones', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('a browser with WebGL 1 only asks for no 3D view it cannot draw, and still starts', async () => {
+    const { page, errors } = await openPage(browser(), '', { width: 390, height: 844 });
+    await page.addInitScript(() => {
+      const getContext = HTMLCanvasElement.prototype.getContext as (this: HTMLCanvasElement, kind: string, attrs?: unknown) => unknown;
+      (HTMLCanvasElement.prototype as unknown as { getContext: typeof getContext }).getContext = function (kind, attrs) {
+        return kind === 'webgl2' ? null : getContext.call(this, kind, attrs);
+      };
+    });
+    await page.addInitScript(recordContexts);
+    await page.reload();
+    await waitForStartScreen(page);
+    expect(await page.evaluate(() => [window.__test__.state().webgl, window.__contexts])).toEqual([false, []]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

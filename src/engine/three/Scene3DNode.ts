@@ -124,7 +124,8 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
 
   private ensureRenderer(): WebGLRenderer | null {
     if (this.renderer || this.rendererFailed) return this.renderer;
-    if (typeof document === 'undefined') return null;
+    // Headless there is no document; a browser without WebGL 2 has no 3D to ask for.
+    if (typeof document === 'undefined' || !engine.has3D) return null;
     try {
       // Alpha on, cleared transparent: a scene without a background shows the 2D layers beneath it. Always
       // WebGL 2, the only one three draws; the engine's `antialias` switch off (slow old devices) saves the multisampling.
