@@ -1,9 +1,12 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
+import { setTimeout as delay } from 'node:timers/promises';
 import { adParamKeys as k, baseApiUrls, buildGameListUrl, gameId, signedApi } from '../src/host/config.ts';
 import { deriveSecret, md5Hex, signatureOf } from '../src/host/api/signing.ts';
+import type { Handler } from './guard.ts';
 import { catalogue, iconPath } from './promoCatalogue.ts';
+import { readBody } from './requestBody.ts';
 
 /**
  * Loopback stand-in of the host portal's API, behaving like the service it stands for: a signed login that
@@ -262,37 +265,21 @@ export function sendJson(res: ServerResponse, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
-/** Reads a request body (form texts are small; a larger one is cut off and fails the signature check). */
-export function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
-  return new Promise((resolve) => {
-    let size = 0;
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size <= limit) chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', () => resolve(''));
-  });
-}
-
 /** The request handler of a stand-in host (the settings file's by default). */
-export function hostApi(host = new HostApiStandIn(readHostApiSettings())) {
-  return (req: IncomingMessage, res: ServerResponse): boolean => {
+export function hostApi(host = new HostApiStandIn(readHostApiSettings())): Handler {
+  return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (!isHostApiPath(url.pathname)) return false;
-    readBody(req).then((body) => {
+    return (async () => {
+      const body = await readBody(req, res);
+      if (body === null) return;
       const out = host.reply(url, { headers: req.headers, body });
       // A silent host keeps the connection open until the client gives up.
       if (!out || out.body === undefined) return;
-      const send = () => {
-        if (res.destroyed) return;
-        res.writeHead(out.status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-        res.end(out.body);
-      };
-      if (out.delayMs > 0) setTimeout(send, out.delayMs);
-      else send();
-    });
-    return true;
+      if (out.delayMs > 0) await delay(out.delayMs);
+      if (res.destroyed) return;
+      res.writeHead(out.status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(out.body);
+    })();
   };
 }

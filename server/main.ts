@@ -8,6 +8,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { analyticsApi } from './analyticsApi.ts';
 import { frameApi, type PeerOrigins } from './frameApi.ts';
+import { guarded } from './guard.ts';
 import { hostApi } from './hostApi.ts';
 import { promoApi } from './promoApi.ts';
 import { serveStatic } from './static.ts';
@@ -31,28 +32,21 @@ export interface StartedServer {
 }
 
 /**
- * The loopback stand-ins of the outside services; each answers its own paths and passes on the rest.
- * `origins` tells the page-message settings which origins the two pages have (the dev server, which has
- * one origin, passes none).
+ * The loopback stand-ins of the outside services, each under the guard; each answers its own paths and passes
+ * on the rest. `origins` tells the page-message settings which origins the two pages have (the dev server,
+ * which has one origin, passes none).
  */
 export function serviceHandlers(origins?: () => PeerOrigins | undefined) {
-  return [hostApi(), analyticsApi(), promoApi(), frameApi(origins)];
+  return [hostApi(), analyticsApi(), promoApi(), frameApi(origins)].map(guarded);
 }
 
-type Handler = ReturnType<typeof serveStatic>;
+type GuardedHandler = ReturnType<typeof guarded>;
 
-function listen(handlers: Handler[], port: number, host: string): Promise<{ server: Server; url: string }> {
+function listen(handlers: GuardedHandler[], port: number, host: string): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
-    try {
-      for (const h of handlers) if (h(req, res)) return;
-      res.writeHead(404, { 'content-type': 'text/plain' });
-      res.end('not found');
-    } catch (e) {
-      // A request the handlers cannot read (an address that is no URL) is refused, not allowed to stop the server.
-      console.warn(`request ${req.method} ${req.url} refused: ${(e as Error).message}`);
-      if (!res.headersSent) res.writeHead(400, { 'content-type': 'text/plain' });
-      res.end('bad request');
-    }
+    for (const h of handlers) if (h(req, res)) return;
+    res.writeHead(404, { 'content-type': 'text/plain' });
+    res.end('not found');
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
@@ -66,7 +60,7 @@ function listen(handlers: Handler[], port: number, host: string): Promise<{ serv
 export async function startServer(opts: ServerOptions = {}): Promise<StartedServer> {
   const host = opts.host ?? '127.0.0.1';
   let origins: PeerOrigins | undefined;
-  const handlers = [...serviceHandlers(() => origins), serveStatic(opts.root ?? 'dist')];
+  const handlers = [...serviceHandlers(() => origins), guarded(serveStatic(opts.root ?? 'dist'))];
   const portal = await listen(handlers, opts.port ?? 0, host);
   let game: { server: Server; url: string };
   try {
