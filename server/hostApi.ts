@@ -12,8 +12,9 @@ import { readBody } from './requestBody.ts';
 /**
  * Loopback stand-in of the host portal's API, behaving like the service it stands for: a signed login that
  * issues tokens with an expiry; signed calls that need a live token (-1001 asks for a new login); signatures
- * checked against a timestamp window, with every nonce remembered for that window so a replay is refused;
- * and the unsigned game-parameter and game-list services. Failures can be scripted (see README).
+ * checked against a timestamp window, with every nonce remembered for that window so a replay is refused
+ * (how many nonces and tokens it keeps at once is bounded); and the unsigned game-parameter and game-list
+ * services. Failures can be scripted (see README).
  */
 
 /** The game parameters the stand-in hands out: every setting the game reads, as a real host would tune it. */

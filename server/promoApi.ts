@@ -170,7 +170,7 @@ const MAX_LOGS = 1000;
 const MAX_TEXT = 2048;
 const MAX_UID = 128;
 /** Longest delay a script may ask for: well under the server's idle-socket time-out. */
-export const MAX_DELAY_MS = 20_000;
+const MAX_DELAY_MS = 20_000;
 
 /** A test of one member's value, and what the value must be (for the refusal). */
 type Check = [(v: unknown) => boolean, string];
@@ -219,14 +219,11 @@ const scriptMembers: { [K in keyof Required<PromoScript>]: Check } = {
   settings: [(v) => isRecord(v) && !problemOf(v, settingsMembers), `numbers for ${Object.keys(promoSettings).join(', ')}`],
 };
 
-const scriptRequestMembers: Record<string, Check> = {
-  uid,
-  script: [(v) => v === null || (isRecord(v) && !problemOf(v, scriptMembers)), 'a script or null'],
-};
+const scriptRequestMembers: Record<string, Check> = { uid, script: [(v) => v === null || isRecord(v), 'a script or null'] };
 
-/** Why a script request is refused, the script's own fault named where there is one, or ''. */
+/** Why a script request is refused (its user id, then its script member by member), or ''. */
 const scriptProblem = (body: Record<string, unknown>): string =>
-  (isRecord(body.script) && problemOf(body.script, scriptMembers)) || problemOf(body, scriptRequestMembers, ['uid']);
+  problemOf(body, scriptRequestMembers, ['uid']) || (isRecord(body.script) ? problemOf(body.script, scriptMembers) : '');
 
 export interface PromoAnswer {
   status: number;
