@@ -1,8 +1,9 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { analyticsAuth } from '../src/host/analytics/auth.ts';
 import type { AnalyticsPost } from '../src/host/analytics/AnalyticsClient.ts';
 import { analyticsSettings, baseAnalyticsKeys, buildAnalyticsKeys } from '../src/host/config.ts';
-import { readBody, requestHeader, sameText, sendJson, type HostApiRequest } from './hostApi.ts';
+import type { Handler } from './guard.ts';
+import { requestHeader, sameText, sendJson, type HostApiRequest } from './hostApi.ts';
+import { readBody } from './requestBody.ts';
 
 /** The games the stand-in service knows: game key to secret key (settings of the build; never logged). */
 const secretOf = new Map([baseAnalyticsKeys, buildAnalyticsKeys].map((p) => [p.k, p.s]));
@@ -41,11 +42,12 @@ export function answerAnalyticsApi(url: URL, req: HostApiRequest = {}): unknown 
 }
 
 /** Loopback stand-in of the analytics service: it checks each post's digest and keeps what it accepts. */
-export function analyticsApi() {
-  return (req: IncomingMessage, res: ServerResponse): boolean => {
+export function analyticsApi(): Handler {
+  return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname !== analyticsSettings.url) return false;
-    readBody(req).then((body) => sendJson(res, answerAnalyticsApi(url, { headers: req.headers, body })));
-    return true;
+    return readBody(req, res).then((body) => {
+      if (body !== null) sendJson(res, answerAnalyticsApi(url, { headers: req.headers, body }));
+    });
   };
 }

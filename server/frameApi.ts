@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pageMessageSettings } from '../src/host/config.ts';
 import { frameSettings } from '../src/frame/js/frameConfig.ts';
+import type { Handler } from './guard.ts';
+import { readBody } from './requestBody.ts';
 
 /** The portal's game parameters for the frame page: ad switches, weights and times, as the host tunes them. */
 export const standInPortalParams = {
@@ -75,23 +77,17 @@ export function answerFrameApi(url: URL): unknown | null {
   }
 }
 
-function collect(req: IncomingMessage, res: ServerResponse): void {
-  let body = '';
-  req.setEncoding('utf8');
-  req.on('data', (chunk: string) => {
-    body += chunk;
-    if (body.length > collectBodyLimit) req.destroy();
-  });
-  req.on('end', () => {
-    try {
-      collected.push(JSON.parse(body));
-      if (collected.length > collectLimit) collected.shift();
-    } catch {
-      /* not an event: dropped */
-    }
-    res.writeHead(204);
-    res.end();
-  });
+async function collect(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const body = await readBody(req, res, collectBodyLimit);
+  if (body === null) return;
+  try {
+    collected.push(JSON.parse(body));
+    if (collected.length > collectLimit) collected.shift();
+  } catch {
+    /* not an event: dropped */
+  }
+  res.writeHead(204);
+  res.end();
 }
 
 /** The dev server has one origin: both pages are at the address the request was made to. */
@@ -110,8 +106,8 @@ function sameServerOrigins(req: IncomingMessage): PeerOrigins | undefined {
  * Loopback stand-in of the portal's services for the frame page: parameters, games and their icons, site
  * tag, analytics; and the page-message settings of both pages, from the server's two origins.
  */
-export function frameApi(origins: () => PeerOrigins | undefined = () => undefined) {
-  return (req: IncomingMessage, res: ServerResponse): boolean => {
+export function frameApi(origins: () => PeerOrigins | undefined = () => undefined): Handler {
+  return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const peers = origins() ?? sameServerOrigins(req);
     const settings = peers ? pageMessageSettingsFor(url.pathname, peers) : null;
@@ -128,10 +124,7 @@ export function frameApi(origins: () => PeerOrigins | undefined = () => undefine
       res.end(iconPicture(icon));
       return true;
     }
-    if (url.pathname === '/portal/collect' && req.method === 'POST') {
-      collect(req, res);
-      return true;
-    }
+    if (url.pathname === '/portal/collect' && req.method === 'POST') return collect(req, res);
     if (url.pathname === '/portal/site-tag.js') {
       res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' });
       res.end(siteTagScript);

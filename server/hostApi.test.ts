@@ -6,8 +6,9 @@ import type { FetchFn } from '../src/engine/io/Http.ts';
 import { startHeadless } from '../src/engine/runtime/headless.ts';
 import { ChannelApiClient } from '../src/host/api/ApiClient.ts';
 import { RequestSigner } from '../src/host/api/RequestSigner.ts';
+import { deriveSecret, signatureOf } from '../src/host/api/signing.ts';
 import { adParamKeys, signedApi } from '../src/host/config.ts';
-import { defaultHostApiSettings, HostApiStandIn, readHostApiSettings, scriptParam, standInGameList, type HostApiRequest } from './hostApi.ts';
+import { defaultHostApiSettings, HostApiStandIn, hostApiCodes, maxNonceLength, maxOpenidLength, readHostApiSettings, scriptParam, standInGameList, type HostApiRequest } from './hostApi.ts';
 import { startServer } from './main.ts';
 import { promoPictures } from './promoCatalogue.ts';
 
@@ -140,6 +141,56 @@ describe('authenticated calls of the host stand-in', () => {
       expect(g.icon.startsWith(promoPictures.url) && existsSync(join(promoPictures.dir, g.icon.slice(promoPictures.url.length)))).toBe(true);
     }
     expect(list).toEqual(standInGameList);
+  });
+});
+
+describe('what the host stand-in keeps per client', () => {
+  const call = (at: number) => signedRequests(at, (c) => c.request({ api: c.api.getConfig })).then((r) => r[0]);
+
+  it('keeps no more live nonces than its limit: past it a request is refused as busy, never let through as a replay', async () => {
+    const { ask, clock } = standIn({ ...defaultHostApiSettings, liveNonceLimit: 2 });
+    const [a, b, c] = [await call(T0), await call(T0), await call(T0)];
+    expect([ask(a.url, a.req).code, ask(b.url, b.req).code]).toEqual([-1001, -1001]);
+    expect(ask(c.url, c.req)).toEqual({ code: hostApiCodes.busy, data: expect.stringContaining('try again later') });
+    expect(ask(a.url, a.req)).toEqual({ code: -1, data: 'replayed request' });
+    // Once the window of the first two has passed, there is room again.
+    clock.now = T0 + 301_000;
+    const d = await call(clock.now);
+    expect(ask(d.url, d.req).code).toBe(-1001);
+  });
+
+  it('keeps no more live tokens than its limit: a login past it ends the oldest token, whose holder logs in again', async () => {
+    const { ask } = standIn({ ...defaultHostApiSettings, liveTokenLimit: 2 });
+    const tokens: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const { url, req } = await login(T0);
+      tokens.push(ask(url, req).data[signedApi.tokenMember]);
+    }
+    const codes = [];
+    for (const t of tokens) codes.push(ask(configUrl, withToken((await call(T0)).req, t)).code);
+    expect(codes).toEqual([-1001, 1, 1]);
+  });
+
+  it.each([
+    ['a user id one character too long', maxOpenidLength + 1, { code: hostApiCodes.noUser, data: `user id longer than ${maxOpenidLength} characters` }],
+    ['a user id of 60 000 characters', 60_000, { code: hostApiCodes.noUser, data: `user id longer than ${maxOpenidLength} characters` }],
+    ['a user id of the longest length', maxOpenidLength, { code: 1, data: expect.anything() }],
+  ])('answers a login of %s over HTTP', async (_, length, answer) => {
+    const { url, req } = (await signedRequests(Date.now(), (c) => c.login({ data: { openid: 'p'.repeat(length) } })))[0];
+    const { server, url: base } = await startServer({ root: 'public' });
+    try {
+      const res = await fetch(new URL(url, base), { method: 'POST', headers: req.headers as Record<string, string>, body: req.body });
+      expect(await res.json()).toEqual(answer);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('refuses a signature whose nonce is longer than any client makes', () => {
+    const { ask } = standIn();
+    const signed = (nonce: string) => ({ [signedApi.signHeader]: JSON.stringify({ gid: 66, ts: T0 / 1000, nonce, v: 1, signature: signatureOf(66, nonce, T0 / 1000, deriveSecret(signedApi.secretTable)) }) });
+    expect(ask(configUrl, { headers: signed('n'.repeat(maxNonceLength + 1)) })).toEqual({ code: -1, data: 'bad signature' });
+    expect(ask(configUrl, { headers: signed('n'.repeat(maxNonceLength)) }).code).toBe(-1001);
   });
 });
 

@@ -1,15 +1,20 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
+import { setTimeout as delay } from 'node:timers/promises';
 import { adParamKeys as k, baseApiUrls, buildGameListUrl, gameId, signedApi } from '../src/host/config.ts';
 import { deriveSecret, md5Hex, signatureOf } from '../src/host/api/signing.ts';
+import { Expiring } from './expiring.ts';
+import type { Handler } from './guard.ts';
 import { catalogue, iconPath } from './promoCatalogue.ts';
+import { readBody } from './requestBody.ts';
 
 /**
  * Loopback stand-in of the host portal's API, behaving like the service it stands for: a signed login that
  * issues tokens with an expiry; signed calls that need a live token (-1001 asks for a new login); signatures
- * checked against a timestamp window, with every nonce remembered for that window so a replay is refused;
- * and the unsigned game-parameter and game-list services. Failures can be scripted (see README).
+ * checked against a timestamp window, with every nonce remembered for that window so a replay is refused
+ * (how many nonces and tokens it keeps at once is bounded); and the unsigned game-parameter and game-list
+ * services. Failures can be scripted (see README).
  */
 
 /** The game parameters the stand-in hands out: every setting the game reads, as a real host would tune it. */
@@ -34,7 +39,7 @@ export const standInGameList = catalogue.slice(0, 6).map((g, i) => ({
 }));
 
 /** Codes of the stand-in's replies besides 1 (success) and -1001 (log in again). */
-export const hostApiCodes = { badSignature: -1, noUser: -2, unknownGame: -3, relogin: signedApi.reloginCode } as const;
+export const hostApiCodes = { badSignature: -1, noUser: -2, unknownGame: -3, busy: -4, relogin: signedApi.reloginCode } as const;
 
 /**
  * Scripted failures, named by the query parameter `kxhost` of a request or by `script` in the settings file:
@@ -61,9 +66,20 @@ export interface HostApiSettings {
   slowMs: number;
   /** A failure script for every request without its own; '' for none. */
   script: FailureScript | '';
+  /** Most nonces kept at once: past it a signed request is refused (busy) until the oldest runs out. */
+  liveNonceLimit: number;
+  /** Most tokens live at once: past it a login ends the oldest token (its holder is asked to log in again). */
+  liveTokenLimit: number;
 }
 
-export const defaultHostApiSettings: HostApiSettings = { tokenLifetimeSeconds: 7200, signatureWindowSeconds: 300, slowMs: 3000, script: '' };
+export const defaultHostApiSettings: HostApiSettings = {
+  tokenLifetimeSeconds: 7200,
+  signatureWindowSeconds: 300,
+  slowMs: 3000,
+  script: '',
+  liveNonceLimit: 100_000,
+  liveTokenLimit: 100_000,
+};
 
 /** The settings file `npm start` reads; every member is optional. */
 export const hostApiSettingsFile = 'server/hostApi.settings.json';
@@ -81,7 +97,7 @@ export function readHostApiSettings(file = hostApiSettingsFile): HostApiSettings
   }
   const out = { ...defaultHostApiSettings };
   const given = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-  for (const name of ['tokenLifetimeSeconds', 'signatureWindowSeconds', 'slowMs'] as const) {
+  for (const name of ['tokenLifetimeSeconds', 'signatureWindowSeconds', 'slowMs', 'liveNonceLimit', 'liveTokenLimit'] as const) {
     const v = given[name];
     if (v === undefined) continue;
     if (typeof v === 'number' && Number.isFinite(v) && v >= 0) out[name] = v;
@@ -131,28 +147,15 @@ const gameListPath = buildGameListUrl;
 const isHostApiPath = (path: string): boolean => path === gameParamsPath || path === gameListPath || signedPath.test(path);
 
 const reply = (code: number, data: unknown) => ({ code, data });
+const badSignature = (why = 'bad signature') => reply(hostApiCodes.badSignature, why);
 /** Size of what the `huge` script pads with. */
 const hugeLength = 200_000;
 
-/** A kept set that forgets entries past their time, swept as it grows so a long run stays small. */
-class Expiring<V> {
-  private readonly map = new Map<string, { value: V; until: number }>();
-
-  constructor(private readonly now: () => number) {}
-
-  set(key: string, value: V, until: number): void {
-    if (this.map.size >= 256) for (const [key2, e] of this.map) if (e.until <= this.now()) this.map.delete(key2);
-    this.map.set(key, { value, until });
-  }
-
-  get(key: string): V | undefined {
-    const e = this.map.get(key);
-    if (!e) return undefined;
-    if (e.until > this.now()) return e.value;
-    this.map.delete(key);
-    return undefined;
-  }
-}
+/** Longest user id a login takes, and longest nonce a signature may carry (the client's are far shorter). */
+export const maxOpenidLength = 128;
+export const maxNonceLength = 64;
+/** Most paths the `relogin-once` script remembers; the oldest is forgotten first. */
+const onceMemory = 1024;
 
 /** One stand-in host: its issued tokens, remembered nonces and the paths a once-script has seen. */
 export class HostApiStandIn {
@@ -164,8 +167,9 @@ export class HostApiStandIn {
     readonly settings: HostApiSettings = defaultHostApiSettings,
     private readonly now: () => number = Date.now,
   ) {
-    this.tokens = new Expiring(now);
-    this.nonces = new Expiring(now);
+    this.tokens = new Expiring(now, settings.liveTokenLimit, 'evict');
+    // A nonce forgotten early would let its request be replayed: a full set refuses new ones instead.
+    this.nonces = new Expiring(now, settings.liveNonceLimit, 'refuse');
   }
 
   /** The reply to one request, failure script applied; null when the path is not one of the host's. */
@@ -176,6 +180,7 @@ export class HostApiStandIn {
     const json = (value: unknown, delayMs = 0): HostApiReply => ({ status: 200, body: JSON.stringify(value), delayMs });
     if (script === 'relogin') return json(reply(hostApiCodes.relogin, null));
     if (script === 'relogin-once' && !this.seenOnce.has(url.pathname)) {
+      if (this.seenOnce.size >= onceMemory) this.seenOnce.delete(this.seenOnce.values().next().value as string);
       this.seenOnce.add(url.pathname);
       return json(reply(hostApiCodes.relogin, null));
     }
@@ -197,7 +202,7 @@ export class HostApiStandIn {
     if (path === gameListPath) return reply(1, standInGameList);
     if (!signedPath.test(path)) return null;
     const refused = this.checkSignature(req);
-    if (refused) return reply(hostApiCodes.badSignature, refused);
+    if (refused) return refused;
     if (path.endsWith(signedApi.paths.login)) return this.login(req, token);
     if (!this.tokens.get(requestHeader(req, signedApi.tokenHeader) ?? '')) return reply(hostApiCodes.relogin, 'log in again');
     if (path.endsWith(signedApi.paths.getConfig)) return reply(1, standInGameParams);
@@ -210,30 +215,31 @@ export class HostApiStandIn {
     return reply(1, { ...standInGameParams, type: q.get('type') });
   }
 
-  /** Why the signature header is refused, or '' when it is good; a good one's nonce is then used up. */
-  private checkSignature(req: HostApiRequest): string {
+  /** The refusal of a request whose signature header is not good, or null; a good one's nonce is then used up. */
+  private checkSignature(req: HostApiRequest): ReturnType<typeof reply> | null {
     let rec: unknown;
     try {
       rec = JSON.parse(requestHeader(req, signedApi.signHeader) ?? '');
     } catch {
-      return 'bad signature';
+      return badSignature();
     }
-    if (rec === null || typeof rec !== 'object') return 'bad signature';
+    if (rec === null || typeof rec !== 'object') return badSignature();
     const { gid, ts, nonce, signature } = rec as Record<string, unknown>;
-    if (typeof nonce !== 'string' || typeof signature !== 'string' || !Number.isInteger(ts)) return 'bad signature';
+    if (typeof nonce !== 'string' || nonce.length > maxNonceLength || typeof signature !== 'string' || !Number.isInteger(ts)) return badSignature();
     // The nonce of a request with a body is that body's digest, so the signature covers the parameters too.
-    if (req.body && !sameText(nonce, md5Hex(req.body))) return 'bad signature';
-    if (!sameText(signature, signatureOf(gid, nonce, ts, secret))) return 'bad signature';
+    if (req.body && !sameText(nonce, md5Hex(req.body))) return badSignature();
+    if (!sameText(signature, signatureOf(gid, nonce, ts, secret))) return badSignature();
     const windowMs = this.settings.signatureWindowSeconds * 1000;
-    if (Math.abs((ts as number) * 1000 - this.now()) > windowMs) return 'timestamp outside the window';
-    if (this.nonces.get(nonce)) return 'replayed request';
-    this.nonces.set(nonce, true, this.now() + windowMs);
-    return '';
+    if (Math.abs((ts as number) * 1000 - this.now()) > windowMs) return badSignature('timestamp outside the window');
+    if (this.nonces.get(nonce)) return badSignature('replayed request');
+    if (!this.nonces.set(nonce, true, this.now() + windowMs)) return reply(hostApiCodes.busy, 'too many requests in the signature window; try again later');
+    return null;
   }
 
   private login(req: HostApiRequest, token = randomBytes(16).toString('hex')): unknown {
     const openid = new URLSearchParams(req.body ?? '').get('openid');
     if (!openid) return reply(hostApiCodes.noUser, 'no user id');
+    if (openid.length > maxOpenidLength) return reply(hostApiCodes.noUser, `user id longer than ${maxOpenidLength} characters`);
     this.tokens.set(token, openid, this.now() + this.settings.tokenLifetimeSeconds * 1000);
     return reply(1, { [signedApi.tokenMember]: token, expiresIn: this.settings.tokenLifetimeSeconds });
   }
@@ -262,37 +268,21 @@ export function sendJson(res: ServerResponse, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
-/** Reads a request body (form texts are small; a larger one is cut off and fails the signature check). */
-export function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
-  return new Promise((resolve) => {
-    let size = 0;
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size <= limit) chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', () => resolve(''));
-  });
-}
-
 /** The request handler of a stand-in host (the settings file's by default). */
-export function hostApi(host = new HostApiStandIn(readHostApiSettings())) {
-  return (req: IncomingMessage, res: ServerResponse): boolean => {
+export function hostApi(host = new HostApiStandIn(readHostApiSettings())): Handler {
+  return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (!isHostApiPath(url.pathname)) return false;
-    readBody(req).then((body) => {
+    return (async () => {
+      const body = await readBody(req, res);
+      if (body === null) return;
       const out = host.reply(url, { headers: req.headers, body });
       // A silent host keeps the connection open until the client gives up.
       if (!out || out.body === undefined) return;
-      const send = () => {
-        if (res.destroyed) return;
-        res.writeHead(out.status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-        res.end(out.body);
-      };
-      if (out.delayMs > 0) setTimeout(send, out.delayMs);
-      else send();
-    });
-    return true;
+      if (out.delayMs > 0) await delay(out.delayMs);
+      if (res.destroyed) return;
+      res.writeHead(out.status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(out.body);
+    })();
   };
 }

@@ -8,6 +8,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { analyticsApi } from './analyticsApi.ts';
 import { frameApi, type PeerOrigins } from './frameApi.ts';
+import { guarded } from './guard.ts';
 import { hostApi } from './hostApi.ts';
 import { promoApi } from './promoApi.ts';
 import { serveStatic } from './static.ts';
@@ -19,7 +20,23 @@ export interface ServerOptions {
   /** The game's port: by default the next one after a given port, a free one otherwise. */
   gamePort?: number;
   host?: string;
+  /** Time-outs other than the defaults (tests make them short). */
+  timeouts?: Partial<ServerTimeouts>;
 }
+
+/** How long each origin's server waits on a client before it closes the connection, in ms. */
+export interface ServerTimeouts {
+  /** For a request's headers, from the opening of the connection or the end of the previous answer (then 408). */
+  headersMs: number;
+  /** For the whole of a request, body included (then 408); no less than `headersMs`. */
+  requestMs: number;
+  /** For the next request on a connection kept open after an answer. */
+  keepAliveMs: number;
+  /** For anything at all to pass on the connection, also while a request waits on its answer. */
+  idleSocketMs: number;
+}
+
+export const defaultTimeouts: ServerTimeouts = { headersMs: 10_000, requestMs: 30_000, keepAliveMs: 5_000, idleSocketMs: 30_000 };
 
 export interface StartedServer {
   /** The portal origin's server; closing it closes the game origin's too. */
@@ -31,29 +48,32 @@ export interface StartedServer {
 }
 
 /**
- * The loopback stand-ins of the outside services; each answers its own paths and passes on the rest.
- * `origins` tells the page-message settings which origins the two pages have (the dev server, which has
- * one origin, passes none).
+ * The loopback stand-ins of the outside services, each under the guard; each answers its own paths and passes
+ * on the rest. `origins` tells the page-message settings which origins the two pages have (the dev server,
+ * which has one origin, passes none).
  */
 export function serviceHandlers(origins?: () => PeerOrigins | undefined) {
-  return [hostApi(), analyticsApi(), promoApi(), frameApi(origins)];
+  return [hostApi(), analyticsApi(), promoApi(), frameApi(origins)].map(guarded);
 }
 
-type Handler = ReturnType<typeof serveStatic>;
+type GuardedHandler = ReturnType<typeof guarded>;
 
-function listen(handlers: Handler[], port: number, host: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    try {
+function listen(handlers: GuardedHandler[], port: number, host: string, timeouts: ServerTimeouts): Promise<{ server: Server; url: string }> {
+  const server = createServer(
+    {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      keepAliveTimeout: timeouts.keepAliveMs,
+      // How often the header and request time-outs are checked.
+      connectionsCheckingInterval: Math.min(1_000, timeouts.headersMs / 4),
+    },
+    (req, res) => {
       for (const h of handlers) if (h(req, res)) return;
       res.writeHead(404, { 'content-type': 'text/plain' });
       res.end('not found');
-    } catch (e) {
-      // A request the handlers cannot read (an address that is no URL) is refused, not allowed to stop the server.
-      console.warn(`request ${req.method} ${req.url} refused: ${(e as Error).message}`);
-      if (!res.headersSent) res.writeHead(400, { 'content-type': 'text/plain' });
-      res.end('bad request');
-    }
-  });
+    },
+  );
+  server.setTimeout(timeouts.idleSocketMs);
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -66,11 +86,12 @@ function listen(handlers: Handler[], port: number, host: string): Promise<{ serv
 export async function startServer(opts: ServerOptions = {}): Promise<StartedServer> {
   const host = opts.host ?? '127.0.0.1';
   let origins: PeerOrigins | undefined;
-  const handlers = [...serviceHandlers(() => origins), serveStatic(opts.root ?? 'dist')];
-  const portal = await listen(handlers, opts.port ?? 0, host);
+  const timeouts = { ...defaultTimeouts, ...opts.timeouts };
+  const handlers = [...serviceHandlers(() => origins), guarded(serveStatic(opts.root ?? 'dist'))];
+  const portal = await listen(handlers, opts.port ?? 0, host, timeouts);
   let game: { server: Server; url: string };
   try {
-    game = await listen(handlers, opts.gamePort ?? (opts.port ? opts.port + 1 : 0), host);
+    game = await listen(handlers, opts.gamePort ?? (opts.port ? opts.port + 1 : 0), host, timeouts);
   } catch (e) {
     portal.server.close();
     throw e;

@@ -1,6 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { setTimeout as delay } from 'node:timers/promises';
 import { KovraListType } from '../src/promo/KovraEnums.ts';
+import type { Handler } from './guard.ts';
 import { bannerPath, catalogue, iconPath, promoPictures, qrPath, sheetPath, type CatalogueGame } from './promoCatalogue.ts';
+import { readBody } from './requestBody.ts';
 import { serveStatic } from './static.ts';
 
 /**
@@ -163,8 +166,64 @@ const LOG_TYPES = new Set([1, 2, 3, 4, 5, 6, 7]);
 /** Logs received, oldest first; kept for tests and capped so a long-running server stays small. */
 export const promoLogs: Record<string, unknown>[] = [];
 const MAX_LOGS = 1000;
-/** Largest request body accepted. */
-export const MAX_BODY = 64 * 1024;
+/** Longest text of a log, and longest user id. */
+const MAX_TEXT = 2048;
+const MAX_UID = 128;
+/** Longest delay a script may ask for: well under the server's idle-socket time-out. */
+const MAX_DELAY_MS = 20_000;
+
+/** A test of one member's value, and what the value must be (for the refusal). */
+type Check = [(v: unknown) => boolean, string];
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const wholeIn = (lo: number, hi: number) => (v: unknown) => Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
+const number: Check = [Number.isFinite as (v: unknown) => boolean, 'a number'];
+const text: Check = [(v) => typeof v === 'string' && v.length <= MAX_TEXT, `a text of at most ${MAX_TEXT} characters`];
+const uid: Check = [(v) => typeof v === 'string' && v.length > 0 && v.length <= MAX_UID, `a text of 1 to ${MAX_UID} characters`];
+
+/** What is wrong with a record, checked member by member (unknown members too), or '' when nothing is. */
+function problemOf(record: Record<string, unknown>, members: Record<string, Check>, required: string[] = []): string {
+  for (const name of required) if (!Object.hasOwn(record, name)) return `${name} is required`;
+  for (const [name, v] of Object.entries(record)) {
+    if (!Object.hasOwn(members, name)) return `unknown member ${JSON.stringify(name.slice(0, 40))}`;
+    const [holds, must] = members[name];
+    if (!holds(v)) return `${name} must be ${must}`;
+  }
+  return '';
+}
+
+/** The members of a log, as the package sends them. */
+const logMembers: Record<string, Check> = {
+  logType: [(v) => LOG_TYPES.has(v as number), 'a log type from 1 to 7'],
+  userType: number,
+  channelId: number,
+  orgAppid: text,
+  boxAppid: text,
+  uid: text,
+  languageType: number,
+  jumpAppid: text,
+  locationIndex: number,
+  recommendType: number,
+  screenId: number,
+  dt: text,
+  sdkVersion: text,
+};
+
+const settingsMembers: Record<string, Check> = Object.fromEntries(Object.keys(promoSettings).map((name) => [name, number]));
+
+/** The members of a script; a script the stand-in could not answer as told is refused when it is set. */
+const scriptMembers: { [K in keyof Required<PromoScript>]: Check } = {
+  delayMs: [wholeIn(0, MAX_DELAY_MS), `a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`],
+  status: [wholeIn(200, 599), 'a whole number from 200 to 599'],
+  reply: [(v) => v === 'empty' || v === 'hostile' || (isRecord(v) && Object.keys(v).length === 1 && Object.hasOwn(v, 'body')), '"empty", "hostile" or {"body": ...}'],
+  settings: [(v) => isRecord(v) && !problemOf(v, settingsMembers), `numbers for ${Object.keys(promoSettings).join(', ')}`],
+};
+
+const scriptRequestMembers: Record<string, Check> = { uid, script: [(v) => v === null || isRecord(v), 'a script or null'] };
+
+/** Why a script request is refused (its user id, then its script member by member), or ''. */
+const scriptProblem = (body: Record<string, unknown>): string =>
+  problemOf(body, scriptRequestMembers, ['uid']) || (isRecord(body.script) ? problemOf(body.script, scriptMembers) : '');
 
 export interface PromoAnswer {
   status: number;
@@ -197,17 +256,21 @@ export function answerPromoApi(method: string, url: URL, bodyText: string): Prom
   const body = parse(bodyText);
   if (!body) return bad('body is not a JSON object');
   if (path === promoPaths.log) {
-    if (!LOG_TYPES.has(body.logType as number)) return bad('unknown logType');
+    const problem = problemOf(body, logMembers, ['logType']);
+    if (problem) return bad(problem);
     promoLogs.push(body);
     if (promoLogs.length > MAX_LOGS) promoLogs.splice(0, promoLogs.length - MAX_LOGS);
     return { status: 200, body: { code: 1 } };
   }
   if (path === promoPaths.script) {
-    if (typeof body.uid !== 'string' || !body.uid) return bad('uid is required');
-    scriptPromoReplies(body.uid, (body.script as PromoScript | undefined) ?? null);
+    const problem = scriptProblem(body);
+    if (problem) return bad(problem);
+    scriptPromoReplies(body.uid as string, (body.script as PromoScript | undefined) ?? null);
     return { status: 200, body: { code: 1 } };
   }
   if (path === promoPaths.logs) {
+    const problem = problemOf(body, { uid }, ['uid']);
+    if (problem) return bad(problem);
     return { status: 200, body: { code: 1, logs: promoLogs.filter((l) => l.uid === body.uid) } };
   }
   if (typeof body.appid !== 'string' || typeof body.uid !== 'string' || typeof body.channelId !== 'number') {
@@ -225,33 +288,38 @@ export async function promoApiFetch(url: string, init: { method: string; body?: 
   return { ok: status >= 200 && status < 300, status, text: async () => text, arrayBuffer: async () => new TextEncoder().encode(text).buffer };
 }
 
+/**
+ * Services that only the stand-in's own pages may use, with a JSON body: the test services, which change what
+ * others are answered, and the logs. Another origin's page cannot send JSON without asking first (and is never
+ * told yes), and a page always names its origin; a client that is no page names none.
+ */
+const ownPagesOnly = new Set([promoPaths.log, promoPaths.script, promoPaths.logs]);
+
+/** The refusal of a request to one of those services from elsewhere or without JSON, or null. */
+function senderRefusal(req: IncomingMessage): PromoAnswer | null {
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== `http://${req.headers.host}`) return { status: 403, body: { code: -1, msg: 'only pages of this origin may use this service' } };
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') return { status: 415, body: { code: -1, msg: 'the body must be sent as application/json' } };
+  return null;
+}
+
+async function answerOverHttp(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const refused = req.method === 'POST' && ownPagesOnly.has(url.pathname) ? senderRefusal(req) : null;
+  const text = refused ? '' : await readBody(req, res);
+  if (text === null) return;
+  const answer = refused ?? answerPromoApi(req.method ?? 'GET', url, text)!;
+  if (answer.delayMs) await delay(answer.delayMs);
+  if (res.writableEnded || res.destroyed) return;
+  res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(bodyText(answer));
+}
+
 /** Loopback handler of the stand-in: its services, and its games' pictures from its own folder. */
-export function promoApi() {
+export function promoApi(): Handler {
   const pictures = serveStatic(promoPictures.dir, promoPictures.url);
-  return (req: IncomingMessage, res: ServerResponse): boolean => {
+  return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (!isPromoPath(url.pathname)) return pictures(req, res);
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        res.writeHead(413, { 'content-type': 'text/plain' });
-        res.end('body too large');
-        req.destroy();
-      } else chunks.push(c);
-    });
-    req.on('end', () => {
-      if (res.writableEnded) return;
-      const answer = answerPromoApi(req.method ?? 'GET', url, Buffer.concat(chunks).toString('utf8'))!;
-      const send = () => {
-        if (res.writableEnded || res.destroyed) return;
-        res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-        res.end(bodyText(answer));
-      };
-      if (answer.delayMs) setTimeout(send, answer.delayMs);
-      else send();
-    });
-    return true;
+    return isPromoPath(url.pathname) ? answerOverHttp(req, res, url) : pictures(req, res);
   };
 }

@@ -1,0 +1,97 @@
+// What the host API stand-in keeps per client: inserts per second into its store of nonces and tokens at 10,000
+// and 100,000 live entries, the signed requests it answers per second with that many nonces live, and the memory
+// it holds at its limits (every nonce and token live, each login at the longest user id). Steady state: the
+// clock moves on so that one entry runs out for each new one.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { deriveSecret, md5Hex, signatureOf } from '../src/host/api/signing.ts';
+import { signedApi } from '../src/host/config.ts';
+import { Expiring } from '../server/expiring.ts';
+import { defaultHostApiSettings, HostApiStandIn, maxOpenidLength } from '../server/hostApi.ts';
+
+const LIVE = [10_000, 100_000];
+const INSERTS = 200_000;
+const REQUESTS = 20_000;
+/** Inserts per second at each size: a store that walked its live entries on each insert makes a few thousand. */
+const GOAL_INSERTS = 100_000;
+/** Requests per second with 100,000 live nonces, as a share of those with 10,000. */
+const FLAT = 0.5;
+const GOAL_MB = 100;
+
+const verdict = (ok: boolean) => (ok ? 'goal met' : 'goal NOT met');
+const rate = (n: number, ms: number) => Math.round(n / (ms / 1000));
+
+/** Inserts per second into a store holding `live` entries. */
+function insertRate(live: number): number {
+  const clock = { now: 0 };
+  const store = new Expiring<true>(() => clock.now, Number.MAX_SAFE_INTEGER, 'refuse');
+  const lifetime = live;
+  for (let i = 0; i < live; i++) store.set(`k${i}`, true, ++clock.now + lifetime);
+  const t0 = performance.now();
+  for (let i = 0; i < INSERTS; i++) store.set(`n${i}`, true, ++clock.now + lifetime);
+  return rate(INSERTS, performance.now() - t0);
+}
+
+const secret = deriveSecret(signedApi.secretTable);
+const configUrl = new URL(`http://localhost/api/kxd3${signedApi.paths.getConfig}`);
+const loginUrl = new URL(`http://localhost/api/kxd3${signedApi.paths.login}`);
+// A full collection before and after, so that the figure is what stays held.
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+const T0 = Date.UTC(2026, 5, 1, 12);
+
+/** Signed requests per second the stand-in answers with `live` nonces in its window (signatures made beforehand). */
+function requestRate(live: number): number {
+  const windowMs = defaultHostApiSettings.signatureWindowSeconds * 1000;
+  const clock = { now: T0 };
+  const host = new HostApiStandIn({ ...defaultHostApiSettings, liveNonceLimit: live + REQUESTS }, () => clock.now);
+  const step = windowMs / live;
+  const signed = (i: number) => {
+    const ts = Math.floor((T0 + i * step) / 1000);
+    const nonce = `nonce${i}`;
+    return { headers: { [signedApi.signHeader]: JSON.stringify({ gid: 66, ts, nonce, v: 1, signature: signatureOf(66, nonce, ts, secret) }) } };
+  };
+  const send = (req: ReturnType<typeof signed>) => {
+    clock.now += step;
+    return host.answer(configUrl, req);
+  };
+  for (let i = 0; i < live; i++) send(signed(i));
+  const batch = Array.from({ length: REQUESTS }, (_, k) => signed(live + k));
+  const t0 = performance.now();
+  for (const req of batch) send(req);
+  return rate(REQUESTS, performance.now() - t0);
+}
+
+/** Heap (MB) that a stand-in holds once its nonces and tokens are all live, every login at the longest user id. */
+function heldAtLimits(): number {
+  const settings = { ...defaultHostApiSettings, liveNonceLimit: 100_000, liveTokenLimit: 100_000 };
+  const ts = Math.floor(T0 / 1000);
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  const host = new HostApiStandIn(settings, () => T0);
+  for (let i = 0; i < settings.liveTokenLimit; i++) {
+    // Signed as the game's client signs a login: the nonce is the body's digest.
+    const body = `openid=${String(i).padStart(maxOpenidLength, 'p')}`;
+    const nonce = md5Hex(body);
+    host.answer(loginUrl, { headers: { [signedApi.signHeader]: JSON.stringify({ gid: 66, ts, nonce, v: 1, signature: signatureOf(66, nonce, ts, secret) }) }, body });
+  }
+  gc();
+  const held = (process.memoryUsage().heapUsed - before) / 1e6;
+  // The stand-in is still in use here, so the collection above could not take it.
+  if (host.answer(loginUrl, {}) === null) throw new Error('no login path');
+  return held;
+}
+
+insertRate(10_000); // warm up
+const inserts = LIVE.map(insertRate);
+LIVE.forEach((live, i) => console.log(`store inserts at ${live.toLocaleString('en')} live entries: ${inserts[i].toLocaleString('en')}/s`));
+console.log(`  goal: at least ${GOAL_INSERTS.toLocaleString('en')}/s at each: ${verdict(inserts.every((r) => r >= GOAL_INSERTS))}`);
+
+requestRate(1_000); // warm up
+const requests = LIVE.map(requestRate);
+LIVE.forEach((live, i) => console.log(`signed requests answered with ${live.toLocaleString('en')} live nonces: ${requests[i].toLocaleString('en')}/s`));
+console.log(`  goal: the rate at 100,000 at least ${FLAT * 100}% of that at 10,000: ${verdict(requests[1] >= FLAT * requests[0])}`);
+
+const held = heldAtLimits();
+console.log(`memory at the limits (100,000 live nonces and tokens, user ids of ${maxOpenidLength} characters): ${held.toFixed(0)} MB`);
+console.log(`  goal: under ${GOAL_MB} MB: ${verdict(held < GOAL_MB)}`);
