@@ -1,4 +1,4 @@
-import { adBreakSettings, adNetworkHost, afgModes, classes, fillStatus, ids, pageGlobals, paramKeys, siteTag, storageKeys, texts, unitSettings } from './frameConfig.ts';
+import { adBreakSettings, adNetworkHost, afgModes, classes, fillStatus, ids, loadingViewTimeoutMs, pageGlobals, paramKeys, siteTag, storageKeys, texts, unitSettings } from './frameConfig.ts';
 import { hide, isShown, pageGlobal, setPageGlobal, show, type FrameEnv } from './frameEnv.ts';
 import { PortalFrameBase, type AdResult } from './PortalFrameBase.ts';
 
@@ -670,7 +670,14 @@ export class PortalFrameAds extends PortalFrameBase {
     hide(this.env.doc.getElementById(ids.mask));
   }
 
+  /** Shows the loading view until the game says its loading is over, or the time-out runs out first. */
   showLoading(): void {
-    if (!this.layout.loadingView.isHidden) this.setLoadingVisible(true);
+    if (this.layout.loadingView.isHidden) return;
+    this.setLoadingVisible(true);
+    this.env.timers.setTimeout(() => {
+      if (this.layout.loadingView.isHidden) return;
+      this.env.log.warn(texts.loadingTimedOut);
+      this.hideLoading();
+    }, loadingViewTimeoutMs);
   }
 }
