@@ -99,6 +99,16 @@ describe('show requests', () => {
     expect(results(page)).toEqual([['showScreenAd', '3']]);
   });
 
+  it('options given as undefined take their defaults: the result is answered', () => {
+    const page = fakePage();
+    const f = adsOn(page, onlyAfg);
+    const request = ownRequest('showScreenAd');
+    f.showAdBreak({ emitMessage: undefined, onClose: undefined, adpType: undefined, adFlag: undefined }, request);
+    expect(breaks(page)[0]).toMatchObject({ type: 'interstitial', name: 'portal-break' });
+    breaks(page)[0].adBreakDone({ status: 'viewed' });
+    expect(request.answers).toEqual([{ type: '3', desc: 'viewed' }]);
+  });
+
   it('with no network enabled the answer is "3" at once', () => {
     const page = fakePage();
     const f = adsOn(page, (x) => (x.webAdConfig.isEnabled = { afg: false, afc: false }));

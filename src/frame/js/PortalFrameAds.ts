@@ -1,3 +1,4 @@
+import { withDefaults } from '../../host/ads/adOptions.ts';
 import { adBreakSettings, adNetworkHost, afgModes, classes, fillStatus, ids, loadingViewTimeoutMs, pageGlobals, paramKeys, siteTag, storageKeys, texts, unitSettings } from './frameConfig.ts';
 import { hide, isShown, pageGlobal, setPageGlobal, show, type FrameEnv } from './frameEnv.ts';
 import { PortalFrameBase, type AdResult } from './PortalFrameBase.ts';
@@ -458,7 +459,7 @@ export class PortalFrameAds extends PortalFrameBase {
 
   /** An ad break for the request's kind; `emitMessage` false keeps its result from the game. */
   showAdBreak(options: AdBreakOptions | null | undefined, request: ShowRequest): void {
-    const o: AdBreakOptions = { emitMessage: true, onClose: undefined, ...(options ?? {}) };
+    const o: AdBreakOptions = withDefaults({ emitMessage: true, onClose: undefined }, options ?? {});
     // The options may come from a page message: only a real function is called back.
     if (typeof o.onClose !== 'function') o.onClose = undefined;
     const end = (result: AdResult) => {
