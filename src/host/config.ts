@@ -224,7 +224,17 @@ export const adHostMethods = {
  * the deployment, a JSON file beside the game page {"hostPageOrigins": [origin, ...]}. Messages go only
  * to those origins and are taken only from them.
  */
-export const pageMessageSettings = { file: 'page-messages.json', originsKey: 'hostPageOrigins' } as const;
+export const pageMessageSettings = {
+  file: 'page-messages.json',
+  originsKey: 'hostPageOrigins',
+  /**
+   * A read that fails (no answer, an error status, a body that is no JSON) is tried again on the engine's
+   * clock: 4 attempts in all, the waits doubling from 1 s (1 s, 2 s, 4 s), so a file the server could not
+   * give once is still read within about 7 s of the first try.
+   */
+  readAttempts: 4,
+  firstRetryMs: 1000,
+} as const;
 
 /**
  * The signed API of the host. `secretTable` is a setting of the build shared with the host's server; the

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { artifactPath, chromiumPath, useBrowser, openPage } from './browser.ts';
+import { decodePng, type Picture } from './pixels.ts';
 import { answersIn, askFromGame, countMessagesFrom, frameFromOrigin, gameFrame, gameUrl, openStandInFrame, continueIntro, portalOrigin } from './portal.ts';
 
 declare const window: Record<string, any>;
@@ -10,6 +11,37 @@ const visible = (page: Page, sel: string) => page.locator(sel).isVisible();
 async function clickCentre(page: Page, sel: string): Promise<void> {
   const box = (await page.locator(sel).boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Device pixels to a CSS pixel in the star shots: edges read to a quarter of a pixel. */
+const STAR_SCALE = 4;
+
+/**
+ * The intro's star row as drawn, in CSS px from its left edge: the centres of the five stars (read where
+ * their top points are), and, along the row where the stars are widest, the right end of their ink and of
+ * the cover's colour.
+ */
+function readStars(pic: Picture) {
+  const ink = (x: number, y: number) => pic.at(x, y).reduce((a, v) => a + 255 - v, 0) > 40;
+  // Gold and the empty stars' grey tell apart by blue (50 and 210); white by all three.
+  const gold = (x: number, y: number) => ink(x, y) && pic.at(x, y)[2] < 130;
+  const columns = (y: number, test: (x: number, y: number) => boolean) => [...Array(pic.width).keys()].filter((x) => test(x, y));
+  const rows = [...Array(pic.height).keys()];
+  const top = rows.find((y) => columns(y, ink).length > 0)!;
+  const widest = rows.reduce((best, y) => (columns(y, ink).length > columns(best, ink).length ? y : best), top);
+  // Runs of ink just under the top points: one a star.
+  const runs: number[][] = [];
+  for (const x of columns(top + STAR_SCALE, ink)) {
+    const last = runs.at(-1);
+    if (last && x === last.at(-1)! + 1) last.push(x);
+    else runs.push([x]);
+  }
+  const px = (device: number) => device / STAR_SCALE;
+  return {
+    centres: runs.map((r) => px((r[0] + r.at(-1)! + 1) / 2)),
+    inkRight: px(columns(widest, ink).at(-1)! + 1),
+    goldRight: px((columns(widest, gold).at(-1) ?? -1) + 1),
+  };
 }
 
 describe.skipIf(!chromiumPath)('the portal frame page', () => {
@@ -92,6 +124,27 @@ describe.skipIf(!chromiumPath)('the portal frame page', () => {
     expect(await visible(page, '#gi-view')).toBe(false);
     await page.locator('#stand-in-ad-break-close').click();
     await page.screenshot({ path: artifactPath(`frame-game-${kind}.png`) });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('the rating covers exactly its share of five 16 px stars', async () => {
+    const { page, errors } = await openStandInFrame(browser(), { width: 375, height: 812, deviceScaleFactor: STAR_SCALE });
+    for (const rating of [4.2, 4.6, 5]) {
+      await page.evaluate((r) => {
+        window.Kx.rating = r;
+        window.Kx.renderIntro();
+      }, rating);
+      const stars = readStars(decodePng(await page.locator('.gi-stars').screenshot()));
+      expect(stars.centres).toHaveLength(5);
+      const pitch = (stars.centres[4] - stars.centres[0]) / 4;
+      expect(pitch).toBeCloseTo(16, 0);
+      // The cover ends a rating's worth of stars from where the first star's cell begins (or with the ink),
+      // give or take the browser's snapping of its edge to whole pixels.
+      const coverEnd = stars.centres[0] - pitch / 2 + rating * pitch;
+      expect(Math.abs(stars.goldRight - Math.min(coverEnd, stars.inkRight)), `rating ${rating}`).toBeLessThanOrEqual(0.75);
+      if (rating < 5) expect(stars.inkRight - stars.goldRight).toBeGreaterThan(1);
+    }
     expect(errors).toEqual([]);
     await page.close();
   });

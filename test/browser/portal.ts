@@ -104,7 +104,7 @@ export async function frameFromOrigin(page: Page, url: string, script: string): 
 /** The portal page with the stand-in in place of the game; `prepare` runs before it opens (routes, a clock). */
 export async function openStandInFrame(
   browser: Browser,
-  viewport: { width: number; height: number },
+  viewport: Parameters<typeof openPage>[2],
   prepare?: (page: Page) => Promise<void>,
 ): Promise<{ page: Page; errors: string[]; game: Frame }> {
   const url = await gameUrl();

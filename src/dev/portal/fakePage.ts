@@ -165,15 +165,17 @@ export class FakeRequest {
   static replies: { match: string; status: number; text: string }[] = [];
   method = '';
   url = '';
+  async: unknown;
   body: unknown;
   headers: Record<string, string> = {};
   readyState = 0;
   status = 0;
   responseText = '';
   onreadystatechange: (() => void) | null = null;
-  open(method: string, url: string): void {
+  open(method: string, url: string, async?: boolean): void {
     this.method = method;
     this.url = url;
+    this.async = async;
   }
   setRequestHeader(k: string, v: string): void {
     this.headers[k] = v;

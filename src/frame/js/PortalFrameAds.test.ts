@@ -99,6 +99,16 @@ describe('show requests', () => {
     expect(results(page)).toEqual([['showScreenAd', '3']]);
   });
 
+  it('options given as undefined take their defaults: the result is answered', () => {
+    const page = fakePage();
+    const f = adsOn(page, onlyAfg);
+    const request = ownRequest('showScreenAd');
+    f.showAdBreak({ emitMessage: undefined, onClose: undefined, adpType: undefined, adFlag: undefined }, request);
+    expect(breaks(page)[0]).toMatchObject({ type: 'interstitial', name: 'portal-break' });
+    breaks(page)[0].adBreakDone({ status: 'viewed' });
+    expect(request.answers).toEqual([{ type: '3', desc: 'viewed' }]);
+  });
+
   it('with no network enabled the answer is "3" at once', () => {
     const page = fakePage();
     const f = adsOn(page, (x) => (x.webAdConfig.isEnabled = { afg: false, afc: false }));
@@ -319,6 +329,27 @@ describe('fill messages and ad settings', () => {
     f.hideLoading();
     f.showLoading();
     expect(page.doc.getElementById('loading-view')!.style.display).toBe('none');
+  });
+
+  it.each([
+    ['says its loading is over: the view goes then, and the time-out has nothing to do', 5000, []],
+    ['never says so: the view goes at 20 s, with one console line', null, ['[portal] the game did not say its loading is over: the loading view goes']],
+  ])('the loading view, when the game %s', (_, saysAt, lines) => {
+    const page = fakePage();
+    const f = adsOn(page);
+    const view = page.doc.getElementById('loading-view')!.style;
+    const before = page.lines.length;
+    f.showLoading();
+    if (saysAt !== null) {
+      page.timers.advance(saysAt);
+      deliver(page, { methon: 'hideLoading' });
+      expect(view.display).toBe('none');
+    }
+    page.timers.advance(19_999 - (saysAt ?? 0));
+    expect(view.display).toBe(saysAt === null ? 'block' : 'none');
+    page.timers.advance(1);
+    expect([view.display, f.layout.loadingView.isHidden]).toEqual(['none', true]);
+    expect(page.lines.slice(before)).toEqual(lines);
   });
 });
 

@@ -1,4 +1,5 @@
-import { adBreakSettings, adNetworkHost, afgModes, classes, fillStatus, ids, pageGlobals, paramKeys, siteTag, storageKeys, texts, unitSettings } from './frameConfig.ts';
+import { withDefaults } from '../../host/ads/adOptions.ts';
+import { adBreakSettings, adNetworkHost, afgModes, classes, fillStatus, ids, loadingViewTimeoutMs, pageGlobals, paramKeys, siteTag, storageKeys, texts, unitSettings } from './frameConfig.ts';
 import { hide, isShown, pageGlobal, setPageGlobal, show, type FrameEnv } from './frameEnv.ts';
 import { PortalFrameBase, type AdResult } from './PortalFrameBase.ts';
 
@@ -458,7 +459,7 @@ export class PortalFrameAds extends PortalFrameBase {
 
   /** An ad break for the request's kind; `emitMessage` false keeps its result from the game. */
   showAdBreak(options: AdBreakOptions | null | undefined, request: ShowRequest): void {
-    const o: AdBreakOptions = { emitMessage: true, onClose: undefined, ...(options ?? {}) };
+    const o: AdBreakOptions = withDefaults({ emitMessage: true, onClose: undefined }, options ?? {});
     // The options may come from a page message: only a real function is called back.
     if (typeof o.onClose !== 'function') o.onClose = undefined;
     const end = (result: AdResult) => {
@@ -670,7 +671,14 @@ export class PortalFrameAds extends PortalFrameBase {
     hide(this.env.doc.getElementById(ids.mask));
   }
 
+  /** Shows the loading view until the game says its loading is over, or the time-out runs out first. */
   showLoading(): void {
-    if (!this.layout.loadingView.isHidden) this.setLoadingVisible(true);
+    if (this.layout.loadingView.isHidden) return;
+    this.setLoadingVisible(true);
+    this.env.timers.setTimeout(() => {
+      if (this.layout.loadingView.isHidden) return;
+      this.env.log.warn(texts.loadingTimedOut);
+      this.hideLoading();
+    }, loadingViewTimeoutMs);
   }
 }

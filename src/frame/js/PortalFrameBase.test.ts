@@ -57,6 +57,16 @@ describe('web requests', () => {
     expect(sent.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
   });
 
+  it.each(['header', 'method', 'async', 'data', 'success', 'fail'])('an option %s given as undefined takes its default, as one left out', (option) => {
+    const page = fakePage();
+    const f = frameOn(page);
+    f.request({ url: '/api/x' });
+    f.request({ url: '/api/x', [option]: undefined });
+    const [plain, given] = FakeRequest.sent.map(({ method, url, async, headers, body }) => ({ method, url, async, headers, body }));
+    expect(plain).toMatchObject({ method: 'GET', async: true, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+    expect(given).toEqual(plain);
+  });
+
   it('calls success for 200-399 only, and sends nothing without an address', () => {
     const page = fakePage();
     const f = frameOn(page);

@@ -1,3 +1,4 @@
+import { withDefaults } from '../../host/ads/adOptions.ts';
 import { prefixedKey } from '../../host/storagePrefix.ts';
 import { serializeParams } from '../../host/kxUtils.ts';
 import { apiDefaults, classes, frameDefaults, ids, orientationModes, pageGlobals, paramKeys, portraitModes, requestSettings, statsDimensions, storageKeys, texts } from './frameConfig.ts';
@@ -233,7 +234,8 @@ export class PortalFrameBase {
   }
 
   request(options: RequestOptions): void {
-    const o = { header: [{ 'Content-Type': requestSettings.contentType }], method: requestSettings.method, async: true, ...options };
+    // An option given as undefined takes its default, like one left out.
+    const o = withDefaults({ header: [{ 'Content-Type': requestSettings.contentType }], method: requestSettings.method, async: true }, options);
     if (!o.url) {
       this.env.log.warn(texts.noUrl);
       return;

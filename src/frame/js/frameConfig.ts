@@ -31,6 +31,14 @@ export const portraitModes: readonly string[] = [orientationModes.portrait, orie
  */
 export const frameSettings = { file: 'page-messages.json', gameUrlKey: 'gameUrl' } as const;
 
+/**
+ * The loading view waits for the game's word that its loading is over at most 20 s after it shows, then
+ * goes by itself: a game that never says so (its own settings could not be read) leaves no page covered
+ * for good. The game tries its settings for about 7 s after its loading ends, well within that; a game
+ * that is merely slow shows its own loading screen once the view has gone.
+ */
+export const loadingViewTimeoutMs = 20_000;
+
 export const apiDefaults = { gameParams: '/api/portal/params', navi: '' };
 
 /** Web requests to the host's API. */
@@ -111,6 +119,7 @@ export const texts = {
   countdown: ' in ',
   noGameUrl: '[portal] no game address in the frame settings: the game is not loaded',
   noSettings: '[portal] frame settings unavailable: ',
+  loadingTimedOut: '[portal] the game did not say its loading is over: the loading view goes',
   badAdEvent: '[portal] sendAdEvent without an event record: ignored',
   gamesSkipped: '[portal] game list: entries left out (not a record with http(s) or relative addresses): ',
   clickLog: 'afc page',

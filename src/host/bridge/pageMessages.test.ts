@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink, type LogSink } from '../../engine/core/log.ts';
+import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
 import { hostPageOrigins, listenMessages, postToParent, type MessageCallbacks, type PageWindow } from './pageMessages.ts';
 
 const portal = 'https://portal.test';
-type Reply = { status: number; body: string } | 'no fetch';
+type Reply = { status: number; body: string } | 'no answer';
+const allowed = { status: 200, body: JSON.stringify({ hostPageOrigins: [portal] }) };
+const missing = { status: 404, body: '' };
 
 /**
  * The game page (on its own origin) and, when framed, its parent. `settings` is what the settings file
- * beside the game page answers; `parentOrigin` is what the browser tells of the parent (or nothing).
+ * beside the game page answers, one reply a read and the last one again after the list (or no fetch at
+ * all); `parentOrigin` is what the browser tells of the parent (or nothing).
  */
-function gamePage(opts: { framed?: boolean; settings?: Reply; parentOrigin?: string | null } = {}) {
-  const { framed = true, settings = { status: 200, body: JSON.stringify({ hostPageOrigins: [portal] }) }, parentOrigin = portal } = opts;
+function gamePage(opts: { framed?: boolean; settings?: Reply | Reply[] | 'no fetch'; parentOrigin?: string | null } = {}) {
+  const { framed = true, settings = allowed, parentOrigin = portal } = opts;
   const listeners: Array<(ev: { source: unknown; origin: string; data: unknown }) => void> = [];
   const parent = { postMessage: vi.fn() } as unknown as PageWindow & { postMessage: ReturnType<typeof vi.fn> };
   const fetched: string[] = [];
@@ -20,9 +24,12 @@ function gamePage(opts: { framed?: boolean; settings?: Reply; parentOrigin?: str
     addEventListener: (_t, fn) => listeners.push(fn),
   };
   if (settings !== 'no fetch') {
+    const replies = ([] as Reply[]).concat(settings);
     win.fetch = async (url) => {
       fetched.push(url);
-      return { ok: settings.status < 400, status: settings.status, json: async () => JSON.parse(settings.body) };
+      const reply = replies[Math.min(fetched.length, replies.length) - 1];
+      if (reply === 'no answer') throw new TypeError('Failed to fetch');
+      return { ok: reply.status < 400, status: reply.status, json: async () => JSON.parse(reply.body) };
     };
   }
   win.parent = framed ? parent : win;
@@ -31,9 +38,18 @@ function gamePage(opts: { framed?: boolean; settings?: Reply; parentOrigin?: str
   return { win, parent, fetched, deliver };
 }
 
+/** Lets the page's pending reads and their answers run, then moves the engine's clock on. */
+async function pass(ms: number): Promise<void> {
+  await new Promise((r) => setImmediate(r));
+  rt.advance(ms);
+  await new Promise((r) => setImmediate(r));
+}
+
+let rt: HeadlessRuntime;
 let lines: string[];
 let prevSink: LogSink;
 beforeEach(() => {
+  rt = startHeadless();
   lines = [];
   prevSink = setLogSink((_level, text) => lines.push(text));
 });
@@ -50,19 +66,56 @@ describe('allowed host page origins', () => {
     expect(lines).toHaveLength(1);
   });
 
-  it.each<[string, Reply]>([
-    ['a missing file', { status: 404, body: '' }],
-    ['a file that is no JSON', { status: 200, body: '<html>' }],
+  it.each<[string, Reply | 'no fetch']>([
     ['a record without the list', { status: 200, body: JSON.stringify({ origins: portal }) }],
     ['a page without fetch', 'no fetch'],
-  ])('%s allows no origin, with one console line', async (_, settings) => {
-    const { win, parent } = gamePage({ settings });
+  ])('%s allows no origin at once, with one console line', async (_, settings) => {
+    const { win, parent, fetched } = gamePage({ settings });
     expect(await hostPageOrigins(win)).toEqual([]);
     postToParent(win, {}, 'hideLoading');
     await hostPageOrigins(win);
     expect(parent.postMessage).not.toHaveBeenCalled();
+    expect(fetched.length).toBeLessThanOrEqual(1);
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(/no host page origins/);
+  });
+
+  it.each<[string, Reply[]]>([
+    ['is missing once', [missing, allowed]],
+    ['gives no answer once', ['no answer', allowed]],
+    ['is no JSON twice', [{ status: 200, body: '<html>' }, { status: 200, body: '<html>' }, allowed]],
+  ])('a file that %s is read again after waits on the engine clock, and the message goes', async (_, settings) => {
+    const { win, parent, fetched } = gamePage({ settings });
+    postToParent(win, {}, 'hideLoading');
+    await pass(0);
+    expect(fetched).toHaveLength(1);
+    // Waits of 1 s, then 2 s, of engine time (a frame is 1000 / 60 ms): nothing is read again before each is over.
+    for (const wait of [1000, 2000].slice(0, settings.length - 1)) {
+      const reads = fetched.length;
+      await pass(wait - 20);
+      expect(fetched).toHaveLength(reads);
+      await pass(20);
+      expect(fetched).toHaveLength(reads + 1);
+    }
+    expect(await hostPageOrigins(win)).toEqual([portal]);
+    expect(parent.postMessage.mock.calls).toEqual([[{ methon: 'hideLoading', data: undefined }, portal]]);
+    expect(lines).toEqual([]);
+  });
+
+  it('a file that is missing every time is read four times in 7 s, then allows no origin, with one console line', async () => {
+    const { win, parent, fetched } = gamePage({ settings: missing });
+    postToParent(win, {}, 'hideLoading');
+    let done = false;
+    void hostPageOrigins(win).then(() => (done = true));
+    for (let i = 0; i < 7; i++) await pass(1000);
+    expect(fetched).toHaveLength(4);
+    await pass(0);
+    expect(done).toBe(true);
+    await pass(60_000);
+    expect(fetched).toHaveLength(4);
+    expect(parent.postMessage).not.toHaveBeenCalled();
+    expect(lines[0]).toMatch(/no host page origins \(.*: status 404 after 4 attempts\)/);
+    expect(lines).toHaveLength(2);
   });
 });
 

@@ -1,4 +1,5 @@
 import { log } from '../../engine/core/log.ts';
+import { engine } from '../../engine/engine.ts';
 import { pageMessageSettings } from '../config.ts';
 
 /** A page message between the game and the host portal's page. */
@@ -38,22 +39,43 @@ function isOrigin(text: unknown): text is string {
   }
 }
 
-async function readOrigins(win: PageWindow): Promise<readonly string[]> {
-  let url: string = pageMessageSettings.file;
-  try {
-    url = new URL(url, win.location?.href).href;
-    if (!win.fetch) throw new Error('no fetch on this page');
-    const res = await win.fetch(url, { credentials: 'omit' });
-    if (!res.ok) throw new Error(`status ${res.status}`);
-    const record = (await res.json()) as Record<string, unknown> | null;
-    const list = record && typeof record === 'object' ? record[pageMessageSettings.originsKey] : undefined;
-    if (!Array.isArray(list)) throw new Error(`no ${pageMessageSettings.originsKey} list`);
-    const origins = list.filter(isOrigin);
-    if (origins.length < list.length) log.warn(`page messages: ${list.length - origins.length} host page origins of ${url} are no origins and are left out`);
-    return origins;
-  } catch (e) {
-    log.warn(`page messages: no host page origins (${url}: ${(e as Error).message}); the game talks to no host page`);
-    return [];
+/** A reading that no later attempt mends: the page cannot fetch, or the file holds no list. */
+class FinalReadError extends Error {}
+
+/** One read of the settings file: its valid origins, or the error that stopped it. */
+async function readOriginsOnce(win: PageWindow, url: string): Promise<readonly string[]> {
+  if (!win.fetch) throw new FinalReadError('no fetch on this page');
+  const res = await win.fetch(url, { credentials: 'omit' });
+  if (!res.ok) throw new Error(`status ${res.status}`);
+  const record = (await res.json()) as Record<string, unknown> | null;
+  const list = record && typeof record === 'object' ? record[pageMessageSettings.originsKey] : undefined;
+  if (!Array.isArray(list)) throw new FinalReadError(`no ${pageMessageSettings.originsKey} list`);
+  const origins = list.filter(isOrigin);
+  if (origins.length < list.length) log.warn(`page messages: ${list.length - origins.length} host page origins of ${url} are no origins and are left out`);
+  return origins;
+}
+
+/**
+ * Reads the settings file beside the page. A read that fails for a reason a later one may not share (no
+ * answer, an error status, a body that is no JSON) is tried again after a wait on the engine's clock.
+ */
+async function readOrigins(win: PageWindow, owner: object): Promise<readonly string[]> {
+  const { file, readAttempts, firstRetryMs } = pageMessageSettings;
+  let url: string = file;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      url = new URL(file, win.location?.href).href;
+      return await readOriginsOnce(win, url);
+    } catch (e) {
+      // Still the bare file name: the page has no address to find the file beside.
+      const final = e instanceof FinalReadError || url === file;
+      if (final || attempt >= readAttempts) {
+        const tries = attempt > 1 ? ` after ${attempt} attempts` : '';
+        log.warn(`page messages: no host page origins (${url}: ${(e as Error).message}${tries}); the game talks to no host page`);
+        return [];
+      }
+      await new Promise<void>((resolve) => engine.timer.once(firstRetryMs * 2 ** (attempt - 1), owner, resolve));
+    }
   }
 }
 
@@ -64,7 +86,8 @@ async function readOrigins(win: PageWindow): Promise<readonly string[]> {
 export function hostPageOrigins(win: PageWindow): Promise<readonly string[]> {
   let s = settingsOf.get(win);
   if (!s) {
-    const settings: OriginSettings = { origins: null, ready: readOrigins(win) };
+    const settings = { origins: null } as OriginSettings;
+    settings.ready = readOrigins(win, settings);
     settings.ready.then((origins) => (settings.origins = origins));
     settingsOf.set(win, settings);
     s = settings;
