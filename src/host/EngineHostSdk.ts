@@ -21,7 +21,7 @@ import {
   type SceneLoaderFacade,
   type StorageFacade,
 } from './engineFacades.ts';
-import { compareVersion, serializeParams } from './kxUtils.ts';
+import { compareVersion, serializeParams, withDefaults } from './kxUtils.ts';
 import * as progress from './loadProgress.ts';
 import { patchStorage, prefixedKey } from './storagePrefix.ts';
 import { fillTemplate, languagePathOf, translate, type TranslateOptions } from './translate.ts';
@@ -68,7 +68,8 @@ export abstract class EngineHostSdk extends HostSdkBase {
    * for the URL-parameter method.
    */
   request(options: RequestOptions): void {
-    const o = { url: '', method: requestDefaults.method, header: requestDefaults.header, responseType: requestDefaults.responseType, ...options };
+    // An option given as undefined takes its default, as one left out.
+    const o = withDefaults({ url: '', method: requestDefaults.method, header: requestDefaults.header, responseType: requestDefaults.responseType }, options);
     const params: Record<string, unknown> = { ...o.data };
     if (params.gameid == null) params.gameid = this.gameid;
     if (params[names.channel] == null) params[names.channel] = this.channel;

@@ -189,6 +189,15 @@ describe('requests and game parameters', () => {
     expect(host.sent[2].body).toContain(`&${names.debug}=true`);
   });
 
+  it('takes the default for an option given as undefined, as for one left out', async () => {
+    world();
+    kx.request({ url: '/api/x' });
+    kx.request({ url: '/api/x', method: undefined, header: undefined, responseType: undefined, data: undefined });
+    await rt.settle();
+    expect(host.sent).toHaveLength(2);
+    expect(host.sent[1]).toEqual(host.sent[0]);
+  });
+
   it('puts URL-method parameters after "?" or after the query already there', async () => {
     world();
     kx.request({ url: '/api/a', method: 'GET' });

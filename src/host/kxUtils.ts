@@ -89,3 +89,10 @@ export function writeLog(prefix: string, ...values: unknown[]): void {
   if (Array.isArray(line)) log.info(...line);
   else log.info(line);
 }
+
+/** The options with the defaults filled in where the caller left a member out (or gave undefined). */
+export function withDefaults<D extends object, O extends object>(defaults: D, options: O | undefined): D & O {
+  const out: Record<string, unknown> = { ...(defaults as Record<string, unknown>) };
+  for (const [k, v] of Object.entries(options ?? {})) if (v !== undefined) out[k] = v;
+  return out as D & O;
+}

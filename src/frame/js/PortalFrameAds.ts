@@ -1,4 +1,4 @@
-import { withDefaults } from '../../host/ads/adOptions.ts';
+import { withDefaults } from '../../host/kxUtils.ts';
 import { adBreakSettings, adNetworkHost, afgModes, classes, fillStatus, ids, loadingViewTimeoutMs, pageGlobals, paramKeys, siteTag, storageKeys, texts, unitSettings } from './frameConfig.ts';
 import { hide, isShown, pageGlobal, setPageGlobal, show, type FrameEnv } from './frameEnv.ts';
 import { PortalFrameBase, type AdResult } from './PortalFrameBase.ts';

@@ -1,4 +1,4 @@
-import { withDefaults } from '../../host/ads/adOptions.ts';
+import { withDefaults } from '../../host/kxUtils.ts';
 import { prefixedKey } from '../../host/storagePrefix.ts';
 import { serializeParams } from '../../host/kxUtils.ts';
 import { apiDefaults, classes, frameDefaults, ids, orientationModes, pageGlobals, paramKeys, portraitModes, requestSettings, statsDimensions, storageKeys, texts } from './frameConfig.ts';

@@ -4,13 +4,8 @@ import { AdResultCode, type AdResult } from '../AdResultCode.ts';
 import { isExecuteTimedOut, tryTakeAdSlot } from '../adPacing.ts';
 import { adSettings } from '../config.ts';
 import { adLog, adWarn } from './adLog.ts';
-import {
-  rewardedInterstitialDefaults,
-  screenDefaults,
-  withDefaults,
-  type RewardedInterstitialOptions,
-  type ScreenAdOptions,
-} from './adOptions.ts';
+import { rewardedInterstitialDefaults, screenDefaults, type RewardedInterstitialOptions, type ScreenAdOptions } from './adOptions.ts';
+import { withDefaults } from '../kxUtils.ts';
 import { adReporter, type Reporter } from './adReports.ts';
 import { companionKind, failedErrorKind, retimeFrom, setAdMuted, showResultHandler } from './adResults.ts';
 import { rewardedInterstitialRoutes, routeAd, screenRoutes, type AdRequest, type RouteTable } from './adRoutes.ts';

@@ -3,15 +3,8 @@ import { AdResultCode } from '../AdResultCode.ts';
 import { Kx } from '../Kx.ts';
 import { channels } from '../config.ts';
 import { adError, adLog } from './adLog.ts';
-import {
-  hideNativeDefaults,
-  loadNativeDefaults,
-  nativeDefaults,
-  withDefaults,
-  type HideNativeOptions,
-  type LoadNativeOptions,
-  type NativeAdOptions,
-} from './adOptions.ts';
+import { hideNativeDefaults, loadNativeDefaults, nativeDefaults, type HideNativeOptions, type LoadNativeOptions, type NativeAdOptions } from './adOptions.ts';
+import { withDefaults } from '../kxUtils.ts';
 import { readResult } from './adResults.ts';
 import { nativeHideRoutes, nativeRoutes, routeOrLog, sendNativeLoad } from './adRoutes.ts';
 import { adTextKeys, adToast } from './adToasts.ts';
