@@ -14,7 +14,8 @@ import { GameCommand, gameLayerEvent, type GameCommandValue } from '../src/game/
 import type { gameLayer } from '../src/script/layers/gameLayer.ts';
 import type { notEnoughLayer } from '../src/script/layers/notEnoughLayer.ts';
 import { findNode, LayerName } from '../src/script/layers/layerKit.ts';
-import { ROLL_PRICE, type shopLayer } from '../src/script/layers/shopLayer.ts';
+import { ROLL_PRICE } from '../src/game/coinRules.ts';
+import type { shopLayer } from '../src/script/layers/shopLayer.ts';
 import { LayerScript } from '../src/host/LayerScript.ts';
 import { Loading } from '../src/script/layers/Loading.ts';
 import { carsByItem, levelPlaced, quietLogs, swipe } from './gameHarness.ts';

@@ -3,6 +3,7 @@ import { engine } from '../../engine/engine.ts';
 import type { Label } from '../../engine/node/controls/Label.ts';
 import { Skeleton } from '../../engine/node/controls/Skeleton.ts';
 import type { Node } from '../../engine/node/Node.ts';
+import { TRIPLE, winCoins } from '../../game/coinRules.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { gameData, saveCoin, saveLevel } from '../../game/gameData.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
@@ -18,10 +19,6 @@ import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { LayerName, needNode, openLayer, ScreenButtons, Showing, showRewardedVideo, spanOf, visibleBottom, visibleTop } from './layerKit.ts';
 import { claimLotSpace, LOT_GAP } from './lotFrame.ts';
 
-/** Coins per car that passed the gate. */
-export const COINS_PER_CAR = 5;
-/** The triple reward's multiplier. */
-const TRIPLE = 3;
 /** The rewarded-video report type of the triple reward. */
 const TRIPLE_VIDEO_TYPE = 4;
 /** The opening interstitial waits this long. */
@@ -109,8 +106,8 @@ export class resultLayer extends LayerScript {
     const spine = this.celebrateSpine;
     spine.visible = false;
     const cars = gameData.pastCarNum;
-    this.textCoin.text = String(cars * COINS_PER_CAR);
-    this.textCoin3.text = String(cars * COINS_PER_CAR * TRIPLE);
+    this.textCoin.text = String(winCoins(cars));
+    this.textCoin3.text = String(winCoins(cars, TRIPLE));
     const t = engine.tweens;
     this.banner.scaleX = this.banner.scaleY = 0;
     t.clearAll(this.banner);
@@ -135,8 +132,7 @@ export class resultLayer extends LayerScript {
   getReward(multiplier?: number): void {
     this.showing.end();
     this.entered = false;
-    const m = multiplier || 1;
-    gameData.coin += gameData.pastCarNum * COINS_PER_CAR * m;
+    gameData.coin += winCoins(gameData.pastCarNum, multiplier);
     gameData.pastCarNum = 0;
     gameData.level += 1;
     saveCoin();
