@@ -117,7 +117,10 @@ export class gameLayer extends LayerScript implements GateKeeper {
   private placedSerial = 0;
   /** The first tutorial step was asked for before the stands of its build existed. */
   private guideWaiting = false;
-  /** Each build is one showing of the level: a skip's reward pays at most once, and only on the level it was asked on. */
+  /**
+   * Each build is one showing of the level, until the level ends: a skip's reward pays at most once, and only
+   * on the level it was asked on while that level is still being played.
+   */
   private readonly levelShowing = new Showing();
   /** Frames the lot in the space the screen on top leaves it. */
   lotCamera: LotCamera | null = null;
@@ -394,7 +397,7 @@ export class gameLayer extends LayerScript implements GateKeeper {
       case GameCommand.carGone:
         this.carsGone++;
         log.info(`game screen: car gone ${this.carsGone}/${this.carCount}`);
-        if (this.carsGone === this.carCount) this.levelEnd();
+        if (this.carsGone >= this.carCount && this.levelShowing.isOn) this.levelEnd();
         break;
       case GameCommand.nextLevel:
       case GameCommand.rebuildLevel:
@@ -413,6 +416,8 @@ export class gameLayer extends LayerScript implements GateKeeper {
   }
 
   private levelEnd(): void {
+    // A reward asked for during the level (a skip whose video is still running) pays nothing now.
+    this.levelShowing.end();
     this.canMove = false;
     // The result screen comes over the game: nothing of the finished level can be pressed any more.
     this.setButtons(false);
