@@ -131,7 +131,7 @@ describe('a whole session', () => {
     const before = commands.length;
     // The popup closes only when the trial is paid (its close button is not pressed).
     await watchVideo(rt, 'btn_accept', () => !shown(LayerName.notEnoughLayer));
-    expect(commands.slice(before)).toEqual([GameCommand.nextLevel]);
+    expect(commands.slice(before)).toEqual([GameCommand.trialSkin]);
     expect(gameData.tempSkin).toBe(trial);
     await rt.until(() => levelPlaced(second) && gameData.tempSkin === -1, 10_000, 'level rebuilt with the trial skin');
     expect(carSkins()).toEqual([trial]);

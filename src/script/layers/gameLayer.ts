@@ -122,6 +122,8 @@ export class gameLayer extends LayerScript implements GateKeeper {
    * on the level it was asked on while that level is still being played.
    */
   private readonly levelShowing = new Showing();
+  /** A car of this build has been swiped into a move: building the level again would throw that play away. */
+  private moved = false;
   /** Frames the lot in the space the screen on top leaves it. */
   lotCamera: LotCamera | null = null;
   private gateGroup: Object3D | null = null;
@@ -201,6 +203,7 @@ export class gameLayer extends LayerScript implements GateKeeper {
     for (const c of root.children.slice()) destroyObject3D(c);
     const serial = ++this.buildSerial;
     this.levelShowing.begin();
+    this.moved = false;
     const level: LevelRecord = chooseLevel(GameGlobals.levelData, gameData.level, engine.random);
     parkingGrid.init(level);
     const W = level.width;
@@ -330,7 +333,7 @@ export class gameLayer extends LayerScript implements GateKeeper {
     if (!car) return;
     const direction = swipeDirection(car.dir, e.stageX - this.pressX, e.stageY - this.pressY);
     if (direction === null) return;
-    startMove(car, direction);
+    if (startMove(car, direction)) this.moved = true;
     // One press moves one car at most once.
     this.selectedCar = null;
   }
@@ -402,6 +405,10 @@ export class gameLayer extends LayerScript implements GateKeeper {
       case GameCommand.nextLevel:
       case GameCommand.rebuildLevel:
         this.buildLevel();
+        break;
+      case GameCommand.trialSkin:
+        // Once a car has moved the trial waits for the next build (its skin stays set until a build takes it).
+        if (!this.moved) this.buildLevel();
         break;
       case GameCommand.guideCarMoved:
         this.showGuideStep2();

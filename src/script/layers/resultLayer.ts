@@ -53,6 +53,8 @@ export class resultLayer extends LayerScript {
 
   override onAwake(): void {
     const root = this.owner;
+    // A popup: it takes every press its buttons do not, wherever it lands, so nothing beneath it gets one.
+    root.isModal = true;
     this.textCoin = needNode(root, 'text_coin');
     this.textCoin3 = needNode(root, 'text_coin3');
     this.banner = needNode(root, 'banner');

@@ -49,6 +49,8 @@ export class shopLayer extends LayerScript {
   override onAwake(): void {
     loadScene3D(ResPaths.unity.scene.shopScene, (view) => this.onScene(view));
     const root = this.owner;
+    // A popup: it takes every press its buttons do not, wherever it lands, so nothing beneath it gets one.
+    root.isModal = true;
     const board = needNode(root, 'board');
     board.y = visibleBottom() - BOARD_FROM_BOTTOM - (Kx.channel === channels.qd ? QD_LIFT : 0);
     this.choose = needNode(board, 'choose');
