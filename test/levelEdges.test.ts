@@ -1,6 +1,7 @@
 // The game at the instant between two states, played headless as a player plays it: buttons pressed where they
 // are drawn, cars swiped through the hit-test, ads answered by the app shell stand-in on the manual clock.
-// A reward that answers after its level ended, a popup that comes over a level in play or a held press.
+// A reward that answers after its level ended, a popup that comes over a level in play or a held press, a page
+// that closes on the result screen.
 import { afterEach, describe, expect, it } from 'vitest';
 import { installNativeShell, type NativeShellSim } from '../src/dev/native/NativeShellSim.ts';
 import { engine } from '../src/engine/engine.ts';
@@ -174,5 +175,43 @@ describe('a popup over a level in play', () => {
     expect(game().canMove).toBe(true);
     expect(swipe(game(), upCar, 0)).toBe(true);
     expect([upCar.canMove, upCar.j, rightCar.canMove]).toEqual([true, j, true]);
+  });
+});
+
+describe('a win survives the page closing on its result screen', () => {
+  // The moments the page may close after the last car has gone, and what the next visit finds.
+  const moments: Array<[string, (rt: HeadlessRuntime) => Promise<void>, { coin: number; level: number }]> = [
+    ['before the result screen has opened', async () => undefined, { coin: 110, level: 1 }],
+    ['on the result screen', async (rt) => void (await rt.until(() => shown(LayerName.resultLayer), 3000)), { coin: 110, level: 1 }],
+    [
+      'while the triple video plays',
+      async (rt) => {
+        await rt.until(() => shown(LayerName.resultLayer), 3000);
+        await press(rt, 'btn_accept3');
+        await rt.until(adShowing, 1000);
+      },
+      { coin: 110, level: 1 },
+    ],
+    ['after the triple reward', async (rt) => void (await takeReward(rt, 'btn_accept3')), { coin: 130, level: 1 }],
+    ['after the single reward', async (rt) => void (await takeReward(rt, 'btn_accept')), { coin: 110, level: 1 }],
+  ];
+
+  async function takeReward(rt: HeadlessRuntime, button: string): Promise<void> {
+    await rt.until(() => shown(LayerName.resultLayer), 3000);
+    await press(rt, button);
+    await rt.until(() => gameData.level === 1, 3000, 'reward');
+  }
+
+  it.each(moments)('closed %s: the next visit stands on the next level with the coins', async (_when, leave, found) => {
+    const rt = await open({ coin: 100 });
+    await start(rt);
+    await driveOutFirstLevel(rt);
+    await rt.until(() => !game().canMove, 5000, 'level won');
+    await leave(rt);
+    await open({ storage: rt.storageBackend, epoch: rt.now() + 1000 });
+    expect({ coin: gameData.coin, level: gameData.level }).toEqual(found);
+    expect([stored(StorageKey.coin), stored(StorageKey.level), stored(StorageKey.win)]).toEqual([String(found.coin), String(found.level), null]);
+    expect(levelPlaced(GameGlobals.levelData[1]!)).toBe(true);
+    expect(findNode<Label>(layer(LayerName.constLayer), 'text_coin')!.text).toBe(String(found.coin));
   });
 });

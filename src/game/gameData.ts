@@ -41,6 +41,8 @@ export const StorageKey = {
   level: 'parkout_level',
   skin: 'parkout_skin',
   skins: 'parkout_skins',
+  /** A won level whose reward was not taken yet: {level, coins} (JSON), absent otherwise. */
+  win: 'parkout_win',
   energy: 'parkout_energy',
   /** When the stored fuel was written (ms since the epoch). */
   energyTime: 'parkout_energy_time',

@@ -12,6 +12,7 @@ import { startMove } from '../../game/carMoves.ts';
 import { CarController, effectiveSkin } from '../../game/CarController.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { gameData } from '../../game/gameData.ts';
+import { keepWin } from '../../game/keptWin.ts';
 import { chooseLevel, isCarType, type LevelRecord } from '../../game/levelTable.ts';
 import { parkingGrid } from '../../game/ParkingGrid.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
@@ -425,6 +426,8 @@ export class gameLayer extends LayerScript implements GateKeeper {
   private levelEnd(): void {
     // A reward asked for during the level (a skip whose video is still running) pays nothing now.
     this.levelShowing.end();
+    // Stored at once: a page closed or reloaded on the result screen still has the win at its next load.
+    keepWin();
     this.canMove = false;
     // The result screen comes over the game: nothing of the finished level can be pressed any more.
     this.setButtons(false);

@@ -6,6 +6,7 @@ import type { Node } from '../../engine/node/Node.ts';
 import { TRIPLE, winCoins } from '../../game/coinRules.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { gameData, saveCoin, saveLevel } from '../../game/gameData.ts';
+import { dropWin } from '../../game/keptWin.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
 import { ResPaths } from '../../game/ResPaths.ts';
 import { getWx } from '../../game/runtime.ts';
@@ -139,6 +140,7 @@ export class resultLayer extends LayerScript {
     gameData.level += 1;
     saveCoin();
     saveLevel();
+    dropWin();
     GameGlobals.removeLayer({ name: LayerName.resultLayer });
     openLayer(LayerName.startLayer, 0);
     const stage = engine.stage;
