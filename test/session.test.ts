@@ -14,7 +14,8 @@ import { GameCommand, gameLayerEvent, type GameCommandValue } from '../src/game/
 import type { gameLayer } from '../src/script/layers/gameLayer.ts';
 import type { notEnoughLayer } from '../src/script/layers/notEnoughLayer.ts';
 import { findNode, LayerName } from '../src/script/layers/layerKit.ts';
-import { ROLL_PRICE, type shopLayer } from '../src/script/layers/shopLayer.ts';
+import { ROLL_PRICE } from '../src/game/coinRules.ts';
+import type { shopLayer } from '../src/script/layers/shopLayer.ts';
 import { LayerScript } from '../src/host/LayerScript.ts';
 import { Loading } from '../src/script/layers/Loading.ts';
 import { carsByItem, levelPlaced, quietLogs, swipe } from './gameHarness.ts';
@@ -130,7 +131,7 @@ describe('a whole session', () => {
     const before = commands.length;
     // The popup closes only when the trial is paid (its close button is not pressed).
     await watchVideo(rt, 'btn_accept', () => !shown(LayerName.notEnoughLayer));
-    expect(commands.slice(before)).toEqual([GameCommand.nextLevel]);
+    expect(commands.slice(before)).toEqual([GameCommand.trialSkin]);
     expect(gameData.tempSkin).toBe(trial);
     await rt.until(() => levelPlaced(second) && gameData.tempSkin === -1, 10_000, 'level rebuilt with the trial skin');
     expect(carSkins()).toEqual([trial]);

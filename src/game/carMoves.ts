@@ -58,9 +58,9 @@ export function refusedAtEdge(car: Stand, direction: number, W: number, H: numbe
   }
 }
 
-/** Starts a move in an absolute direction; a car that is moving or has left ignores it. */
-export function startMove(car: CarController, direction: number): void {
-  if (!car.canMove || car.destroyed || !STEPS[direction]) return;
+/** Starts a move in an absolute direction, true when it started; a car that is moving or has left ignores it. */
+export function startMove(car: CarController, direction: number): boolean {
+  if (!car.canMove || car.destroyed || !STEPS[direction]) return false;
   car.hideFinger();
   car.canMove = false;
   car.playDriveSound();
@@ -68,6 +68,7 @@ export function startMove(car: CarController, direction: number): void {
   takeStep(car, direction);
   // Every move of the tutorial car, not only the first.
   if (car.isGuideCar) engine.stage.event(gameLayerEvent, GameCommand.guideCarMoved);
+  return true;
 }
 
 /** One cell: taken when free (the stand moves first, then the node), else the move ends. */

@@ -12,5 +12,7 @@ export const GameCommand = {
   guideCarMoved: 'guideCarMoved',
   nextLevel: 'nextLevel',
   rebuildLevel: 'rebuildLevel',
+  /** A skin trial was taken: the level in play is built again in it, unless play on it has begun. */
+  trialSkin: 'trialSkin',
 } as const;
 export type GameCommandValue = (typeof GameCommand)[keyof typeof GameCommand];

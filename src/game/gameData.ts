@@ -41,6 +41,8 @@ export const StorageKey = {
   level: 'parkout_level',
   skin: 'parkout_skin',
   skins: 'parkout_skins',
+  /** A won level whose reward was not taken yet: {level, coins} (JSON), absent otherwise. */
+  win: 'parkout_win',
   energy: 'parkout_energy',
   /** The latest time the fuel clock has reached (ms since the epoch): it never starts earlier, whatever the device clock says. */
   energyTime: 'parkout_energy_time',

@@ -2,17 +2,36 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
+/** Each module under `dir` (tests left out) with the files of its relative imports, type imports included. */
+function localImports(dir: string): Array<{ path: string; imports: string[] }> {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .map((file) => {
+      const path = join(dir, file);
+      const imports = [...readFileSync(path, 'utf8').matchAll(/(?:from|import)\s*\(?\s*'(\.[^']+)'/g)].map(([, spec]) => resolve(dirname(path), spec));
+      return { path, imports };
+    });
+}
+
 // The rules and the cars sit below the screens: nothing under src/game reaches up into src/script.
 describe('src/game', () => {
   it('imports nothing of src/script', () => {
     const script = resolve('src/script');
-    const offending: string[] = [];
-    for (const file of readdirSync('src/game', { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.ts'))) {
-      const path = join('src/game', file);
-      for (const [, spec] of readFileSync(path, 'utf8').matchAll(/(?:from|import)\s*\(?\s*'(\.[^']+)'/g)) {
-        if (!relative(script, resolve(dirname(path), spec)).startsWith('..')) offending.push(`${path}: ${spec}`);
-      }
-    }
+    const offending = localImports('src/game').flatMap(({ path, imports }) =>
+      imports.filter((to) => !relative(script, to).startsWith('..')).map((to) => `${path}: ${relative('.', to)}`),
+    );
     expect(offending).toEqual([]);
+  });
+});
+
+// A screen may open another, but what two screens share (a rule, a price) lives below them, not in either.
+describe('src/script/layers', () => {
+  it('holds no two screens that import each other', () => {
+    const modules = localImports('src/script/layers');
+    const importsOf = new Map(modules.map((m) => [resolve(m.path), m.imports]));
+    const mutual = modules.flatMap(({ path, imports }) =>
+      imports.filter((to) => to > resolve(path) && importsOf.get(to)?.includes(resolve(path))).map((to) => `${path} <-> ${relative('.', to)}`),
+    );
+    expect(mutual).toEqual([]);
   });
 });

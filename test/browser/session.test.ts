@@ -67,10 +67,10 @@ describe.skipIf(!chromiumPath)('a whole session in the browser', () => {
     // The level in the trial skin is played like any other.
     expect((await playToResult(page)).gameData.pastCarNum).toBe(2);
 
-    // The next visit finds what the session stored.
+    // The next visit finds what the session stored, the win the page closed on included (its 10 coins and the next level).
     await page.reload();
     const next = await waitForStartScreen(page);
-    expect(next.gameData).toMatchObject({ coin: 410, level: 1, skin: rolled.gameData.skin, skins: rolled.gameData.skins, energy: 70 });
+    expect(next.gameData).toMatchObject({ coin: 420, level: 2, skin: rolled.gameData.skin, skins: rolled.gameData.skins, energy: 70 });
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -43,16 +43,17 @@ export function shownLayers(): string[] {
 
 /**
  * Presses a button like a finger: waits until it is shown, reachable and has stopped sliding (the same
- * point two frames running), then presses and releases there.
+ * point two frames running), at most `maxMs` (an ad that covers the screen keeps its buttons dead), then
+ * presses and releases there.
  */
-export async function press(rt: HeadlessRuntime, name: string): Promise<void> {
+export async function press(rt: HeadlessRuntime, name: string, maxMs = 5000): Promise<void> {
   let last: { x: number; y: number } | null = null;
   await rt.until(() => {
     const p = stagePoint(name);
     const still = p !== null && last !== null && Math.abs(p.x - last.x) < 0.5 && Math.abs(p.y - last.y) < 0.5;
     last = p;
     return still;
-  }, 5000, `${name} pressable`);
+  }, maxMs, `${name} pressable`);
   engine.input.pointerDown(last!.x, last!.y);
   engine.input.pointerUp(last!.x, last!.y);
 }

@@ -30,6 +30,8 @@ export class Node extends EventDispatcher {
   mouseEnabled = false;
   /** Lets presses fall through its empty area to what lies beneath. */
   mouseThrough = false;
+  /** While shown, takes every press that nothing above it takes, wherever it lands (a popup, a dialog). */
+  isModal = false;
   /** Free slot for data a prefab or a caller attaches. */
   dataSource: unknown = undefined;
   private _zOrder = 0;

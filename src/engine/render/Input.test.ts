@@ -118,6 +118,22 @@ describe('pointer events', () => {
   });
 
   it.each([
+    ['a box that takes the mouse', { x: 50, y: 50, width: 100, height: 100 }],
+    ['a modal box far from it', { x: 400, y: 800, width: 10, height: 10, isModal: true }],
+  ])('a press the stage holds ends once %s comes over where it began; the rest of the drag reaches nobody', (_what, props) => {
+    listen(engine.stage);
+    const { input } = engine;
+    input.pointerDown(100, 100);
+    input.pointerMove(110, 100);
+    const cover = box('cover', 0, 0, 0, 0, engine.stage, props);
+    listen(cover);
+    input.pointerMove(120, 100);
+    input.pointerMove(130, 100);
+    input.pointerUp(140, 100);
+    expect(got).toEqual(['stage:mousedown@100,100', 'stage:mousemove@110,100', 'stage:mouseup@120,100']);
+  });
+
+  it.each([
     ['released off the node', 200, 200, false],
     ['cancelled by a drag', 10, 10, true],
   ])('no click when %s', (_what, ux, uy, cancel) => {

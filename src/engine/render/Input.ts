@@ -17,18 +17,23 @@ export interface PointerEventData {
 interface Press {
   /** The node that took the press; null when nothing did and the stage owns it. */
   target: Node | null;
+  /** Where the press began. */
+  x: number;
+  y: number;
   clickCancelled: boolean;
 }
 
-type Flags = { disabled?: boolean; isModal?: boolean; clipsChildren?: boolean; setPressed?: (on: boolean) => void };
+type Flags = { disabled?: boolean; clipsChildren?: boolean; setPressed?: (on: boolean) => void };
 const flags = (n: Node): Flags => n as unknown as Flags;
 
 /**
  * One pointer stream in stage units. A press goes to the top-most visible node that takes the mouse
  * (reverse draw order; `mouseThrough` lets it fall through a node's own rectangle) and bubbles up its
  * ancestors as "mousedown"; that press's later "mousemove" and "mouseup" go the same way, and "click"
- * follows when it is released on that node. Only a press that no node took reaches the stage's listeners.
- * A modal dialog takes every press that nothing above it took.
+ * follows when it is released on that node. Only a press that no node took reaches the stage's listeners,
+ * and only while no such node has come over the point where it began (a popup opened during a held press):
+ * then the stage's press ends there, and the rest of that drag reaches nobody. A modal node takes every press
+ * that nothing above it took.
  */
 export class Input {
   private presses = new Map<number, Press>();
@@ -51,7 +56,7 @@ export class Input {
     if (!stage) return;
     this.track(x, y);
     const target = this.hitTest(x, y);
-    this.presses.set(id, { target, clickCancelled: false });
+    this.presses.set(id, { target, x, y, clickCancelled: false });
     if (!target) this.toStage('mousedown', x, y, id);
     else if (!flags(target).disabled) {
       flags(target).setPressed?.call(target, true);
@@ -63,8 +68,12 @@ export class Input {
     this.track(x, y);
     const p = this.presses.get(id);
     if (!p) return;
-    if (!p.target) this.toStage('mousemove', x, y, id);
-    else if (!flags(p.target).disabled) this.bubble('mousemove', p.target, x, y, id);
+    if (p.target) {
+      if (!flags(p.target).disabled) this.bubble('mousemove', p.target, x, y, id);
+    } else if (this.hitTest(p.x, p.y)) {
+      this.presses.delete(id);
+      this.toStage('mouseup', x, y, id);
+    } else this.toStage('mousemove', x, y, id);
   }
 
   pointerUp(x: number, y: number, id = 0): void {
@@ -155,7 +164,7 @@ function hitNode(node: Node, x: number, y: number): Node | null {
     const h = hitNode(node.children[i], lx, ly);
     if (h) return h;
   }
-  if (f.isModal) return node;
+  if (node.isModal) return node;
   if (node.mouseEnabled && !node.mouseThrough && inside) return node;
   return null;
 }

@@ -16,6 +16,8 @@ export class ConfirmDialog extends Dialog {
 
   constructor(options: ConfirmOptions = {}) {
     super();
+    // Nothing beneath it gets a press while it asks.
+    this.isModal = true;
     const o = { uiView: undefined, ...options };
     if (o.uiView) applyRecord(this, o.uiView);
     this.fitStage();

@@ -12,6 +12,7 @@ import { startMove } from '../../game/carMoves.ts';
 import { CarController, effectiveSkin } from '../../game/CarController.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { gameData } from '../../game/gameData.ts';
+import { keepWin } from '../../game/keptWin.ts';
 import { chooseLevel, isCarType, type LevelRecord } from '../../game/levelTable.ts';
 import { parkingGrid } from '../../game/ParkingGrid.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
@@ -117,8 +118,13 @@ export class gameLayer extends LayerScript implements GateKeeper {
   private placedSerial = 0;
   /** The first tutorial step was asked for before the stands of its build existed. */
   private guideWaiting = false;
-  /** Each build is one showing of the level: a skip's reward pays at most once, and only on the level it was asked on. */
+  /**
+   * Each build is one showing of the level, until the level ends: a skip's reward pays at most once, and only
+   * on the level it was asked on while that level is still being played.
+   */
   private readonly levelShowing = new Showing();
+  /** A car of this build has been swiped into a move: building the level again would throw that play away. */
+  private moved = false;
   /** Frames the lot in the space the screen on top leaves it. */
   lotCamera: LotCamera | null = null;
   private gateGroup: Object3D | null = null;
@@ -198,6 +204,7 @@ export class gameLayer extends LayerScript implements GateKeeper {
     for (const c of root.children.slice()) destroyObject3D(c);
     const serial = ++this.buildSerial;
     this.levelShowing.begin();
+    this.moved = false;
     const level: LevelRecord = chooseLevel(GameGlobals.levelData, gameData.level, engine.random);
     parkingGrid.init(level);
     const W = level.width;
@@ -327,7 +334,7 @@ export class gameLayer extends LayerScript implements GateKeeper {
     if (!car) return;
     const direction = swipeDirection(car.dir, e.stageX - this.pressX, e.stageY - this.pressY);
     if (direction === null) return;
-    startMove(car, direction);
+    if (startMove(car, direction)) this.moved = true;
     // One press moves one car at most once.
     this.selectedCar = null;
   }
@@ -394,11 +401,15 @@ export class gameLayer extends LayerScript implements GateKeeper {
       case GameCommand.carGone:
         this.carsGone++;
         log.info(`game screen: car gone ${this.carsGone}/${this.carCount}`);
-        if (this.carsGone === this.carCount) this.levelEnd();
+        if (this.carsGone >= this.carCount && this.levelShowing.isOn) this.levelEnd();
         break;
       case GameCommand.nextLevel:
       case GameCommand.rebuildLevel:
         this.buildLevel();
+        break;
+      case GameCommand.trialSkin:
+        // Once a car has moved the trial waits for the next build (its skin stays set until a build takes it).
+        if (!this.moved) this.buildLevel();
         break;
       case GameCommand.guideCarMoved:
         this.showGuideStep2();
@@ -413,6 +424,10 @@ export class gameLayer extends LayerScript implements GateKeeper {
   }
 
   private levelEnd(): void {
+    // A reward asked for during the level (a skip whose video is still running) pays nothing now.
+    this.levelShowing.end();
+    // Stored at once: a page closed or reloaded on the result screen still has the win at its next load.
+    keepWin();
     this.canMove = false;
     // The result screen comes over the game: nothing of the finished level can be pressed any more.
     this.setButtons(false);

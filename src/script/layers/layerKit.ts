@@ -108,27 +108,36 @@ export class ScreenButtons extends Script {
 }
 
 /**
- * One showing of a screen, from its show until it is left. A reward made for a showing pays at most once,
- * and nothing when its screen was left or shown anew meanwhile: a video that answers late changes nothing.
+ * One showing of a screen (or of a level), from its show until it is left (or ends). A reward made for a
+ * showing pays at most once, and nothing when the showing ended or began anew meanwhile: a video that answers
+ * late changes nothing.
  */
 export class Showing {
   private serial = 0;
+  private on = false;
 
   /** A new showing begins: rewards made for earlier ones are void. */
   begin(): void {
     this.serial++;
+    this.on = true;
   }
 
-  /** The screen is left. */
+  /** The screen is left, or the level has ended: rewards made for it are void. */
   end(): void {
     this.serial++;
+    this.on = false;
+  }
+
+  /** Between a begin and its end. */
+  get isOn(): boolean {
+    return this.on;
   }
 
   /** `pay` as this showing's reward: the first call runs it and ends the showing; later calls do nothing. */
   reward(pay: () => void): () => void {
     const serial = this.serial;
     return () => {
-      if (serial !== this.serial) return;
+      if (serial !== this.serial || !this.on) return;
       this.end();
       pay();
     };

@@ -40,7 +40,7 @@ describe('offer popup', () => {
     expect(videoSteps()).toEqual([]);
   });
 
-  it('skin trial accepted: the offered skin is on trial and the level is rebuilt', async () => {
+  it('skin trial accepted: the offered skin is on trial and the game screen is told', async () => {
     const skins = [1, 1, 0, 1, 1, 1, 0, 0, 0, 0, 0, 0];
     const { w, node, videoSteps } = offer(OfferMode.skinTrial, { skins }, true);
     expect(findNode<Image>(node('skin'), 'sp')!.skin).toBe('textures/ui/car_02.png');
@@ -50,7 +50,7 @@ describe('offer popup', () => {
     w.sim!.video.finish(true);
     w.rt.advance(200);
     expect(gameData.tempSkin).toBe(2);
-    expect(w.events).toContain('gameLayerEvent:"nextLevel"');
+    expect(w.events).toContain('gameLayerEvent:"trialSkin"');
   });
 
   it('closing reports step 1 with the mode type and stops the pulse', () => {

@@ -47,6 +47,8 @@ export class notEnoughLayer extends LayerScript {
 
   override onAwake(): void {
     const root = this.owner;
+    // A popup: it takes every press its buttons do not, wherever it lands, so nothing beneath it gets one.
+    root.isModal = true;
     const box = needNode(root, 'box');
     box.y = visibleTop();
     box.height = GameGlobals.getWinHeight();
@@ -110,7 +112,7 @@ export class notEnoughLayer extends LayerScript {
       case OfferMode.skinTrial:
         if (this.trialSkin !== -1) {
           gameData.tempSkin = this.trialSkin;
-          engine.stage.event(gameLayerEvent, GameCommand.nextLevel);
+          engine.stage.event(gameLayerEvent, GameCommand.trialSkin);
         }
         this.close();
     }

@@ -28,6 +28,8 @@ export class rankLayer extends LayerScript {
     PlatformAdapter.setSharedCanvasSize(RANK_CANVAS.width, RANK_CANVAS.height);
     PlatformAdapter.postMessage({ page: RankPage.first });
     const root = this.owner;
+    // A popup: it takes every press its buttons do not, wherever it lands, so nothing beneath it gets one.
+    root.isModal = true;
     const black = needNode(root, 'black');
     black.y = visibleTop();
     black.height = GameGlobals.getWinHeight();

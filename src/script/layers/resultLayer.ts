@@ -3,8 +3,10 @@ import { engine } from '../../engine/engine.ts';
 import type { Label } from '../../engine/node/controls/Label.ts';
 import { Skeleton } from '../../engine/node/controls/Skeleton.ts';
 import type { Node } from '../../engine/node/Node.ts';
+import { TRIPLE, winCoins } from '../../game/coinRules.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { gameData, saveCoin, saveLevel } from '../../game/gameData.ts';
+import { dropWin } from '../../game/keptWin.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
 import { ResPaths } from '../../game/ResPaths.ts';
 import { getWx } from '../../game/runtime.ts';
@@ -18,10 +20,6 @@ import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { LayerName, needNode, openLayer, ScreenButtons, Showing, showRewardedVideo, spanOf, visibleBottom, visibleTop } from './layerKit.ts';
 import { claimLotSpace, LOT_GAP } from './lotFrame.ts';
 
-/** Coins per car that passed the gate. */
-export const COINS_PER_CAR = 5;
-/** The triple reward's multiplier. */
-const TRIPLE = 3;
 /** The rewarded-video report type of the triple reward. */
 const TRIPLE_VIDEO_TYPE = 4;
 /** The opening interstitial waits this long. */
@@ -56,6 +54,8 @@ export class resultLayer extends LayerScript {
 
   override onAwake(): void {
     const root = this.owner;
+    // A popup: it takes every press its buttons do not, wherever it lands, so nothing beneath it gets one.
+    root.isModal = true;
     this.textCoin = needNode(root, 'text_coin');
     this.textCoin3 = needNode(root, 'text_coin3');
     this.banner = needNode(root, 'banner');
@@ -109,8 +109,8 @@ export class resultLayer extends LayerScript {
     const spine = this.celebrateSpine;
     spine.visible = false;
     const cars = gameData.pastCarNum;
-    this.textCoin.text = String(cars * COINS_PER_CAR);
-    this.textCoin3.text = String(cars * COINS_PER_CAR * TRIPLE);
+    this.textCoin.text = String(winCoins(cars));
+    this.textCoin3.text = String(winCoins(cars, TRIPLE));
     const t = engine.tweens;
     this.banner.scaleX = this.banner.scaleY = 0;
     t.clearAll(this.banner);
@@ -135,12 +135,12 @@ export class resultLayer extends LayerScript {
   getReward(multiplier?: number): void {
     this.showing.end();
     this.entered = false;
-    const m = multiplier || 1;
-    gameData.coin += gameData.pastCarNum * COINS_PER_CAR * m;
+    gameData.coin += winCoins(gameData.pastCarNum, multiplier);
     gameData.pastCarNum = 0;
     gameData.level += 1;
     saveCoin();
     saveLevel();
+    dropWin();
     GameGlobals.removeLayer({ name: LayerName.resultLayer });
     openLayer(LayerName.startLayer, 0);
     const stage = engine.stage;

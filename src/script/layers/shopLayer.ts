@@ -8,6 +8,7 @@ import { findNode as find3D, instantiate, loadModel, loadScene3D } from '../../e
 import type { Scene3DNode } from '../../engine/three/Scene3DNode.ts';
 import { destroyObject3D, getScript3D } from '../../engine/three/Script3D.ts';
 import { ModelNodes, ModelStates } from '../../game/CarController.ts';
+import { canAffordRoll, ROLL_PRICE } from '../../game/coinRules.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { gameData, saveCoin, saveSkin, saveSkins } from '../../game/gameData.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
@@ -25,10 +26,6 @@ import { OfferMode } from './notEnoughLayer.ts';
 import { switchOffCameraOption } from './sceneCamera.ts';
 import type { startLayer } from './startLayer.ts';
 
-/** Price of one roll of the lottery. */
-export const ROLL_PRICE = 1500;
-/** A roll needs the whole price; exactly ROLL_PRICE is enough (the coins then end at 0). */
-export const canAffordRoll = (coin: number): boolean => coin >= ROLL_PRICE;
 export const ICONS_PER_PAGE = 6;
 export const HOP_MS = 111;
 export const ALL_OWNED_MESSAGE = 'You own every car here!';
@@ -52,6 +49,8 @@ export class shopLayer extends LayerScript {
   override onAwake(): void {
     loadScene3D(ResPaths.unity.scene.shopScene, (view) => this.onScene(view));
     const root = this.owner;
+    // A popup: it takes every press its buttons do not, wherever it lands, so nothing beneath it gets one.
+    root.isModal = true;
     const board = needNode(root, 'board');
     board.y = visibleBottom() - BOARD_FROM_BOTTOM - (Kx.channel === channels.qd ? QD_LIFT : 0);
     this.choose = needNode(board, 'choose');

@@ -2,6 +2,7 @@ import { Ease } from '../../engine/core/Ease.ts';
 import type { TweenItem } from '../../engine/core/Tween.ts';
 import { engine } from '../../engine/engine.ts';
 import type { Node } from '../../engine/node/Node.ts';
+import { canAffordRoll } from '../../game/coinRules.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { gameData } from '../../game/gameData.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
@@ -18,7 +19,6 @@ import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { LayerName, needNode, openLayer, ScreenButtons, visibleBottom, visibleTop } from './layerKit.ts';
 import { claimLotSpace, LOT_GAP, type Rect } from './lotFrame.ts';
 import { OfferMode } from './notEnoughLayer.ts';
-import { canAffordRoll } from './shopLayer.ts';
 
 /** Fuel one level costs. */
 export const START_FUEL = 5;

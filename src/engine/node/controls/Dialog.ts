@@ -5,8 +5,6 @@ import { Scene } from './Scene.ts';
  * takes every press that nothing above it takes, so nothing below it sees input.
  */
 export class Dialog extends Scene {
-  isModal = false;
-
   constructor() {
     super();
     this.zOrder = 1000;

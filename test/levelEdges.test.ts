@@ -1,0 +1,217 @@
+// The game at the instant between two states, played headless as a player plays it: buttons pressed where they
+// are drawn, cars swiped through the hit-test, ads answered by the app shell stand-in on the manual clock.
+// A reward that answers after its level ended, a popup that comes over a level in play or a held press, a page
+// that closes on the result screen.
+import { afterEach, describe, expect, it } from 'vitest';
+import { installNativeShell, type NativeShellSim } from '../src/dev/native/NativeShellSim.ts';
+import { engine } from '../src/engine/engine.ts';
+import type { Label } from '../src/engine/node/controls/Label.ts';
+import type { KeyValueBackend } from '../src/engine/io/LocalStorage.ts';
+import type { HeadlessRuntime } from '../src/engine/runtime/headless.ts';
+import { GameGlobals } from '../src/game/GameGlobals.ts';
+import { gameData, StorageKey } from '../src/game/gameData.ts';
+import { firstLevel, type LevelRecord } from '../src/game/levelTable.ts';
+import { LayerScript } from '../src/host/LayerScript.ts';
+import { sdkUi } from '../src/host/SdkUi.ts';
+import { ConfirmDialog } from '../src/host/sdkUi/ConfirmDialog.ts';
+import type { gameLayer } from '../src/script/layers/gameLayer.ts';
+import { adShowing, findNode, LayerName, openLayer } from '../src/script/layers/layerKit.ts';
+import { Loading } from '../src/script/layers/Loading.ts';
+import type { notEnoughLayer } from '../src/script/layers/notEnoughLayer.ts';
+import { OfferMode } from '../src/script/layers/notEnoughLayer.ts';
+import { resetStartCount } from '../src/script/layers/startLayer.ts';
+import { carsByItem, levelPlaced, pressPointOf, quietLogs, swipe, SWIPE } from './gameHarness.ts';
+import { bootGame, layerHost, press, shownLayers } from './harness/game.ts';
+
+const layer = (name: string) => layerHost()!.getChildByName(name)!;
+const script = <T extends LayerScript>(name: string) => layer(name).getComponent(LayerScript) as T;
+const game = () => script<gameLayer>(LayerName.gameLayer);
+const shown = (name: string) => shownLayers().includes(name);
+const resultCoins = () => findNode<Label>(layer(LayerName.resultLayer), 'text_coin')!.text;
+const stored = (key: string) => engine.storage.getItem(key);
+/** The popup's own button (the result screen beneath it has one of the same name). */
+const POPUP_ACCEPT = `${LayerName.notEnoughLayer}/btn_accept`;
+
+/** How long a press may wait for its button: the buttons are dead while an ad runs, and here ads take up to 6 s. */
+const LONGEST_AD_MS = 10_000;
+
+/** The up-facing car of the first level alone: it drives out on one swipe. */
+const oneCar: LevelRecord = { width: 5, height: 5, data: [firstLevel.data[1]] };
+
+let shell: NativeShellSim | null = null;
+afterEach(() => {
+  shell?.uninstall();
+  shell = null;
+});
+
+/**
+ * The game opened (a first start: no trial offer yet) until the start screen stands over the level, the app
+ * shell answering every ad `adMs` after it is asked for. `storage` is what an earlier visit left; `coin` is
+ * stored before the game loads (a returning player's coins).
+ */
+async function open(opts: { adMs?: number; storage?: KeyValueBackend; epoch?: number; coin?: number } = {}): Promise<HeadlessRuntime> {
+  quietLogs();
+  resetStartCount();
+  shell?.uninstall();
+  shell = installNativeShell({ adMs: opts.adMs });
+  const coin = opts.coin;
+  const beforeMain = coin === undefined ? undefined : () => engine.storage.setItem(StorageKey.coin, String(coin));
+  const rt = bootGame({ storage: opts.storage, epoch: opts.epoch, beforeMain });
+  await rt.until(() => shown(LayerName.startLayer) && !engine.stage.children.some((c) => c instanceof Loading), 30_000, 'start screen');
+  return rt;
+}
+
+/** Presses start and waits until the start screen has gone. */
+async function start(rt: HeadlessRuntime): Promise<void> {
+  await press(rt, 'btn_start', LONGEST_AD_MS);
+  await rt.until(() => !shown(LayerName.startLayer), 5000, 'play');
+}
+
+/** Plays the first level out: the up-facing car, then the right-facing one; stops once the last has passed the gate. */
+async function driveOutFirstLevel(rt: HeadlessRuntime): Promise<void> {
+  const [rightCar, upCar] = carsByItem(firstLevel);
+  expect(swipe(game(), upCar, 0)).toBe(true);
+  await rt.until(() => gameData.pastCarNum === 1, 5000, 'first car out');
+  expect(swipe(game(), rightCar, 1)).toBe(true);
+  await rt.until(() => gameData.pastCarNum === 2, 5000, 'last car on the road');
+}
+
+/** The first level won and its single reward taken; `next` is the level that then stands under the start screen. */
+async function winFirstLevel(rt: HeadlessRuntime, next: LevelRecord): Promise<void> {
+  GameGlobals.levelData = [firstLevel, next];
+  await start(rt);
+  await driveOutFirstLevel(rt);
+  await rt.until(() => shown(LayerName.resultLayer), 5000, 'result screen');
+  await press(rt, 'btn_accept', LONGEST_AD_MS);
+  await rt.until(() => shown(LayerName.startLayer) && levelPlaced(next), 5000, 'next level under the start screen');
+}
+
+describe('a reward that answers after its level ended pays nothing', () => {
+  it('a skip pressed while the last car is on the road: the win is paid and the level advances once', async () => {
+    const rt = await open({ adMs: 3000 });
+    await start(rt);
+    await driveOutFirstLevel(rt);
+    await press(rt, 'btn_skip');
+    // The skip's video, then the result screen's opening interstitial, both answered.
+    await rt.until(() => shown(LayerName.resultLayer) && !adShowing(), 10_000, 'the skip video answered over the result screen');
+    expect([gameData.level, gameData.pastCarNum, resultCoins(), stored(StorageKey.level)]).toEqual([0, 2, '10', null]);
+    expect(game().canMove).toBe(false);
+    await press(rt, 'btn_accept');
+    expect([gameData.level, gameData.coin, stored(StorageKey.level), stored(StorageKey.coin)]).toEqual([1, 10, '1', '10']);
+  });
+
+  it('a skin trial whose video answers after the level ended under it: the result still pays and the trial goes to the next level', async () => {
+    const rt = await open({ adMs: 6000 });
+    await winFirstLevel(rt, oneCar);
+    GameGlobals.levelData = [firstLevel, oneCar, firstLevel];
+    // The second start: the car is swiped out while the start screen leaves, before the offer comes over it.
+    await press(rt, 'btn_start', LONGEST_AD_MS);
+    expect(swipe(game(), carsByItem(oneCar)[0], 0)).toBe(true);
+    await rt.until(() => shown(LayerName.notEnoughLayer), 3000, 'trial offer');
+    const trial = script<notEnoughLayer>(LayerName.notEnoughLayer).trialSkin;
+    await press(rt, POPUP_ACCEPT);
+    await rt.until(() => shown(LayerName.resultLayer), 8000, 'the level won under the offer');
+    await rt.until(() => !shown(LayerName.notEnoughLayer), 8000, 'the trial paid');
+    expect([gameData.pastCarNum, resultCoins(), gameData.tempSkin]).toEqual([1, '5', trial]);
+    await press(rt, 'btn_accept', LONGEST_AD_MS);
+    expect([gameData.level, gameData.coin]).toEqual([2, 15]);
+    await rt.until(() => levelPlaced(firstLevel) && gameData.tempSkin === -1, 5000, 'the next level built in the trial skin');
+  });
+});
+
+describe('a popup over a level in play', () => {
+  it('a trial taken after a car was swiped keeps the level as played; the trial goes to the next build', async () => {
+    const rt = await open();
+    await winFirstLevel(rt, firstLevel);
+    await press(rt, 'btn_start');
+    const [rightCar, upCar] = carsByItem(firstLevel);
+    expect(swipe(game(), upCar, 0)).toBe(true);
+    await rt.until(() => shown(LayerName.notEnoughLayer), 3000, 'trial offer');
+    const trial = script<notEnoughLayer>(LayerName.notEnoughLayer).trialSkin;
+    await press(rt, POPUP_ACCEPT);
+    await rt.until(() => !shown(LayerName.notEnoughLayer), 5000, 'trial paid');
+    await rt.until(() => gameData.pastCarNum === 1, 5000, 'the swiped car out');
+    expect([upCar.destroyed, rightCar.destroyed, gameData.tempSkin]).toEqual([false, false, trial]);
+    expect(swipe(game(), rightCar, 1)).toBe(true);
+    await rt.until(() => shown(LayerName.resultLayer), 8000, 'level won');
+    expect(resultCoins()).toBe('10');
+  });
+
+  it('a press held on a car when the offer comes over it moves nothing when dragged', async () => {
+    const rt = await open();
+    await winFirstLevel(rt, firstLevel);
+    await press(rt, 'btn_start');
+    const [, upCar] = carsByItem(firstLevel);
+    const { j } = upCar;
+    const p = pressPointOf(game(), upCar)!;
+    engine.input.pointerDown(p.x, p.y);
+    expect(game().selectedCar).toBe(upCar);
+    await rt.until(() => shown(LayerName.notEnoughLayer), 3000, 'trial offer');
+    const [dx, dy] = SWIPE[0];
+    engine.input.pointerMove(p.x + dx, p.y + dy);
+    engine.input.pointerUp(p.x + dx, p.y + dy);
+    expect([upCar.canMove, upCar.j, game().selectedCar]).toEqual([true, j, null]);
+  });
+
+  // Each popup, opened over the level in play while the window lies on its side, and how to see it is up.
+  const layerUp = (name: string) => () => shown(name);
+  const popups: Array<[string, () => void, () => boolean]> = [
+    ['the trial offer', () => openLayer(LayerName.notEnoughLayer, 3, OfferMode.skinTrial), layerUp(LayerName.notEnoughLayer)],
+    ['the fuel offer', () => openLayer(LayerName.notEnoughLayer, 3, OfferMode.energy), layerUp(LayerName.notEnoughLayer)],
+    ['the shop', () => openLayer(LayerName.shopLayer, 0), layerUp(LayerName.shopLayer)],
+    ['the rank page', () => GameGlobals.loadLayer({ name: LayerName.rankLayer, zOrder: 13 }), layerUp(LayerName.rankLayer)],
+    ['the result screen', () => openLayer(LayerName.resultLayer, 0), layerUp(LayerName.resultLayer)],
+    ['the confirm dialog', () => sdkUi.showConfirm(), () => engine.stage.children.some((c) => c instanceof ConfirmDialog && c.visible)],
+  ];
+  it.each(popups)('%s takes a swipe on a car beneath it, also once the window has turned upright', async (_name, openPopup, isUp) => {
+    const rt = await open();
+    await start(rt);
+    engine.stage.resize(780, 360);
+    openPopup();
+    await rt.until(isUp, 3000, 'popup up');
+    engine.stage.resize(360, 780);
+    const [rightCar, upCar] = carsByItem(firstLevel);
+    const { j } = upCar;
+    expect(game().canMove).toBe(true);
+    expect(swipe(game(), upCar, 0)).toBe(true);
+    expect([upCar.canMove, upCar.j, rightCar.canMove]).toEqual([true, j, true]);
+  });
+});
+
+describe('a win survives the page closing on its result screen', () => {
+  // The moments the page may close after the last car has gone, and what the next visit finds.
+  const moments: Array<[string, (rt: HeadlessRuntime) => Promise<void>, { coin: number; level: number }]> = [
+    ['before the result screen has opened', async () => undefined, { coin: 110, level: 1 }],
+    ['on the result screen', async (rt) => void (await rt.until(() => shown(LayerName.resultLayer), 3000)), { coin: 110, level: 1 }],
+    [
+      'while the triple video plays',
+      async (rt) => {
+        await rt.until(() => shown(LayerName.resultLayer), 3000);
+        await press(rt, 'btn_accept3');
+        await rt.until(adShowing, 1000);
+      },
+      { coin: 110, level: 1 },
+    ],
+    ['after the triple reward', async (rt) => void (await takeReward(rt, 'btn_accept3')), { coin: 130, level: 1 }],
+    ['after the single reward', async (rt) => void (await takeReward(rt, 'btn_accept')), { coin: 110, level: 1 }],
+  ];
+
+  async function takeReward(rt: HeadlessRuntime, button: string): Promise<void> {
+    await rt.until(() => shown(LayerName.resultLayer), 3000);
+    await press(rt, button);
+    await rt.until(() => gameData.level === 1, 3000, 'reward');
+  }
+
+  it.each(moments)('closed %s: the next visit stands on the next level with the coins', async (_when, leave, found) => {
+    const rt = await open({ coin: 100 });
+    await start(rt);
+    await driveOutFirstLevel(rt);
+    await rt.until(() => !game().canMove, 5000, 'level won');
+    await leave(rt);
+    await open({ storage: rt.storageBackend, epoch: rt.now() + 1000 });
+    expect({ coin: gameData.coin, level: gameData.level }).toEqual(found);
+    expect([stored(StorageKey.coin), stored(StorageKey.level), stored(StorageKey.win)]).toEqual([String(found.coin), String(found.level), null]);
+    expect(levelPlaced(GameGlobals.levelData[1]!)).toBe(true);
+    expect(findNode<Label>(layer(LayerName.constLayer), 'text_coin')!.text).toBe(String(found.coin));
+  });
+});
