@@ -14,6 +14,10 @@ const gamePages = ['/index.html', '/game.html'];
 export default defineConfig({
   publicDir: 'public',
   plugins: [
+    // A build is the production build whatever NODE_ENV the shell or a test runner has set: under any other the
+    // page loader would ask for the sources (/src/*.ts), which only the dev server answers. Vite reads NODE_ENV
+    // after the plugins' config hooks.
+    { name: 'production-build', apply: 'build', config: () => void (process.env.NODE_ENV = 'production') },
     // Brotli and gzip copies of the built files, which the server sends to clients that accept them.
     (() => {
       let outDir = '';
@@ -85,6 +89,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // Every browser the game is for takes module hints itself; the polyfill would be one more script to fetch first.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),

@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../server/main.ts';
-import { chromiumPath, useBrowser } from './browser.ts';
+import { builtPages, chromiumPath, useBrowser } from './browser.ts';
 
 interface Answer {
   path: string;
@@ -20,7 +20,7 @@ describe.skipIf(!chromiumPath)('serving the game to a browser', () => {
   const answers: Answer[] = [];
 
   beforeAll(async () => {
-    const started = await startServer({ root: 'dist' });
+    const started = await startServer({ root: builtPages });
     server = started.server;
     url = started.url;
     server.prependListener('request', (req, res) => {
