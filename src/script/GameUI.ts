@@ -13,6 +13,7 @@ import { Kx } from '../host/Kx.ts';
 import { KovraChannelId } from '../promo/KovraChannelId.ts';
 import { KovraUIManager } from '../promo/KovraUIManager.ts';
 import { KOVRA_RES_VERSION } from '../promo/data/kovraConfig.ts';
+import { prepareFirstLevel } from './layers/gameLayer.ts';
 import { TestSceneUI } from './ui/TestSceneUI.ts';
 
 /** The prefab file of a layer. */
@@ -114,6 +115,7 @@ export class GameUI extends TestSceneUI {
         levelTableUrl,
         (table: unknown) => {
           GameGlobals.levelData = loadLevelTable(table, (line) => log.warn(line));
+          prepareFirstLevel();
           this.loadLayer('gameLayer', -1);
         },
         undefined,

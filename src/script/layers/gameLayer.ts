@@ -4,15 +4,15 @@ import { engine } from '../../engine/engine.ts';
 import type { Node } from '../../engine/node/Node.ts';
 import type { PointerEventData } from '../../engine/render/Input.ts';
 import { Animator } from '../../engine/three/Animator.ts';
-import { findNode, loadInstance, loadScene3D } from '../../engine/three/models.ts';
+import { findNode, loadInstance, loadScene3D, preloadModels } from '../../engine/three/models.ts';
 import { markCollider3D, pick3D } from '../../engine/three/pick.ts';
 import type { Scene3DNode } from '../../engine/three/Scene3DNode.ts';
 import { addScript3D, destroyObject3D, getScript3D, setActive3D } from '../../engine/three/Script3D.ts';
 import { startMove } from '../../game/carMoves.ts';
-import { CarController, effectiveSkin } from '../../game/CarController.ts';
+import { CarController, drawPaint, effectiveSkin } from '../../game/CarController.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { gameData } from '../../game/gameData.ts';
-import { chooseLevel, isCarType, type LevelRecord } from '../../game/levelTable.ts';
+import { chooseLevel, isCarType, type LevelItem, type LevelRecord, type LevelSlot } from '../../game/levelTable.ts';
 import { parkingGrid } from '../../game/ParkingGrid.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
 import { carModelPath, obstacleModelKeys, ResPaths } from '../../game/ResPaths.ts';
@@ -85,6 +85,54 @@ export function modelPathForType(type: number): string {
     return model[keys[r < 1 / 3 ? 0 : r < 2 / 3 ? 1 : 2]];
   }
   return carModelPath(effectiveSkin(), type);
+}
+
+/**
+ * A level to build with every draw of its build made: the record (a drawn one past the table's end), each item's
+ * model (a drawn variant for some obstacles) and each car's paint. So every file the build needs is known, and
+ * can be asked for, before the first of them arrives.
+ */
+export interface LevelPlan {
+  table: readonly LevelSlot[];
+  level: number;
+  skin: number;
+  record: LevelRecord;
+  items: Array<{ item: LevelItem; model: string; paint: string | null }>;
+}
+
+export function planLevel(): LevelPlan {
+  const table = GameGlobals.levelData;
+  const record = chooseLevel(table, gameData.level, engine.random);
+  const items = record.data.map((item) => ({ item, model: modelPathForType(item.type), paint: isCarType(item.type) ? drawPaint() : null }));
+  return { table, level: gameData.level, skin: effectiveSkin(), record, items };
+}
+
+/** The model files a build of the plan asks for: lane marking, item models and paints. */
+export function planFiles(plan: LevelPlan): string[] {
+  const line = laneMarkings(plan.record.width, plan.record.height).model;
+  const files = plan.items.flatMap((p) => (p.paint ? [p.model, p.paint] : [p.model]));
+  return [...new Set(line ? [line, ...files] : files)];
+}
+
+/** The plan of the game screen's first build, by engine world, made before the screen exists. */
+const firstPlans = new WeakMap<object, LevelPlan>();
+
+/**
+ * Plans the game screen's first build and asks for its files, as soon as the saved level and the table are
+ * known: the level's models and paints come while the screen and its 3D scene load, not after them.
+ */
+export function prepareFirstLevel(): void {
+  const plan = planLevel();
+  firstPlans.set(engine.loader, plan);
+  preloadModels(planFiles(plan));
+}
+
+/** The prepared plan while it is still the level to build (same table, level and skin); otherwise a new one. */
+function takePlan(): LevelPlan {
+  const plan = firstPlans.get(engine.loader);
+  firstPlans.delete(engine.loader);
+  const current = plan && plan.table === GameGlobals.levelData && plan.level === gameData.level && plan.skin === effectiveSkin();
+  return current ? plan : planLevel();
 }
 
 /**
@@ -198,7 +246,10 @@ export class gameLayer extends LayerScript implements GateKeeper {
     for (const c of root.children.slice()) destroyObject3D(c);
     const serial = ++this.buildSerial;
     this.levelShowing.begin();
-    const level: LevelRecord = chooseLevel(GameGlobals.levelData, gameData.level, engine.random);
+    const plan = takePlan();
+    // Every file of the build at once: a car's paint comes with its model, not once the model has come.
+    preloadModels(planFiles(plan));
+    const level = plan.record;
     parkingGrid.init(level);
     const W = level.width;
     const H = level.height;
@@ -237,9 +288,9 @@ export class gameLayer extends LayerScript implements GateKeeper {
     const items = level.data;
     const placed: CarController[] = [];
     let arrivals = 0;
-    for (const item of items) {
+    for (const { item, model, paint } of plan.items) {
       if (isCarType(item.type)) this.carCount++;
-      loadInstance(modelPathForType(item.type), (obj) => {
+      loadInstance(model, (obj) => {
         if (!current()) return;
         arrivals++;
         let car: CarController | null = null;
@@ -247,7 +298,7 @@ export class gameLayer extends LayerScript implements GateKeeper {
           markCollider3D(obj);
           car = addScript3D(obj, CarController);
           car.init(item);
-          car.place(W, H);
+          car.place(W, H, paint);
           placed.push(car);
         } else if (isCarType(item.type)) {
           // A car that cannot be shown cannot leave either: the level ends without it.
