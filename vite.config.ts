@@ -1,7 +1,9 @@
+import type { OutputChunk } from 'rolldown';
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pageLibs } from './index.ts';
+import { testSwitch } from './src/testSwitch.ts';
 import { serviceHandlers } from './server/main.ts';
 import { redirectToFolder } from './server/static.ts';
 import { precompress } from './tools/precompress.ts';
@@ -30,7 +32,9 @@ export default defineConfig({
     })(),
     { name: 'game-page-head', transformIndexHtml: { order: 'pre', handler: (html) => html.replace('<!-- game page head -->', gamePageHead) } },
     // The page loader runs the scripts one after another; hints let the browser fetch all of them, and every chunk
-    // they import, from the start. Chunks that only a page switch loads (test hook, simulated runtimes) are left out.
+    // they import, from the start, the largest first: on a slow link they take longest, and the small ones come
+    // beside them. Chunks that only a page switch loads (test hook, simulated runtimes) are left out, but for the
+    // test hook's on a page opened with the test switch: a measured start then waits for no fetch of its own.
     (() => {
       let base = '/';
       return {
@@ -42,15 +46,28 @@ export default defineConfig({
           handler(html, ctx) {
             if (!ctx.bundle || !gamePages.includes(ctx.path)) return html;
             const bundle = ctx.bundle;
-            const files = new Set<string>();
-            const visit = (file: string): void => {
-              if (files.has(file)) return;
-              files.add(file);
-              const out = bundle[file];
-              if (out?.type === 'chunk') out.imports.forEach(visit);
+            const chunkOf = (file: string) => (bundle[file]?.type === 'chunk' ? (bundle[file] as OutputChunk) : undefined);
+            const scripts = (roots: string[], known = new Set<string>()): string[] => {
+              const files = new Set<string>();
+              const visit = (file: string): void => {
+                if (files.has(file) || known.has(file)) return;
+                files.add(file);
+                chunkOf(file)?.imports.forEach(visit);
+              };
+              roots.forEach(visit);
+              return [...files].sort((a, b) => (chunkOf(b)?.code.length ?? 0) - (chunkOf(a)?.code.length ?? 0));
             };
-            for (const lib of pageLibs) visit(`${lib.name}.js`);
-            return [...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: base + f }, injectTo: 'head' as const }));
+            const page = scripts(pageLibs.map((lib) => `${lib.name}.js`));
+            const hook = Object.keys(bundle).filter((f) => chunkOf(f)?.facadeModuleId === resolve(import.meta.dirname, testSwitch.source));
+            const hookScripts = JSON.stringify(scripts(hook, new Set(page)).map((f) => base + f));
+            return [
+              ...page.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: base + f }, injectTo: 'head' as const })),
+              {
+                tag: 'script',
+                children: `if (new URLSearchParams(location.search).get(${JSON.stringify(testSwitch.name)}) === ${JSON.stringify(testSwitch.value)}) for (const href of ${hookScripts}) document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }));`,
+                injectTo: 'head' as const,
+              },
+            ];
           },
         },
       } satisfies Plugin;
