@@ -64,7 +64,7 @@ export default defineConfig({
               ...page.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: base + f }, injectTo: 'head' as const })),
               {
                 tag: 'script',
-                children: `if (new URLSearchParams(location.search).get(${JSON.stringify(testSwitch.name)}) === ${JSON.stringify(testSwitch.value)}) for (const href of ${hookScripts}) document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'modulepreload', href }));`,
+                children: `if (new URLSearchParams(location.search).get(${JSON.stringify(testSwitch.name)}) === ${JSON.stringify(testSwitch.value)}) for (const href of ${hookScripts}) document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'modulepreload', href, fetchPriority: 'high' }));`,
                 injectTo: 'head' as const,
               },
             ];
@@ -72,9 +72,9 @@ export default defineConfig({
         },
       } satisfies Plugin;
     })(),
-    // The files a first start asks for until its level stands (recorded by `npm run gen:start-files`): hinted, the
-    // browser asks for them all while the scripts come, in place of each once the one before has come and run.
-    // The game fetches them with fetch() (a same-origin CORS request), which the hints match.
+    // The files every start asks for and its first level's stand waits for (recorded by `npm run gen:start-files`):
+    // hinted, the browser asks for them all while the scripts come, in place of each once the one before has come
+    // and run. The game fetches them with fetch() (a same-origin CORS request), which the hints match.
     {
       name: 'preload-start-files',
       apply: 'build',

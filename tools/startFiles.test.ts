@@ -6,18 +6,19 @@ import { recordStart, recordStartFiles, startFilesPath, startSaves } from './sta
 const LEVEL_FILE = /^res\/models\/(cars|obstacles|lines|materials)\//;
 
 describe('the start\'s files', () => {
-  it('are committed as every start of the game asks for them (run npm run gen:start-files)', async () => {
+  it('are committed as every start of the game asks for them and its stand waits for them (run npm run gen:start-files)', async () => {
     const committed = JSON.parse(readFileSync(startFilesPath, 'utf8')) as string[];
     expect(committed).toEqual(await recordStartFiles());
-    // What the first screens need, and nothing a page asks for only later: no sound before a press; nor what only
-    // some starts use, a level's own models.
-    expect(committed).toEqual(expect.arrayContaining(['scenes/test/Loading.json', 'prefab/startLayer.json', 'res/data/level.json']));
+    // The loading dialog's files, the level table and the game screen with its scene; not the other screens and
+    // their pictures, no sound (a page asks for none before a press), nor what only some starts use: a level's models.
+    expect(committed).toEqual(expect.arrayContaining(['scenes/test/Loading.json', 'textures/logo.png', 'res/data/level.json', 'prefab/gameLayer.json', 'res/scenes/gameScene.glb']));
+    expect(committed.filter((f) => f.startsWith('textures/ui/') || f === 'prefab/startLayer.json')).toEqual([]);
     expect(committed.filter((f) => f.includes('/sounds/'))).toEqual([]);
     expect(committed.filter((f) => LEVEL_FILE.test(f))).toEqual([]);
   });
 
   it.each(startSaves.map((save) => [save.level + 1, save.skin, save] as const))('a start at level %i with skin %i asks for its level\'s models and paints once the table is in, before the game scene', async (_level, _skin, save) => {
-    const asked = await recordStart(1, save);
+    const { asked } = await recordStart(1, save);
     const frameOf = (url: string) => asked.find(([u]) => u === url)?.[1];
     const table = frameOf('res/data/level.json')!;
     const scene = frameOf('res/scenes/gameScene.glb')!;

@@ -12,7 +12,7 @@ import { startMove } from '../../game/carMoves.ts';
 import { CarController, drawPaint, effectiveSkin } from '../../game/CarController.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { gameData } from '../../game/gameData.ts';
-import { chooseLevel, isCarType, type LevelItem, type LevelRecord, type LevelSlot } from '../../game/levelTable.ts';
+import { chooseLevel, isCarType, levelProblem, type LevelItem, type LevelRecord } from '../../game/levelTable.ts';
 import { parkingGrid } from '../../game/ParkingGrid.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
 import { carModelPath, obstacleModelKeys, ResPaths } from '../../game/ResPaths.ts';
@@ -88,51 +88,49 @@ export function modelPathForType(type: number): string {
 }
 
 /**
- * A level to build with every draw of its build made: the record (a drawn one past the table's end), each item's
- * model (a drawn variant for some obstacles) and each car's paint. So every file the build needs is known, and
- * can be asked for, before the first of them arrives.
+ * A level to build with every draw of its build made: each item's model (a drawn variant for some obstacles) and
+ * each car's paint. So every file the build needs is known, and can be asked for, before the first of them arrives.
  */
-export interface LevelPlan {
-  table: readonly LevelSlot[];
+interface LevelPlan {
   level: number;
   skin: number;
   record: LevelRecord;
   items: Array<{ item: LevelItem; model: string; paint: string | null }>;
 }
 
-export function planLevel(): LevelPlan {
-  const table = GameGlobals.levelData;
-  const record = chooseLevel(table, gameData.level, engine.random);
+function planOf(record: LevelRecord): LevelPlan {
   const items = record.data.map((item) => ({ item, model: modelPathForType(item.type), paint: isCarType(item.type) ? drawPaint() : null }));
-  return { table, level: gameData.level, skin: effectiveSkin(), record, items };
+  return { level: gameData.level, skin: effectiveSkin(), record, items };
 }
 
 /** The model files a build of the plan asks for: lane marking, item models and paints. */
-export function planFiles(plan: LevelPlan): string[] {
+function planFiles(plan: LevelPlan): string[] {
   const line = laneMarkings(plan.record.width, plan.record.height).model;
   const files = plan.items.flatMap((p) => (p.paint ? [p.model, p.paint] : [p.model]));
   return [...new Set(line ? [line, ...files] : files)];
 }
 
-/** The plan of the game screen's first build, by engine world, made before the screen exists. */
-const firstPlans = new WeakMap<object, LevelPlan>();
+/** The plan of the game screen's first build, made before the screen exists. */
+let firstPlan: LevelPlan | null = null;
 
 /**
- * Plans the game screen's first build and asks for its files, as soon as the saved level and the table are
- * known: the level's models and paints come while the screen and its 3D scene load, not after them.
+ * Plans the game screen's first build from the level table as it came (`table`) and asks for its files, as soon
+ * as the saved level is known: the level's models and paints come while the screens and the 3D scene load, not
+ * after them. A saved level past the table's end, or a broken entry, is drawn when the screen builds it.
  */
-export function prepareFirstLevel(): void {
-  const plan = planLevel();
-  firstPlans.set(engine.loader, plan);
-  preloadModels(planFiles(plan));
+export function prepareFirstLevel(table: unknown): void {
+  const record: unknown = Array.isArray(table) ? table[gameData.level] : undefined;
+  if (levelProblem(record)) return;
+  firstPlan = planOf(record as LevelRecord);
+  preloadModels(planFiles(firstPlan));
 }
 
-/** The prepared plan while it is still the level to build (same table, level and skin); otherwise a new one. */
+/** The prepared plan while it is still the level to build (the table's entry, level and skin); otherwise a new one. */
 function takePlan(): LevelPlan {
-  const plan = firstPlans.get(engine.loader);
-  firstPlans.delete(engine.loader);
-  const current = plan && plan.table === GameGlobals.levelData && plan.level === gameData.level && plan.skin === effectiveSkin();
-  return current ? plan : planLevel();
+  const plan = firstPlan;
+  firstPlan = null;
+  if (plan && plan.level === gameData.level && plan.skin === effectiveSkin() && GameGlobals.levelData[plan.level] === plan.record) return plan;
+  return planOf(chooseLevel(GameGlobals.levelData, gameData.level, engine.random));
 }
 
 /**
