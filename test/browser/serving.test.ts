@@ -7,6 +7,7 @@ import { StorageKey } from '../../src/game/gameData.ts';
 import { startFilesPath } from '../../tools/startFiles.ts';
 import { storedKey } from '../harness/storage.ts';
 import { builtPages, chromiumPath, openPage, useBrowser } from './browser.ts';
+import { watchUnusedHints } from './hints.ts';
 
 /** The files the build hints in the game pages. */
 const startFiles = JSON.parse(readFileSync(startFilesPath, 'utf8')) as string[];
@@ -91,27 +92,16 @@ describe.skipIf(!chromiumPath)('serving the game to a browser', () => {
   });
 });
 
-// Chromium warns of each hinted file that a page has not used a few seconds after its load event. A hint the test
-// adds that nothing uses shows when that check has run.
-const UNUSED = 'was preloaded using link preload but not used';
-const CANARY = 'textures/logo.png?unused';
-
 describe.skipIf(!chromiumPath)('the game pages\' hints', () => {
   const browser = useBrowser();
 
   it.each([1, 51, 151])('are all used by a start at level %i', async (level) => {
-    const warned: string[] = [];
+    let unused: () => Promise<string[]> = async () => [];
     const { page, errors } = await openPage(browser(), '', { width: 360, height: 780 }, { [storedKey(StorageKey.level)]: String(level - 1) }, {
-      prepare: async (p) => {
-        p.on('console', (m) => void (m.text().includes(UNUSED) && warned.push(m.text())));
-        await p.addInitScript((href) => {
-          document.addEventListener('DOMContentLoaded', () => document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href })));
-        }, CANARY);
-      },
+      prepare: async (p) => void (unused = await watchUnusedHints(p)),
     });
     await page.waitForFunction((l) => (window as any).__test__?.state().gameData.level === l, level - 1, { timeout: 60_000 });
-    await expect.poll(() => warned.some((w) => w.includes(CANARY)), { timeout: 30_000, interval: 100 }).toBe(true);
-    expect(warned.filter((w) => !w.includes(CANARY))).toEqual([]);
+    expect(await unused()).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });
