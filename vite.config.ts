@@ -60,14 +60,14 @@ export default defineConfig({
             const page = scripts(pageLibs.map((lib) => `${lib.name}.js`));
             const hook = Object.keys(bundle).filter((f) => chunkOf(f)?.facadeModuleId === resolve(import.meta.dirname, testSwitch.source));
             const hookScripts = JSON.stringify(scripts(hook, new Set(page)).map((f) => base + f));
-            return [
-              ...page.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: base + f }, injectTo: 'head' as const })),
-              {
-                tag: 'script',
-                children: `if (new URLSearchParams(location.search).get(${JSON.stringify(testSwitch.name)}) === ${JSON.stringify(testSwitch.value)}) for (const href of ${hookScripts}) document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'modulepreload', href, fetchPriority: 'high' }));`,
-                injectTo: 'head' as const,
-              },
-            ];
+            // Before the page's own module script and stylesheet, which a script after them would wait for.
+            const hookHint = `<script>if (new URLSearchParams(location.search).get(${JSON.stringify(testSwitch.name)}) === ${JSON.stringify(testSwitch.value)}) for (const href of ${hookScripts}) document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'modulepreload', href, fetchPriority: 'high' }));</script>`;
+            const moduleScript = '<script type="module"';
+            if (!html.includes(moduleScript)) throw new Error(`${ctx.path} has no module script to put the test hook's hint before`);
+            return {
+              html: html.replace(moduleScript, `${hookHint}\n    ${moduleScript}`),
+              tags: page.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: base + f }, injectTo: 'head' as const })),
+            };
           },
         },
       } satisfies Plugin;
