@@ -12,6 +12,11 @@ import { precompress } from './tools/precompress.ts';
 // Both game pages share one head (viewport, loadLib, stylesheet), kept in one file.
 const gamePageHead = readFileSync(resolve(import.meta.dirname, 'src/pageHead.html'), 'utf8');
 const gamePages = ['/index.html', '/game.html'];
+/**
+ * Vite warns of chunks past this size (kB): three.js with the engine's 3D layer is one chunk of some 700 kB that a
+ * 3D page needs whole, every other chunk is far below it.
+ */
+export const chunkSizeWarningLimit = 800;
 
 export default defineConfig({
   publicDir: 'public',
@@ -105,7 +110,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
-    chunkSizeWarningLimit: 2000,
+    chunkSizeWarningLimit,
     // Every browser the game is for takes module hints itself; the polyfill would be one more script to fetch first.
     modulePreload: { polyfill: false },
     rollupOptions: {

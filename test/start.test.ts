@@ -71,14 +71,15 @@ describe('npm start', () => {
 
 // Vite lets one build of the project run at a time: this file's builds run one after another.
 describe('npm run build', () => {
-  it('makes the production build under NODE_ENV=development: both game pages load the built scripts', async () => {
+  it('makes the production build under NODE_ENV=development, warning of nothing: both game pages load the built scripts', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'parkout-build-'));
     try {
-      const r = spawnSync('npm', ['run', 'build', '--', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
+      const r = spawnSync('npm', ['run', '--silent', 'build', '--', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
         env: { ...process.env, NODE_ENV: 'development' },
         encoding: 'utf8',
       });
       expect(r.status, r.stderr).toBe(0);
+      expect(`${r.stdout}${r.stderr}`).toBe('');
       const read = async (path: string) => readFileSync(join(dir, path), 'utf8');
       for (const page of ['index.html', 'game.html']) {
         const scripts = await loaderPaths(await read(page), read);
