@@ -1,5 +1,4 @@
-import type { OutputChunk } from 'rolldown';
-import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pageLibs } from './index.ts';
@@ -51,7 +50,7 @@ export default defineConfig({
           handler(html, ctx) {
             if (!ctx.bundle || !gamePages.includes(ctx.path)) return html;
             const bundle = ctx.bundle;
-            const chunkOf = (file: string) => (bundle[file]?.type === 'chunk' ? (bundle[file] as OutputChunk) : undefined);
+            const chunkOf = (file: string) => (bundle[file]?.type === 'chunk' ? (bundle[file] as Rollup.OutputChunk) : undefined);
             const scripts = (roots: string[], known = new Set<string>()): string[] => {
               const files = new Set<string>();
               const visit = (file: string): void => {
@@ -64,6 +63,7 @@ export default defineConfig({
             };
             const page = scripts(pageLibs.map((lib) => `${lib.name}.js`));
             const hook = Object.keys(bundle).filter((f) => chunkOf(f)?.facadeModuleId === resolve(import.meta.dirname, testSwitch.source));
+            if (hook.length !== 1) throw new Error(`the build has ${hook.length} chunks of ${testSwitch.source}, not one`);
             const hookScripts = JSON.stringify(scripts(hook, new Set(page)).map((f) => base + f));
             // Before the page's own module script and stylesheet, which a script after them would wait for.
             const hookHint = `<script>if (new URLSearchParams(location.search).get(${JSON.stringify(testSwitch.name)}) === ${JSON.stringify(testSwitch.value)}) for (const href of ${hookScripts}) document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'modulepreload', href, fetchPriority: 'high' }));</script>`;
