@@ -1,7 +1,8 @@
-import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
+import { defineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pageLibs } from './index.ts';
+import { testSwitch } from './src/testSwitch.ts';
 import { serviceHandlers } from './server/main.ts';
 import { redirectToFolder } from './server/static.ts';
 import { precompress } from './tools/precompress.ts';
@@ -10,10 +11,19 @@ import { precompress } from './tools/precompress.ts';
 // Both game pages share one head (viewport, loadLib, stylesheet), kept in one file.
 const gamePageHead = readFileSync(resolve(import.meta.dirname, 'src/pageHead.html'), 'utf8');
 const gamePages = ['/index.html', '/game.html'];
+/**
+ * Vite warns of chunks past this size (kB): three.js with the engine's 3D layer is one chunk of some 700 kB that a
+ * 3D page needs whole, every other chunk is far below it.
+ */
+export const chunkSizeWarningLimit = 800;
 
 export default defineConfig({
   publicDir: 'public',
   plugins: [
+    // A build is the production build whatever NODE_ENV the shell or a test runner has set: under any other the
+    // page loader would ask for the sources (/src/*.ts), which only the dev server answers. Vite reads NODE_ENV
+    // after the plugins' config hooks.
+    { name: 'production-build', apply: 'build', config: () => void (process.env.NODE_ENV = 'production') },
     // Brotli and gzip copies of the built files, which the server sends to clients that accept them.
     (() => {
       let outDir = '';
@@ -26,7 +36,9 @@ export default defineConfig({
     })(),
     { name: 'game-page-head', transformIndexHtml: { order: 'pre', handler: (html) => html.replace('<!-- game page head -->', gamePageHead) } },
     // The page loader runs the scripts one after another; hints let the browser fetch all of them, and every chunk
-    // they import, from the start. Chunks that only a page switch loads (test hook, simulated runtimes) are left out.
+    // they import, from the start, the largest first: on a slow link they take longest, and the small ones come
+    // beside them. Chunks that only a page switch loads (test hook, simulated runtimes) are left out, but for the
+    // test hook's on a page opened with the test switch: a measured start then waits for no fetch of its own.
     (() => {
       let base = '/';
       return {
@@ -38,22 +50,36 @@ export default defineConfig({
           handler(html, ctx) {
             if (!ctx.bundle || !gamePages.includes(ctx.path)) return html;
             const bundle = ctx.bundle;
-            const files = new Set<string>();
-            const visit = (file: string): void => {
-              if (files.has(file)) return;
-              files.add(file);
-              const out = bundle[file];
-              if (out?.type === 'chunk') out.imports.forEach(visit);
+            const chunkOf = (file: string) => (bundle[file]?.type === 'chunk' ? (bundle[file] as Rollup.OutputChunk) : undefined);
+            const scripts = (roots: string[], known = new Set<string>()): string[] => {
+              const files = new Set<string>();
+              const visit = (file: string): void => {
+                if (files.has(file) || known.has(file)) return;
+                files.add(file);
+                chunkOf(file)?.imports.forEach(visit);
+              };
+              roots.forEach(visit);
+              return [...files].sort((a, b) => (chunkOf(b)?.code.length ?? 0) - (chunkOf(a)?.code.length ?? 0));
             };
-            for (const lib of pageLibs) visit(`${lib.name}.js`);
-            return [...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: base + f }, injectTo: 'head' as const }));
+            const page = scripts(pageLibs.map((lib) => `${lib.name}.js`));
+            const hook = Object.keys(bundle).filter((f) => chunkOf(f)?.facadeModuleId === resolve(import.meta.dirname, testSwitch.source));
+            if (hook.length !== 1) throw new Error(`the build has ${hook.length} chunks of ${testSwitch.source}, not one`);
+            const hookScripts = JSON.stringify(scripts(hook, new Set(page)).map((f) => base + f));
+            // Before the page's own module script and stylesheet, which a script after them would wait for.
+            const hookHint = `<script>if (new URLSearchParams(location.search).get(${JSON.stringify(testSwitch.name)}) === ${JSON.stringify(testSwitch.value)}) for (const href of ${hookScripts}) document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'modulepreload', href, fetchPriority: 'high' }));</script>`;
+            const moduleScript = '<script type="module"';
+            if (!html.includes(moduleScript)) throw new Error(`${ctx.path} has no module script to put the test hook's hint before`);
+            return {
+              html: html.replace(moduleScript, `${hookHint}\n    ${moduleScript}`),
+              tags: page.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', href: base + f }, injectTo: 'head' as const })),
+            };
           },
         },
       } satisfies Plugin;
     })(),
-    // The files a first start asks for until its level stands (recorded by `npm run gen:start-files`): hinted, the
-    // browser asks for them all while the scripts come, in place of each once the one before has come and run.
-    // The game fetches them with fetch() (a same-origin CORS request), which the hints match.
+    // The files every start asks for and its first level's stand waits for (recorded by `npm run gen:start-files`):
+    // hinted, the browser asks for them all while the scripts come, in place of each once the one before has come
+    // and run. The game fetches them with fetch() (a same-origin CORS request), which the hints match.
     {
       name: 'preload-start-files',
       apply: 'build',
@@ -84,7 +110,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
-    chunkSizeWarningLimit: 2000,
+    chunkSizeWarningLimit,
+    // Every browser the game is for takes module hints itself; the polyfill would be one more script to fetch first.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),

@@ -1,6 +1,6 @@
 // The game in the system Chromium: frame time and the script part of a frame with a 16 x 16 level of 35 items
 // against a bare three.js render of the same meshes in the same page, draw calls per frame, 2D canvas calls of a
-// frame at rest, and the time of a cached rebuild. Builds the
+// frame at rest, the time of a cached rebuild and the interval of the game's own frames. Builds the
 // pages, serves dist/ and drives the page opened with the test hook; dev/gameBench.js is the page side.
 import { spawnSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
@@ -18,6 +18,8 @@ const FRAMES = 150;
 const REBUILDS = 20;
 const GOAL = { ratio: 1.2, scriptRatio: 1.5, drawCalls: 100, rebuildMs: 16, idleCanvasCalls: 0 };
 const IDLE_FRAMES = 120;
+const LOOP_RUNS = 5;
+const LOOP_FRAMES = 60;
 
 /** A fixed 16 x 16 layout of 35 items: mostly cars of the three lengths, some obstacles, placed by a seeded draw. */
 export function benchLevel(): LevelRecord {
@@ -58,6 +60,7 @@ interface Frames {
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
 const ms = (v: number) => `${v.toFixed(2).padStart(7)} ms`;
 const verdict = (ok: boolean) => (ok ? 'goal met' : 'goal NOT met');
@@ -109,8 +112,8 @@ async function main(): Promise<void> {
       ([l, n]) => (window as any).__bench__.rebuilds(l, n),
       [level, REBUILDS] as const,
     );
-    const loopGame: number = await page.evaluate(() => (window as any).__bench__.loopInterval(60, false));
-    const loopBare: number = await page.evaluate(() => (window as any).__bench__.loopInterval(60, true));
+    const loops: number[] = [];
+    for (let k = 0; k < LOOP_RUNS; k++) loops.push(await page.evaluate((n) => (window as any).__bench__.loopInterval(n), LOOP_FRAMES));
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
 
     const game = median(f.game);
@@ -122,7 +125,6 @@ async function main(): Promise<void> {
     console.log(`frame work, game      ${ms(game)} median, ${ms(quantile(f.game, 0.9))} 90th percentile`);
     console.log(`frame work, bare 3D   ${ms(bare)} median, ${ms(quantile(f.bare, 0.9))} 90th percentile`);
     // Means: a frame's script is a few ms and the page's clock counts in steps of a tenth of one.
-    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
     const scriptRatio = mean(f.gameScript) / mean(f.bareScript);
     console.log(`script of a frame     game ${ms(mean(f.gameScript))}, bare ${ms(mean(f.bareScript))} (means): ratio ${scriptRatio.toFixed(2)}   goal <= ${GOAL.scriptRatio}: ${verdict(scriptRatio <= GOAL.scriptRatio)}`);
     console.log(`game without 3D draw ${ms(median(f.world))} median (its world and its 2D bands only)`);
@@ -131,8 +133,9 @@ async function main(): Promise<void> {
     console.log(`cached rebuild        ${ms(rebuild)} median of ${REBUILDS}, goal < ${GOAL.rebuildMs} ms: ${verdict(rebuild < GOAL.rebuildMs)}`);
     console.log(`  (the command ${ms(median(rebuilds.map((r) => r.callMs)))}, then ${median(rebuilds.map((r) => r.frames))} frame(s) until all stand; the 3D drawing of those frames is left out)`);
     const drew = idle.filter((n) => n > 0);
-    console.log(`2D canvas calls, idle  ${String(median(idle)).padStart(7)}     median over ${IDLE_FRAMES} frames of the game screen at rest; ${drew.length} frame(s) drew (${drew.join(', ') || 'none'} calls: a band that changed) goal ${GOAL.idleCanvasCalls} when nothing changed: ${verdict(median(idle) <= GOAL.idleCanvasCalls)}`);
-    console.log(`page loop interval    game ${ms(loopGame)}, bare ${ms(loopBare)} (the page's frames are capped at 60 a second)`);
+    console.log(`2D canvas calls, idle  ${String(median(idle)).padStart(7)}     median, ${mean(idle).toFixed(2)} mean, over ${IDLE_FRAMES} frames of the game screen at rest; ${drew.length} frame(s) drew (${drew.join(', ') || 'none'} calls: a band that changed) goal ${GOAL.idleCanvasCalls} when nothing changed: ${verdict(median(idle) <= GOAL.idleCanvasCalls)}`);
+    const sortedLoops = [...loops].sort((a, b) => a - b);
+    console.log(`page loop interval    ${ms(median(loops))} median of ${LOOP_RUNS} runs of ${LOOP_FRAMES} frames (${sortedLoops[0].toFixed(2)}-${sortedLoops[LOOP_RUNS - 1].toFixed(2)}): the game running its own frames (capped at 60 a second)`);
   } finally {
     await browser.close();
     await new Promise<void>((r) => server.close(() => r()));

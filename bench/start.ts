@@ -1,21 +1,27 @@
 // The start of the game in the system Chromium, as a player on a phone meets it: how long the start button takes
 // to become pressable once the first level stands (as served, with a throttled network, with the CPU slowed 4x),
-// the bytes sent before it, cold and warm, the time of a cold start on a slow network, the scripts fetched only
-// after another arrived, and the size of the build. Builds the pages, serves dist/ as `npm start` does and reads
-// the test hook's start marks and the page's resource timing.
+// the bytes sent before it, cold and warm, the time of a cold start on a slow network, the scripts fetched there
+// only after another arrived, the hints a start leaves unused at three saved levels, and the size of the build.
+// Builds the pages, serves dist/ as `npm start` does and reads the test hook's start marks and the page's
+// resource timing. Times are medians of several runs, with their spread (the lowest and the highest).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { StorageKey } from '../src/game/gameData.ts';
 import { startServer } from '../server/main.ts';
 import { chromiumPath, launch } from '../test/browser/browser.ts';
+import { watchUnusedHints } from '../test/browser/hints.ts';
+import { storedKey } from '../test/harness/storage.ts';
 
 const VIEWPORT = { width: 360, height: 780 };
 /** A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-const RUNS = 3;
-const GOAL = { pressableMs: 1000, coldKiB: 700, warmFullFiles: 0, slowStartMs: 6000, lateScripts: 0, distMB: 3 };
+const RUNS = 5;
+/** Saved levels (as the player counts them) whose starts are checked for unused hints. */
+const HINT_LEVELS = [1, 51, 151];
+const GOAL = { pressableMs: 1000, coldKiB: 700, warmFullFiles: 0, slowStartMs: 3300, lateScripts: 0, unusedHints: 0, distMB: 3 };
 
 interface Entry {
   name: string;
@@ -39,9 +45,15 @@ interface Start {
   page: Page;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
+/** A median with the spread of its runs: "930 ms (890-960)". */
+const spread = (xs: number[], unit: string, scale = 1, digits = 0) => {
+  const s = sorted(xs).map((x) => (x / scale).toFixed(digits));
+  return `${s[Math.floor(s.length / 2)]} ${unit} (${s[0]}-${s[s.length - 1]})`;
+};
 const verdict = (ok: boolean) => (ok ? 'goal met' : 'goal NOT met');
-const line = (what: string, value: string, goal: string, ok: boolean) => console.log(`${what.padEnd(44)} ${value.padStart(12)}   goal ${goal}: ${verdict(ok)}`);
+const line = (what: string, value: string, goal: string, ok: boolean) => console.log(`${what.padEnd(44)} ${value.padStart(20)}   goal ${goal}: ${verdict(ok)}`);
 
 function build(): void {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
@@ -57,9 +69,11 @@ function countAnswers(server: Server): void {
   });
 }
 
+const freshContext = (browser: Browser) => browser.newContext({ viewport: VIEWPORT });
+
 /** Loads the game page until the start button can be pressed, in a fresh context unless one is given. */
-async function start(browser: Browser, url: string, opts: { page?: Page; network?: typeof SLOW_NETWORK; cpu?: number } = {}): Promise<Start> {
-  const page = opts.page ?? (await (await browser.newContext({ viewport: VIEWPORT })).newPage());
+async function start(browser: Browser, url: string, opts: { context?: BrowserContext; network?: typeof SLOW_NETWORK; cpu?: number } = {}): Promise<Start> {
+  const page = await (opts.context ?? (await freshContext(browser))).newPage();
   const cdp: CDPSession = await page.context().newCDPSession(page);
   if (opts.network) {
     await cdp.send('Network.enable');
@@ -83,6 +97,29 @@ async function start(browser: Browser, url: string, opts: { page?: Page; network
   await cdp.detach();
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
   return { ...marks, entries, full, revalidated, page };
+}
+
+/** Runs starts one after another, each page closed once measured (one left open keeps drawing and takes the CPU). */
+async function starts(n: number, run: () => Promise<Start>): Promise<Start[]> {
+  const out: Start[] = [];
+  for (let k = 0; k < n; k++) {
+    const s = await run();
+    await s.page.context().close();
+    out.push(s);
+  }
+  return out;
+}
+
+/** The hints Chromium reports unused on a start from a saved level (counted from 1). */
+async function unusedHints(browser: Browser, url: string, level: number): Promise<string[]> {
+  const context = await freshContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [storedKey(StorageKey.level), String(level - 1)] as const);
+  const unused = await watchUnusedHints(page);
+  await page.goto(`${url}?test=1`);
+  const warned = await unused();
+  await context.close();
+  return warned;
 }
 
 /**
@@ -111,7 +148,8 @@ function bytesBefore(s: Start): number {
 
 /**
  * Scripts fetched before the game script (lib/game.js) had arrived whose fetch began only after another script had
- * arrived: found late, fetched in series.
+ * arrived: found late, fetched in series. Only a link with a round trip shows it: on the loopback every fetch is
+ * over before the next is found.
  */
 function lateScripts(s: Start): { late: number; of: number } {
   const path = (e: Entry) => new URL(e.name).pathname;
@@ -139,41 +177,50 @@ async function main(): Promise<void> {
   countAnswers(server);
   const browser = await launch();
   try {
-    // Each page is closed once measured: one left open keeps drawing its game and takes the CPU from the next. The
-    // cold load's context keeps its cache for the warm load.
-    const wait = (s: Start) => s.startPressable - s.levelStood;
-    const measured = async (s: Start) => (await s.page.context().close(), s);
-    const cold = await start(browser, url);
-    await cold.page.close();
-    const warm = await measured(await start(browser, url, { page: await cold.page.context().newPage() }));
-    const plain: Start[] = [cold];
-    for (let k = 1; k < RUNS; k++) plain.push(await measured(await start(browser, url)));
-    const slow = await measured(await start(browser, url, { network: SLOW_NETWORK }));
-    const cpu: Start[] = [];
-    for (let k = 0; k < RUNS; k++) cpu.push(await measured(await start(browser, url, { cpu: 4 })));
-    const medianRun = (runs: Start[]) => runs.find((s) => wait(s) === median(runs.map(wait)))!;
+    // Each cold start is followed by a warm one in its context, which keeps the cold one's cache.
+    const warm: Start[] = [];
+    const plain = await starts(RUNS, async () => {
+      const cold = await start(browser, url);
+      await cold.page.close();
+      warm.push(await start(browser, url, { context: cold.page.context() }));
+      return cold;
+    });
+    const slow = await starts(RUNS, () => start(browser, url, { network: SLOW_NETWORK }));
+    const cpu = await starts(RUNS, () => start(browser, url, { cpu: 4 }));
+    const unused: string[][] = [];
+    for (const level of HINT_LEVELS) unused.push(await unusedHints(browser, url, level));
 
-    const plainWait = median(plain.map(wait));
-    const cpuWait = median(cpu.map(wait));
-    const coldKiB = bytesBefore(cold) / 1024;
-    const scripts = lateScripts(cold);
+    const wait = (s: Start) => s.startPressable - s.levelStood;
+    const medianRun = (runs: Start[]) => runs.find((s) => wait(s) === median(runs.map(wait)))!;
+    const ok = (runs: Start[], f: (s: Start) => number, goal: number) => median(runs.map(f)) <= goal;
+    // Files a cold load did not fetch (a level's random paint) are new to the browser, not sent again.
+    const again = warm.map((w, k) => w.full.filter((f) => plain[k].full.includes(f)));
+    const mostAgain = again.reduce((a, b) => (b.length > a.length ? b : a));
+    const scripts = slow.map(lateScripts);
+    const late = Math.max(...scripts.map((s) => s.late));
+    const unusedCount = unused.map((u) => u.length);
     const shipped = sizeOf('dist', (f) => !/\.(br|gz)$/.test(f));
     const copies = sizeOf('dist', (f) => /\.(br|gz)$/.test(f));
 
-    console.log(`page ${VIEWPORT.width} x ${VIEWPORT.height}; ${RUNS} runs where a median is given; times from the page's navigation`);
-    console.log(`start as served: level stands at ${median(plain.map((s) => s.levelStood)).toFixed(0)} ms, start pressable at ${median(plain.map((s) => s.startPressable)).toFixed(0)} ms (medians)`);
-    line('start pressable after the level stands', `${plainWait.toFixed(0)} ms`, `<= ${GOAL.pressableMs} ms`, plainWait <= GOAL.pressableMs);
-    line('  the same, network 1.6 Mbit/s, 150 ms RTT', `${wait(slow).toFixed(0)} ms`, `<= ${GOAL.pressableMs} ms`, wait(slow) <= GOAL.pressableMs);
-    line('  the same, CPU slowed 4x', `${cpuWait.toFixed(0)} ms`, `<= ${GOAL.pressableMs} ms`, cpuWait <= GOAL.pressableMs);
-    for (const [what, s] of [['as served', medianRun(plain)], ['slow network', slow], ['CPU 4x', medianRun(cpu)]] as const) console.log(`    ${what}: ${breakdown(s)}`);
-    line('bytes before the start screen, cold', `${coldKiB.toFixed(0)} KiB`, `<= ${GOAL.coldKiB} KiB`, coldKiB <= GOAL.coldKiB);
-    const warmKiB = bytesBefore(warm) / 1024;
-    // A file the cold load did not fetch (a level's random paint) is new to the browser, not sent again.
-    const again = warm.full.filter((f) => cold.full.includes(f));
-    line('  warm load: files sent again in full', `${again.length}`, `${GOAL.warmFullFiles} (${warm.revalidated.length} answered 304, ${warmKiB.toFixed(0)} KiB in all)`, again.length <= GOAL.warmFullFiles);
-    for (const f of again) console.log(`    sent again: ${f}`);
-    line('cold start, 1.6 Mbit/s and 150 ms RTT', `${(slow.startPressable / 1000).toFixed(1)} s`, `<= ${GOAL.slowStartMs / 1000} s`, slow.startPressable <= GOAL.slowStartMs);
-    line('scripts before the game\'s, fetched in series', `${scripts.late} of ${scripts.of}`, `${GOAL.lateScripts}`, scripts.late <= GOAL.lateScripts);
+    console.log(`page ${VIEWPORT.width} x ${VIEWPORT.height}; ${RUNS} runs of each kind: medians, and (lowest-highest); times from the page's navigation`);
+    console.log(`start as served: level stands at ${spread(plain.map((s) => s.levelStood), 'ms')}, start pressable at ${spread(plain.map((s) => s.startPressable), 'ms')}`);
+    line('start pressable after the level stands', spread(plain.map(wait), 'ms'), `<= ${GOAL.pressableMs} ms`, ok(plain, wait, GOAL.pressableMs));
+    line('  the same, network 1.6 Mbit/s, 150 ms RTT', spread(slow.map(wait), 'ms'), `<= ${GOAL.pressableMs} ms`, ok(slow, wait, GOAL.pressableMs));
+    line('  the same, CPU slowed 4x', spread(cpu.map(wait), 'ms'), `<= ${GOAL.pressableMs} ms`, ok(cpu, wait, GOAL.pressableMs));
+    for (const [what, s] of [['as served', medianRun(plain)], ['slow network', medianRun(slow)], ['CPU 4x', medianRun(cpu)]] as const) console.log(`    ${what}: ${breakdown(s)}`);
+    line('bytes before the start screen, cold', spread(plain.map(bytesBefore), 'KiB', 1024), `<= ${GOAL.coldKiB} KiB`, ok(plain, bytesBefore, GOAL.coldKiB * 1024));
+    line(
+      '  warm load: files sent again in full',
+      `${mostAgain.length} at most`,
+      `${GOAL.warmFullFiles} (${spread(warm.map((w) => w.revalidated.length), 'answered 304')}, ${spread(warm.map(bytesBefore), 'KiB', 1024)} in all)`,
+      mostAgain.length <= GOAL.warmFullFiles,
+    );
+    for (const f of mostAgain) console.log(`    sent again: ${f}`);
+    line('cold start, 1.6 Mbit/s and 150 ms RTT', spread(slow.map((s) => s.startPressable), 's', 1000, 2), `<= ${GOAL.slowStartMs / 1000} s`, ok(slow, (s) => s.startPressable, GOAL.slowStartMs));
+    console.log(`  (the level stands at ${spread(slow.map((s) => s.levelStood), 's', 1000, 2)})`);
+    line('  scripts before the game\'s, fetched in series', `${late} of ${scripts[0].of} at most`, `${GOAL.lateScripts}`, late <= GOAL.lateScripts);
+    line(`hints unused at levels ${HINT_LEVELS.join(', ')}`, unusedCount.join(', '), `${GOAL.unusedHints} each`, unusedCount.every((n) => n <= GOAL.unusedHints));
+    for (const [k, u] of unused.entries()) for (const w of u) console.log(`    level ${HINT_LEVELS[k]}: ${w.slice(0, 140)}`);
     line('dist size (as shipped)', `${(shipped / 1e6).toFixed(2)} MB`, `<= ${GOAL.distMB} MB`, shipped / 1e6 <= GOAL.distMB);
     console.log(`  (the server's brotli and gzip copies beside it add ${(copies / 1e6).toFixed(2)} MB; a mini-game main package holds 4 MiB)`);
   } finally {

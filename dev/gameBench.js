@@ -182,22 +182,12 @@
       return out;
     },
 
-    /** Mean interval of the page's own frames over `count` frames: the game's loop, or the bare render alone. */
-    async loopInterval(count, bareOnly) {
-      const game = gameSurfaces();
-      const bare = bareOnly ? bareRender(game) : null;
-      if (bareOnly) held = held ?? [];
-      else this.release();
-      try {
-        const stamps = [];
-        while (stamps.length <= count) {
-          stamps.push(await nextFrame());
-          bare?.frame();
-        }
-        return (stamps[count] - stamps[0]) / count;
-      } finally {
-        bare?.dispose();
-      }
+    /** Mean interval of the page's own frames over `count` frames, the game running its loop on them. */
+    async loopInterval(count) {
+      this.release();
+      const stamps = [];
+      while (stamps.length <= count) stamps.push(await nextFrame());
+      return (stamps[count] - stamps[0]) / count;
     },
 
     /** 2D canvas calls in each of `count` game frames, run back to back on the page's frames. */

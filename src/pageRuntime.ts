@@ -1,3 +1,5 @@
+import { testSwitch } from './testSwitch.ts';
+
 /**
  * Page switches read once at start: `runtime=wx` plays on the simulated mini-game runtime,
  * `runtime=native` inside the simulated app shell, `test=1` exposes the test hook. Each loads its code
@@ -19,7 +21,7 @@ export async function installPageRuntime(query: URLSearchParams): Promise<void> 
   if (query.get('runtime') === 'wx') {
     await install('runtime=wx', async () => void (await import('./dev/wx/install.ts')).installWxRuntimeFromQuery(search, document));
   }
-  if (query.get('test') === '1') {
+  if (query.get(testSwitch.name) === testSwitch.value) {
     await install('test=1', async () => (await import('./testHook.ts')).installTestHook(window as unknown as Record<string, unknown>));
   }
 }

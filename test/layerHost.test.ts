@@ -135,4 +135,35 @@ describe('start-up on the wx runtime', () => {
       vi.restoreAllMocks();
     }
   });
+
+  it('asks for the level\'s models only once the sub-packages that hold them are in', async () => {
+    const { createWxSim } = await import('../src/dev/wx/WxSim.ts');
+    const { setWx } = await import('../src/game/runtime.ts');
+    const { SUB_PACKAGES } = await import('../src/game/PlatformAdapter.ts');
+    const sim = createWxSim();
+    setWx(sim.wx);
+    const early: string[] = [];
+    let models = 0;
+    try {
+      const wxRt = bootGame({
+        beforeMain: () => {
+          const load = engine.loader.load.bind(engine.loader) as (...a: unknown[]) => void;
+          engine.loader.load = ((urls: string | Array<string | { url: string }>, ...rest: unknown[]) => {
+            for (const u of typeof urls === 'string' ? [urls] : urls) {
+              const url = typeof u === 'string' ? u : u.url;
+              if (!url.startsWith('res/models/')) continue;
+              models++;
+              if (sim.subpackageAttempts.filter((a) => a.ok).length < SUB_PACKAGES.length) early.push(url);
+            }
+            load(urls, ...rest);
+          }) as typeof engine.loader.load;
+        },
+      });
+      await wxRt.until(() => Kx.timer.loading !== undefined && models > 0, 5000, 'the level built');
+      expect(early).toEqual([]);
+    } finally {
+      setWx(null);
+      vi.restoreAllMocks();
+    }
+  });
 });

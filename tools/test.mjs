@@ -1,7 +1,10 @@
 // The project's test command: type check, unit and integration tests, build, browser tests.
-// Prints one closing line "N passed, N failed" summed over every runner.
+// Prints one closing line "N passed, N failed" summed over every runner. The browser tests' build goes to a
+// folder of its own (PARKOUT_DIST tells them where): a test run leaves the working tree's dist/ as it is.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const out = '.test-results';
 rmSync(out, { recursive: true, force: true });
@@ -9,16 +12,16 @@ mkdirSync(out, { recursive: true });
 let passed = 0;
 let failed = 0;
 
-function run(label, cmd, args) {
+function run(label, cmd, args, env = {}) {
   console.log(`\n== ${label}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: false });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: false, env: { ...process.env, ...env } });
   return r.status === 0;
 }
 
-function vitest(label, config, file) {
+function vitest(label, config, file, env) {
   const args = ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/${file}`];
   if (config) args.push('--config', config);
-  const ok = run(label, 'npx', args);
+  const ok = run(label, 'npx', args, env);
   const failedBefore = failed;
   if (existsSync(`${out}/${file}`)) {
     const r = JSON.parse(readFileSync(`${out}/${file}`, 'utf8'));
@@ -33,8 +36,10 @@ function vitest(label, config, file) {
 
 if (run('type check', 'npx', ['tsc', '--noEmit'])) passed += 1; else failed += 1;
 vitest('unit and integration tests', null, 'unit.json');
-if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) passed += 1; else failed += 1;
-if (!process.argv.includes('--no-browser')) vitest('browser tests', 'vitest.browser.config.ts', 'browser.json');
+const dist = mkdtempSync(join(tmpdir(), 'parkout-test-dist-'));
+if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'])) passed += 1; else failed += 1;
+if (!process.argv.includes('--no-browser')) vitest('browser tests', 'vitest.browser.config.ts', 'browser.json', { PARKOUT_DIST: dist });
+rmSync(dist, { recursive: true, force: true });
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -6,7 +6,7 @@ import { instantiate, loadModel, loadScene3D, type ModelAsset } from '../engine/
 import { pick3D } from '../engine/three/pick.ts';
 import { Scene3DNode } from '../engine/three/Scene3DNode.ts';
 import { addScript3D, getScript3D } from '../engine/three/Script3D.ts';
-import { CarController, hasSpecialSkin, ModelNodes, ModelStates } from './CarController.ts';
+import { CarController, drawPaint, hasSpecialSkin, ModelNodes, ModelStates } from './CarController.ts';
 import { defaultGameData, gameData } from './gameData.ts';
 import type { LevelItem } from './levelTable.ts';
 import { parkingGrid } from './ParkingGrid.ts';
@@ -46,7 +46,7 @@ async function placedItem(item: LevelItem, W = 5, H = 5): Promise<CarController>
   const node = instantiate(await asset(modelPathOf(item.type)));
   const car = addScript3D(node, CarController);
   car.init(item);
-  car.place(W, H);
+  car.place(W, H, item.type < 3 ? drawPaint() : null);
   view.scene.add(node);
   return car;
 }

@@ -60,6 +60,13 @@ export function effectiveSkin(): number {
   return gameData.tempSkin !== -1 ? gameData.tempSkin : gameData.skin;
 }
 
+/** The body paint of a car of the effective skin: one of the paints drawn at random, or none from skin 5 on. */
+export function drawPaint(): string | null {
+  if (effectiveSkin() >= FIRST_OWN_PAINT_SKIN) return null;
+  const paints = ResPaths.unity.material.car;
+  return paints[Math.floor(engine.random() * paints.length)];
+}
+
 /** The trail and the reaction belong to the special skin; read from the record at the moment of asking. */
 export function hasSpecialSkin(): boolean {
   return gameData.tempSkin === SPECIAL_SKIN || gameData.skin === SPECIAL_SKIN;
@@ -109,15 +116,18 @@ export class CarController extends Script3D implements MovingStand {
     return this.type > 2 && this.type < 5;
   }
 
-  /** Puts the item on a W x H car park: heading, position, and for cars paint, smoke, anchors and idle. */
-  place(W: number, H: number): void {
+  /**
+   * Puts the item on a W x H car park: heading, position, and for cars paint (`drawPaint`'s, drawn when the build
+   * asked for the model, so that both files come together), smoke, anchors and idle.
+   */
+  place(W: number, H: number, paint: string | null): void {
     const node = this.owner;
     node.rotation.y = ((FACING_DEG[this.dir] ?? 180) * Math.PI) / 180;
     const p = parkingGrid.toLocalPosition(this, this.i, this.j, W, H);
     node.position.set(p.x, p.y, p.z);
     if (this.isCar()) {
       const body = node.getObjectByName(ModelNodes.body) ?? null;
-      this.paint(body);
+      this.paint(body, paint);
       this.addSmoke(node.getObjectByName(ModelNodes.smokeA), (s) => (this.smokeA = s));
       this.addSmoke(node.getObjectByName(ModelNodes.smokeB), (s) => (this.smokeB = s));
       this.reactionNode = node.getObjectByName(ModelNodes.reaction) ?? null;
@@ -140,15 +150,12 @@ export class CarController extends Script3D implements MovingStand {
     }
   }
 
-  /** Skins below 5 get one of the body paints, drawn at random, on the mesh that the skin's nesting gives. */
-  private paint(body: Object3D | null): void {
-    const skin = effectiveSkin();
-    if (!body || skin >= FIRST_OWN_PAINT_SKIN) return;
+  /** The drawn body paint (none from skin 5 on) goes on the mesh that the skin's nesting gives. */
+  private paint(body: Object3D | null, url: string | null): void {
+    if (!body || !url) return;
     let mesh: Object3D | undefined = body.children[0];
-    for (let k = PAINT_NESTING[skin] ?? 0; k > 0 && mesh; k--) mesh = mesh.children[0];
+    for (let k = PAINT_NESTING[effectiveSkin()] ?? 0; k > 0 && mesh; k--) mesh = mesh.children[0];
     if (!mesh || !(mesh as Mesh).isMesh) return;
-    const paints = ResPaths.unity.material.car;
-    const url = paints[Math.floor(engine.random() * paints.length)];
     loadMaterial(url, (m) => {
       if (m && !isDestroyed3D(mesh)) (mesh as Mesh).material = m;
     });

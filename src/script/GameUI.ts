@@ -13,6 +13,7 @@ import { Kx } from '../host/Kx.ts';
 import { KovraChannelId } from '../promo/KovraChannelId.ts';
 import { KovraUIManager } from '../promo/KovraUIManager.ts';
 import { KOVRA_RES_VERSION } from '../promo/data/kovraConfig.ts';
+import { prepareFirstLevel } from './layers/gameLayer.ts';
 import { TestSceneUI } from './ui/TestSceneUI.ts';
 
 /** The prefab file of a layer. */
@@ -29,6 +30,9 @@ export const levelTableUrl = 'res/data/level.json';
 export class GameUI extends TestSceneUI {
   protected override onAwake(): void {
     PlatformAdapter.init();
+    // The saved level is known: its models are asked for now, while the loading dialog and the screens load. On the
+    // mini-game runtime the level's files come with the sub-packages, so there they are asked for with the table.
+    if (!getWx()) engine.loader.load(levelTableUrl, (table: unknown) => prepareFirstLevel(table), undefined, 'json');
     engine.stage.on(layerEvent, this, this.onLayerRequest);
     openScene('test/Loading', false);
     if (getWx()) {
@@ -113,6 +117,7 @@ export class GameUI extends TestSceneUI {
       engine.loader.load(
         levelTableUrl,
         (table: unknown) => {
+          if (getWx()) prepareFirstLevel(table);
           GameGlobals.levelData = loadLevelTable(table, (line) => log.warn(line));
           this.loadLayer('gameLayer', -1);
         },

@@ -48,6 +48,9 @@ export function useBrowser(args: string[] = []): () => Browser {
   return () => browser as Browser;
 }
 
+/** The built pages the browser tests serve: the folder `npm test` built them into, or the working tree's dist/. */
+export const builtPages = process.env.PARKOUT_DIST || 'dist';
+
 export function baseUrl(): string {
   const url = process.env.PARKOUT_URL;
   if (!url) throw new Error('PARKOUT_URL is not set (the browser tests global setup serves the pages)');

@@ -3,9 +3,10 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
+import { build, createLogger } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../server/main.ts';
+import { chunkSizeWarningLimit } from '../../vite.config.ts';
 import { artifactPath, chromiumPath, launch } from './browser.ts';
 
 // The model viewer is a development page outside the game's build: this test builds it on its own into
@@ -16,12 +17,17 @@ describe.skipIf(!chromiumPath)('the model viewer draws every model', () => {
   let url = '';
   const outDir = mkdtempSync(join(tmpdir(), 'parkout-models-'));
 
+  /** What the build warned of: a passing build warns of nothing (three.js's chunk is past Vite's own limit). */
+  const warned: string[] = [];
+
   beforeAll(async () => {
+    const logger = createLogger('warn');
     await build({
       configFile: false,
       logLevel: 'warn',
+      customLogger: { ...logger, warn: (msg) => void warned.push(msg), warnOnce: (msg) => void warned.push(msg) },
       publicDir: 'public',
-      build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: { models: 'dev/models.html' } } },
+      build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit, rollupOptions: { input: { models: 'dev/models.html' } } },
     });
     const started = await startServer({ root: outDir });
     server = started.server;
@@ -36,6 +42,7 @@ describe.skipIf(!chromiumPath)('the model viewer draws every model', () => {
   });
 
   it('loads them all and draws them with WebGL', async () => {
+    expect(warned).toEqual([]);
     const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));

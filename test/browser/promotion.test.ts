@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { KovraLocationIndex as L } from '../../src/promo/KovraEnums.ts';
-import { buildChannel, prefixPart } from '../../src/host/config.ts';
 import { UID_KEY } from '../../src/promo/data/kovraConfig.ts';
 import { promoPaths, type PromoScript } from '../../server/promoApi.ts';
+import { storedKey } from '../harness/storage.ts';
 import { artifactPath, baseUrl, chromiumPath, openPage, useBrowser } from './browser.ts';
 import { playToResult, press, waitForStartScreen, waitState } from './play.ts';
 
@@ -115,7 +115,7 @@ async function start(page: Page): Promise<string> {
 async function scriptedPage(script: PromoScript) {
   const uid = `browser-${Math.random().toString(16).slice(2)}`;
   expect((await post(promoPaths.script, { uid, script })).status).toBe(200);
-  const opened = await openPage(browser(), '?runtime=wx', { width: 360, height: 780 }, { [`${buildChannel}_${prefixPart}_${UID_KEY}`]: uid });
+  const opened = await openPage(browser(), '?runtime=wx', { width: 360, height: 780 }, { [storedKey(UID_KEY)]: uid });
   expect(await start(opened.page)).toBe(uid);
   return { ...opened, uid };
 }

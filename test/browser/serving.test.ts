@@ -1,8 +1,16 @@
+import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../server/main.ts';
-import { chromiumPath, useBrowser } from './browser.ts';
+import { StorageKey } from '../../src/game/gameData.ts';
+import { startFilesPath } from '../../tools/startFiles.ts';
+import { storedKey } from '../harness/storage.ts';
+import { builtPages, chromiumPath, openPage, useBrowser } from './browser.ts';
+import { watchUnusedHints } from './hints.ts';
+
+/** The files the build hints in the game pages. */
+const startFiles = JSON.parse(readFileSync(startFilesPath, 'utf8')) as string[];
 
 interface Answer {
   path: string;
@@ -20,7 +28,7 @@ describe.skipIf(!chromiumPath)('serving the game to a browser', () => {
   const answers: Answer[] = [];
 
   beforeAll(async () => {
-    const started = await startServer({ root: 'dist' });
+    const started = await startServer({ root: builtPages });
     server = started.server;
     url = started.url;
     server.prependListener('request', (req, res) => {
@@ -60,14 +68,16 @@ describe.skipIf(!chromiumPath)('serving the game to a browser', () => {
     expect(sent.filter((a) => a.encoding !== 'br' && a.length >= 1024).map((a) => a.path)).toEqual([]);
 
     // The page's loader runs the scripts in order; each one it needs, and each chunk they import, is named in the
-    // page (hinted), so none is found only once another has arrived. The test hook's chunk is a page switch's own.
+    // page (hinted), so none is found only once another has arrived; on a page opened with the test switch, the
+    // test hook's chunk as well.
     const named = (await page.evaluate(`[...document.querySelectorAll('script[src], link[rel=modulepreload]')].map((l) => new URL(l.src || l.href).pathname)`)) as string[];
     const fetched = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`)) as string[];
-    expect(fetched.filter((p) => !named.includes(p) && !/\/testHook-/.test(p))).toEqual([]);
-    // The files the start asks for are hinted as well, and the game's own request takes the hinted answer: each
-    // is sent once.
+    expect(fetched.filter((p) => /\/testHook-/.test(p))).toHaveLength(1);
+    expect(fetched.filter((p) => !named.includes(p))).toEqual([]);
+    // The files the start's stand waits for are hinted as well, and the game's own request takes the hinted answer:
+    // each is sent once.
     const hinted = (await page.evaluate(`[...document.querySelectorAll('link[rel=preload][as=fetch]')].map((l) => new URL(l.href).pathname)`)) as string[];
-    expect(hinted.length).toBeGreaterThan(10);
+    expect(hinted).toEqual(startFiles.map((f) => `/${f}`));
     expect(hinted.filter((p) => first.filter((a) => a.path === p).length !== 1)).toEqual([]);
 
     answers.length = 0;
@@ -79,5 +89,20 @@ describe.skipIf(!chromiumPath)('serving the game to a browser', () => {
     expect(again.filter((a) => a.status !== 304).map((a) => `${a.status} ${a.path}`)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+describe.skipIf(!chromiumPath)('the game pages\' hints', () => {
+  const browser = useBrowser();
+
+  it.each([1, 51, 151])('are all used by a start at level %i', async (level) => {
+    let unused: () => Promise<string[]> = async () => [];
+    const { page, errors } = await openPage(browser(), '', { width: 360, height: 780 }, { [storedKey(StorageKey.level)]: String(level - 1) }, {
+      prepare: async (p) => void (unused = await watchUnusedHints(p)),
+    });
+    await page.waitForFunction((l) => (window as any).__test__?.state().gameData.level === l, level - 1, { timeout: 60_000 });
+    expect(await unused()).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
   });
 });

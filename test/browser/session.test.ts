@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { StorageKey } from '../../src/game/gameData.ts';
-import { buildChannel, prefixPart } from '../../src/host/config.ts';
+import { storedKey } from '../harness/storage.ts';
 import { artifactPath, chromiumPath, useBrowser, openPage } from './browser.ts';
 import { playToResult, press, settled, steadyPoint, waitForStartScreen, waitState, watchVideo } from './play.ts';
 
-/** The page's localStorage key of a stored value (the host SDK's prefix in front). */
-const pageKey = (key: string) => `${buildChannel}_${prefixPart}_${key}`;
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), pageKey(key));
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), storedKey(key));
 const owned = (skins: number[]) => skins.filter((f) => f === 1).length;
 
 describe.skipIf(!chromiumPath)('a whole session in the browser', () => {
@@ -15,7 +13,7 @@ describe.skipIf(!chromiumPath)('a whole session in the browser', () => {
 
   it('starts, wins the tutorial with the mouse, takes the reward, rolls in the shop through the coin offer and starts again with a skin trial', async () => {
     // A returning player short of one roll: the level's coins and the free coins together buy one.
-    const { page, errors } = await openPage(browser(), '', { width: 360, height: 780 }, { [pageKey(StorageKey.coin)]: '1400' });
+    const { page, errors } = await openPage(browser(), '', { width: 360, height: 780 }, { [storedKey(StorageKey.coin)]: '1400' });
     const first = await waitForStartScreen(page);
     expect(first.webgl).toBe(true);
     expect(first.gameData).toMatchObject({ coin: 1400, level: 0, energy: 80 });

@@ -93,6 +93,11 @@ export function loadModel(url: string, onLoad: (asset: ModelAsset | null) => voi
   assetOf(url).then((asset) => engine.timer.callLater({}, () => onLoad(asset)));
 }
 
+/** Loads and parses model files ahead of their use: a later `loadModel` of one takes it from the cache. */
+export function preloadModels(urls: readonly string[]): void {
+  for (const url of urls) void assetOf(url);
+}
+
 type Drawn = Object3D & { geometry: unknown; material: unknown; isMesh?: boolean; isLine?: boolean; isPoints?: boolean; isInstancedMesh?: boolean; isBatchedMesh?: boolean };
 
 /**
