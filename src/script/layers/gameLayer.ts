@@ -46,7 +46,7 @@ const GUIDE_FINGER_UP = 3;
 const GUIDE_FINGER_RIGHT = 2;
 
 /** Node names of the game scene, and the gate's animation states. */
-export const SceneNodes = { map: 'map', ground: 'ground', gate: 'gate', gateLow: 'low', gateA: 'gateA', gateB: 'gateB', sign: 'sign' } as const;
+export const SceneNodes = { map: 'map', ground: 'ground', backdrop: 'backdrop', gate: 'gate', gateLow: 'low', gateA: 'gateA', gateB: 'gateB', sign: 'sign' } as const;
 export const GateStates = { open: 'open', close: 'close' } as const;
 
 /** Local X, Z and X scale of the road pieces P0 to P7 for a car park o = W - 5 wider and f = H - 5 higher. */
@@ -168,7 +168,7 @@ export class gameLayer extends LayerScript implements GateKeeper {
       this.camera.updateMatrix();
       this.camera.matrixAutoUpdate = false;
     }
-    if (this.camera instanceof PerspectiveCamera) this.lotCamera = new LotCamera(this.camera);
+    if (this.camera instanceof PerspectiveCamera) this.lotCamera = new LotCamera(this.camera, findNode(map, SceneNodes.backdrop));
     const gate = findNode(this.roadPieces[0], SceneNodes.gate);
     this.gateGroup = gate;
     const low = findNode(gate, SceneNodes.gateLow);
