@@ -3,6 +3,7 @@ import { Ease } from '../../engine/core/Ease.ts';
 import { engine } from '../../engine/engine.ts';
 import { preload } from '../../engine/io/Preloader.ts';
 import { barSkinOf } from '../../engine/node/controls/ProgressBar.ts';
+import { Stage } from '../../engine/node/Stage.ts';
 import { GameGlobals, LayerFunc, layerEvent } from '../../game/GameGlobals.ts';
 import { channels } from '../../host/config.ts';
 import { Kx } from '../../host/Kx.ts';
@@ -44,7 +45,7 @@ export class Loading extends LoadingUI {
   override createChildren(): void {
     super.createChildren();
     this.fit();
-    engine.stage.on('resize', this, this.fit);
+    engine.stage.on(Stage.RESIZE, this, this.fit);
   }
 
   /**

@@ -17,7 +17,7 @@ export interface Rect {
   bottom: number;
 }
 
-/** Stage event: a screen over the game names the space (in layer units) its controls leave to the lot. */
+/** Stage event: a screen over the game has claimed the space (in layer units) its controls leave to the lot. */
 export const lotSpaceEvent = 'lotSpaceEvent';
 
 /** Margin kept between the lot and any control. */
@@ -35,16 +35,19 @@ const GATE_HEIGHT = 3;
 /** A new space is reached over this long (the screens' own slides take about as long). */
 export const REFRAME_MS = 333;
 
-const claimed = new WeakMap<Stage, Rect>();
+const claimed = new WeakMap<Stage, () => Rect>();
 
-/** Tells the game screen what the lot may use while the calling screen is up (the last claim holds). */
-export function claimLotSpace(space: Rect): void {
+/**
+ * Tells the game screen what the lot may use while the calling screen is up (the last claim holds): the space
+ * as the caller's controls stand, asked again whenever the lot is framed, so that it follows a new layout.
+ */
+export function claimLotSpace(space: () => Rect): void {
   claimed.set(engine.stage, space);
-  engine.stage.event(lotSpaceEvent, space);
+  engine.stage.event(lotSpaceEvent);
 }
 
 export function claimedLotSpace(): Rect | null {
-  return claimed.get(engine.stage) ?? null;
+  return claimed.get(engine.stage)?.() ?? null;
 }
 
 /** A layer-space rectangle on the stage (layers lie at y = winH / 2 - 1000). */

@@ -15,8 +15,8 @@ import { LayerScript } from '../../host/LayerScript.ts';
 import { KovraUIManager } from '../../promo/KovraUIManager.ts';
 import { PanelKey, panelsEvent, TOP_BAR_HEIGHT, topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
-import { LayerName, needNode, openLayer, ScreenButtons, Showing, showRewardedVideo, spanOf, visibleBottom, visibleTop } from './layerKit.ts';
-import { claimLotSpace, LOT_GAP } from './lotFrame.ts';
+import { coverVisibleArea, LayerName, needNode, openLayer, ScreenButtons, Showing, showRewardedVideo, spanOf, visibleBottom, visibleTop } from './layerKit.ts';
+import { claimLotSpace, LOT_GAP, type Rect } from './lotFrame.ts';
 
 /** Coins per car that passed the gate. */
 export const COINS_PER_CAR = 5;
@@ -49,6 +49,7 @@ export class resultLayer extends LayerScript {
   private textCoin3!: Label;
   private banner!: Node;
   private panel!: Node;
+  private black!: Node;
   celebrateSpine!: Skeleton;
   /** The buttons are live from the panel's arrival until a reward is taken. */
   private entered = false;
@@ -60,9 +61,7 @@ export class resultLayer extends LayerScript {
     this.textCoin3 = needNode(root, 'text_coin3');
     this.banner = needNode(root, 'banner');
     this.panel = needNode(root, 'panel');
-    const black = needNode(root, 'black');
-    black.y = visibleTop();
-    black.height = GameGlobals.getWinHeight();
+    this.black = needNode(root, 'black');
     const buttons = ScreenButtons.on(this.owner, () => this.entered);
     buttons.bind(needNode(root, 'btn_accept'), this, this.onAccept);
     buttons.bind(needNode(root, 'btn_accept3'), this, this.onAccept3);
@@ -75,6 +74,7 @@ export class resultLayer extends LayerScript {
     root.addChild(spine);
     this.celebrateSpine = spine;
     if (getWx()) this.placePromoWidgets();
+    this.layout();
     if (Kx.channel === channels.N) AdManager.uploadRewardScene(ResultAds.scene, ResultAds.triple.subPortal);
   }
 
@@ -83,20 +83,25 @@ export class resultLayer extends LayerScript {
   }
 
   /**
-   * Where the card goes (its shift from the prefab's place): its bottom just above the small wall on wx, else
-   * at the bottom edge; the lot is framed in the space between the top bar and the card.
+   * The veil over the visible area, and the card (shifted from the prefab's place): its bottom just above the
+   * small wall on wx, else at the bottom edge.
    */
-  private placeCard(): void {
+  override layout(): void {
+    coverVisibleArea(this.black);
     const floor = getWx() ? SMALL_WALL_Y : visibleBottom();
     const dy = floor - CARD.bottom;
     this.panel.y = dy;
     this.banner.y = CARD.bannerY + dy;
-    claimLotSpace({
+  }
+
+  /** The lot is framed in the space between the top bar and the card's banner. */
+  lotSpace(): Rect {
+    return {
       left: LOT_GAP,
       right: 576 - LOT_GAP,
       top: visibleTop() + TOP_BAR_HEIGHT + LOT_GAP,
       bottom: spanOf(this.banner, 1).top - LOT_GAP,
-    });
+    };
   }
 
   override show(): void {
@@ -114,7 +119,8 @@ export class resultLayer extends LayerScript {
     const t = engine.tweens;
     this.banner.scaleX = this.banner.scaleY = 0;
     t.clearAll(this.banner);
-    this.placeCard();
+    this.layout();
+    claimLotSpace(() => this.lotSpace());
     this.panel.x = -1000;
     t.clearAll(this.panel);
     t.to(this.panel, { x: 0 }, 500, Ease.backOut, () => {
