@@ -62,6 +62,16 @@ const PUSH_ICON = { width: 102, height: 124, swing: 10 };
 /** The layer's y of the promotion push icons' tops (wx only). */
 const PUSH_Y = 850;
 
+/**
+ * The logo's scale at its rest height: the one it was made with, but on wx, where the push icons stand under it,
+ * smaller when the visible area is too short for it to end above their swing.
+ */
+export function logoScaleAtRest(logo: Node, madeScale: number): number {
+  if (!getWx()) return madeScale;
+  const room = PUSH_Y - PUSH_ICON.swing - restHeights().logo;
+  return Math.max(0, Math.min(madeScale, room / (logo.height - logo.pivotY)));
+}
+
 /** Where the screen is in its life; its buttons are live only while it is `shown`. */
 type Phase = 'entering' | 'shown' | 'leaving' | 'hidden';
 
@@ -79,6 +89,7 @@ export class startLayer extends LayerScript {
   /** The promotion banner above the bottom edge (wx only). */
   private bottomBanner: { setPosition(x: number, y: number): void } | null = null;
   private startTween: TweenItem | null = null;
+  private logoMadeScale = 1;
 
   override onAwake(): void {
     const e = eHost();
@@ -92,6 +103,7 @@ export class startLayer extends LayerScript {
     this.redDot = needNode(this.btnShop, 'redDot');
     this.btnShare = needNode(root, 'btn_share');
     this.btnRank = needNode(root, 'btn_rank');
+    this.logoMadeScale = this.logo.scaleY;
     this.fitVisibleArea();
     // Dead from the start of the leave sequence until the enter sequence has ended.
     const buttons = ScreenButtons.on(this.owner, () => this.phase === 'shown');
@@ -127,9 +139,10 @@ export class startLayer extends LayerScript {
     this.phase = 'shown';
   }
 
-  /** The veil over the visible area, the promotion banner above the bottom edge. */
+  /** The veil over the visible area, the logo's size, the promotion banner above the bottom edge. */
   private fitVisibleArea(): void {
     coverVisibleArea(this.black);
+    this.logo.scaleX = this.logo.scaleY = logoScaleAtRest(this.logo, this.logoMadeScale);
     this.bottomBanner?.setPosition(0, startLayer.bannerY());
   }
 
