@@ -43,7 +43,8 @@ function bigLot(): LevelRecord {
 const hit = (a: Rect, b: Rect) =>
   Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
 
-const inside = (a: Rect, b: Rect) => a.x >= b.x - 0.5 && a.y >= b.y - 0.5 && a.x + a.width <= b.x + b.width + 0.5 && a.y + a.height <= b.y + b.height + 0.5;
+const inside = (a: Rect, b: Rect, slack: number) =>
+  a.x >= b.x - slack && a.y >= b.y - slack && a.x + a.width <= b.x + b.width + slack && a.y + a.height <= b.y + b.height + slack;
 
 const hookOf = (g: Game) => ('hook' in g && 'offset' in g ? g.hook : (g as Page));
 
@@ -79,7 +80,9 @@ async function layoutFaults(g: Game, layer: string): Promise<{ faults: string[];
   const faults: string[] = [];
   for (const c of controls) for (const p of parts) if (hit(c.rect, p.rect)) faults.push(`${c.name} covers ${p.name}`);
   controls.forEach((a, i) => controls.slice(i + 1).forEach((b) => hit(a.rect, b.rect) && faults.push(`${a.name} overlaps ${b.name}`)));
-  for (const c of [...controls, ...parts.slice(0, lot.gate ? 3 : 2)]) if (!inside(c.rect, stage)) faults.push(`${c.name} is off the stage`);
+  // One design unit of slack: a push icon 20 from the edge pokes under one past it at the height of its swing.
+  const unit = stage.width / 576;
+  for (const c of [...controls, ...parts.slice(0, lot.gate ? 3 : 2)]) if (!inside(c.rect, stage, unit)) faults.push(`${c.name} is off the stage`);
   return { faults, controls: controls.map((c) => c.name) };
 }
 
