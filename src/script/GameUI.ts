@@ -4,12 +4,14 @@ import { Pool } from '../engine/node/Pool.ts';
 import { Prefab } from '../engine/node/Prefab.ts';
 import { openScene } from '../engine/node/SceneManager.ts';
 import type { Node } from '../engine/node/Node.ts';
+import { Stage } from '../engine/node/Stage.ts';
 import { GameGlobals, LayerFunc, layerEvent, type LayerRequest } from '../game/GameGlobals.ts';
 import { loadLevelTable } from '../game/levelTable.ts';
 import { PlatformAdapter } from '../game/PlatformAdapter.ts';
 import { ResPaths } from '../game/ResPaths.ts';
 import { getWx } from '../game/runtime.ts';
 import { Kx } from '../host/Kx.ts';
+import { LayerScript } from '../host/LayerScript.ts';
 import { KovraChannelId } from '../promo/KovraChannelId.ts';
 import { KovraUIManager } from '../promo/KovraUIManager.ts';
 import { KOVRA_RES_VERSION } from '../promo/data/kovraConfig.ts';
@@ -34,6 +36,7 @@ export class GameUI extends TestSceneUI {
     // mini-game runtime the level's files come with the sub-packages, so there they are asked for with the table.
     if (!getWx()) engine.loader.load(levelTableUrl, (table: unknown) => prepareFirstLevel(table), undefined, 'json');
     engine.stage.on(layerEvent, this, this.onLayerRequest);
+    engine.stage.on(Stage.RESIZE, this, this.onStageResize);
     openScene('test/Loading', false);
     if (getWx()) {
       const promo = KovraUIManager.getInstance();
@@ -59,6 +62,21 @@ export class GameUI extends TestSceneUI {
     }
   }
 
+  /** Layer y that centres the layer's space (its middle at 1000) on the visible area. */
+  private static layerY(): number {
+    return GameGlobals.getWinHeight() / 2 - 1000;
+  }
+
+  /**
+   * The window changed size: every layer, shown or hidden, is centred anew and lays its controls out again, the
+   * top-most first, since a screen lower down (the game's lot) is framed in the space the ones above it leave.
+   */
+  private onStageResize(): void {
+    const layers = this.children.filter((c) => !c.destroyed);
+    for (const layer of layers) layer.y = GameUI.layerY();
+    for (const layer of layers.reverse()) layer.getComponent(LayerScript)?.layout();
+  }
+
   private liveLayer(name: string): Node | null {
     const n = this.getChildByName(name);
     return n && !n.destroyed ? n : null;
@@ -67,7 +85,7 @@ export class GameUI extends TestSceneUI {
   /** Opens a layer, or re-shows the one that exists, at zOrder and centred on the visible area. */
   loadLayer(name: string, zOrder = 0, callback?: (layer: Node) => void): void {
     const x = 0;
-    const y = GameGlobals.getWinHeight() / 2 - 1000;
+    const y = GameUI.layerY();
     const place = (node: Node): void => {
       node.zOrder = zOrder;
       node.visible = true;

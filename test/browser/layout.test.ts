@@ -1,20 +1,26 @@
 // The puzzle stays visible: on phone and desktop windows, inside the portal's frame page and on the simulated
 // wx runtime, no control of the start screen, the game screen or the result screen covers the lot and its road,
-// the gate, the road's exit or a car, and no two controls overlap, for the tutorial lot and a 16 x 16 one. The
-// lot's parts are projected to the page through the game camera and compared with the controls' rectangles.
+// the gate, the road's exit or a car, no two controls overlap, no control and no part of the lot leaves the stage,
+// and no pixel shows the empty background behind the 3D view, for the tutorial lot and a 16 x 16 one, at load
+// and after the window turns or is resized. The lot's parts are projected to the page through the game camera and
+// compared with the controls' rectangles.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { LevelItem, LevelRecord } from '../../src/game/levelTable.ts';
 import { firstLevel } from '../../src/game/levelTable.ts';
 import { artifactPath, chromiumPath, openPage, useBrowser } from './browser.ts';
-import { playToResult, press, waitForStartScreen, waitState, type FramedGame, type Game } from './play.ts';
+import { decodePng } from './pixels.ts';
+import { playToResult, press, swipe, waitForStartScreen, waitState, type FramedGame, type Game } from './play.ts';
+import type { CarPoint } from '../../src/testHook.ts';
 
 type Rect = { x: number; y: number; width: number; height: number };
 type Named = { name: string; rect: Rect };
 type Hook = {
   controlRects(layer: string, names: string[]): Named[];
   lotRects(): { lot: Rect; exit: Rect; gate: Rect | null; cars: Rect[] } | null;
-  bench: { buildLevel(level: LevelRecord): string | null; standing(): number };
+  carPoints(): CarPoint[];
+  bench: { buildLevel(level: LevelRecord): string | null; standing(): number; view(): { visible: boolean } | null };
+  engine: { stage: { bgColor: string } };
 };
 declare const window: { __test__: Hook } & Record<string, unknown>;
 
@@ -37,11 +43,15 @@ function bigLot(): LevelRecord {
 const hit = (a: Rect, b: Rect) =>
   Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
 
+const inside = (a: Rect, b: Rect, slack: number) =>
+  a.x >= b.x - slack && a.y >= b.y - slack && a.x + a.width <= b.x + b.width + slack && a.y + a.height <= b.y + b.height + slack;
+
 const hookOf = (g: Game) => ('hook' in g && 'offset' in g ? g.hook : (g as Page));
 
 /**
  * Waits until the lot's framing and the controls stand still (the same places two frames running; buttons
- * that breathe keep their middles), then lists every control that covers a part of the lot or another control.
+ * that breathe keep their middles), then lists every control that covers a part of the lot or another control,
+ * and every control or part of the lot (the lot, its exit and gate) that is not wholly on the stage.
  */
 async function layoutFaults(g: Game, layer: string): Promise<{ faults: string[]; controls: string[] }> {
   const handle = await hookOf(g).waitForFunction(
@@ -54,12 +64,13 @@ async function layoutFaults(g: Game, layer: string): Promise<{ faults: string[];
       const key = JSON.stringify([lot && [at(lot.lot), at(lot.exit), at(lot.gate)], controls.map((c) => [c.name, Math.round(c.rect.x + c.rect.width / 2), Math.round(c.rect.y + c.rect.height / 2)])]);
       const same = window.__layoutKey === key;
       window.__layoutKey = key;
-      return same && lot ? { lot, controls } : null;
+      const { x, y, width, height } = document.getElementById('game')!.getBoundingClientRect();
+      return same && lot ? { lot, controls, stage: { x, y, width, height } } : null;
     },
     [layer, CONTROLS[layer], TOP_BAR] as const,
     { polling: 'raf', timeout: 20_000 },
   );
-  const { lot, controls } = (await handle.jsonValue()) as { lot: NonNullable<ReturnType<Hook['lotRects']>>; controls: Named[] };
+  const { lot, controls, stage } = (await handle.jsonValue()) as { lot: NonNullable<ReturnType<Hook['lotRects']>>; controls: Named[]; stage: Rect };
   const parts: Named[] = [
     { name: 'the lot', rect: lot.lot },
     { name: "the road's exit", rect: lot.exit },
@@ -69,7 +80,52 @@ async function layoutFaults(g: Game, layer: string): Promise<{ faults: string[];
   const faults: string[] = [];
   for (const c of controls) for (const p of parts) if (hit(c.rect, p.rect)) faults.push(`${c.name} covers ${p.name}`);
   controls.forEach((a, i) => controls.slice(i + 1).forEach((b) => hit(a.rect, b.rect) && faults.push(`${a.name} overlaps ${b.name}`)));
+  // One design unit of slack: a push icon 20 from the edge pokes under one past it at the height of its swing.
+  const unit = stage.width / 576;
+  for (const c of [...controls, ...parts.slice(0, lot.gate ? 3 : 2)]) if (!inside(c.rect, stage, unit)) faults.push(`${c.name} is off the stage`);
   return { faults, controls: controls.map((c) => c.name) };
+}
+
+/** The stage's own fill, which shows wherever the 3D view draws nothing, in a colour the game's art does not use. */
+const SURROUND = '#ff00ff';
+/** That colour, maybe dimmed by a screen's veil (at most 70 % black). */
+const isSurround = ([r, g, b]: [number, number, number]) => g <= 3 && Math.abs(r - b) <= 3 && r >= 60;
+
+/** From now on the stage is filled with SURROUND under the 3D view. */
+async function markSurround(g: Game): Promise<void> {
+  await hookOf(g).evaluate((c) => (window.__test__.engine.stage.bgColor = c), SURROUND);
+}
+
+/** The share of the game's pixels on the page that show the stage's fill behind the 3D view. */
+async function surroundShare(g: Game, page: Page): Promise<number> {
+  const r = await hookOf(g).evaluate(() => {
+    const { x, y, width, height } = document.getElementById('game')!.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+  const at = 'offset' in g ? g.offset : { x: 0, y: 0 };
+  const pic = decodePng(await page.screenshot());
+  let shown = 0;
+  let all = 0;
+  // The element's edge pixels are left out: they mix in the page beside it.
+  for (let y = Math.ceil(r.y + at.y) + 1; y < Math.floor(r.y + at.y + r.height) - 1; y++) {
+    for (let x = Math.ceil(r.x + at.x) + 1; x < Math.floor(r.x + at.x + r.width) - 1; x++, all++) if (isSurround(pic.at(x, y))) shown++;
+  }
+  return shown / all;
+}
+
+/**
+ * The check of one screen: its layout faults and the pixels that show the background behind the 3D view. A
+ * failing screen is kept as a picture; `seen` collects the controls each check measured.
+ */
+function screenCheck(g: Game, page: Page, name: string, seen: Record<string, string[]>) {
+  return async (layer: string, what: string): Promise<void> => {
+    const { faults, controls } = await layoutFaults(g, layer);
+    seen[what] = controls;
+    const surround = await surroundShare(g, page);
+    if (surround > 0) faults.push(`${(surround * 100).toFixed(2)} % of the game shows the background behind the 3D view`);
+    if (faults.length) await page.screenshot({ path: artifactPath(`layout-${name.replace(/\W+/g, '-')}-${what.replace(/\W+/g, '-')}.png`) });
+    expect(faults, what).toEqual([]);
+  };
 }
 
 /** Makes `level` the current one (on whatever screen is up) and waits until all of it stands. */
@@ -115,14 +171,9 @@ describe.skipIf(!chromiumPath)('the puzzle stays visible', () => {
     const { page, errors } = await openPage(browser(), path, { width, height }, {}, { prepare: framed ? flagGamePage : undefined });
     const g: Game = framed ? await framedGame(page) : page;
     await waitForStartScreen(g);
-    const shot = (what: string) => page.screenshot({ path: artifactPath(`layout-${name.replace(/\W+/g, '-')}-${what}.png`) });
+    await markSurround(g);
     const seen: Record<string, string[]> = {};
-    const check = async (layer: string, what: string) => {
-      const { faults, controls } = await layoutFaults(g, layer);
-      seen[what] = controls;
-      if (faults.length) await shot(what);
-      expect(faults, what).toEqual([]);
-    };
+    const check = screenCheck(g, page, name, seen);
 
     await check('startLayer', 'start screen');
     await build(g, bigLot());
@@ -136,7 +187,7 @@ describe.skipIf(!chromiumPath)('the puzzle stays visible', () => {
     await check('resultLayer', 'result screen');
     await build(g, bigLot());
     await check('resultLayer', 'result screen, 16 x 16');
-    await shot('result');
+    await page.screenshot({ path: artifactPath(`layout-${name.replace(/\W+/g, '-')}-result.png`) });
 
     // Every screen was measured with its controls (the check cannot pass on an empty screen).
     expect(seen['start screen']).toEqual(expect.arrayContaining(['coin', 'level', 'energy', 'logo', 'btn_start', 'btn_shop']));
@@ -146,6 +197,60 @@ describe.skipIf(!chromiumPath)('the puzzle stays visible', () => {
       expect(seen['start screen']).toEqual(expect.arrayContaining(['btn_rank', 'KovraMainPushView', 'KovraBottomView']));
       expect(seen['result screen']).toContain('KovraSmallWallView');
     }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+/** The window sizes a player turns and resizes between: phones upright and on their side, a desktop window. */
+const SIZES: Array<[number, number]> = [
+  [390, 844],
+  [844, 390],
+  [360, 780],
+  [1280, 800],
+];
+
+describe.skipIf(!chromiumPath)('the puzzle stays visible as the window turns', () => {
+  const browser = useBrowser();
+
+  it.each([
+    ['the web page, loaded upright', '', 0],
+    ['wx, loaded on its side', '?runtime=wx', 1],
+  ])('on %s', async (name, path, first) => {
+    // Loaded at the first size, then on each screen through every other size and back.
+    const order = [...SIZES.slice(first), ...SIZES.slice(0, first)];
+    const [[width, height]] = order;
+    const { page, errors } = await openPage(browser(), path, { width, height });
+    await waitForStartScreen(page);
+    await markSurround(page);
+    // The check sees the background where the 3D view leaves it: with the view hidden, all of the game between
+    // the start screen's controls.
+    await page.evaluate(() => (window.__test__.bench.view()!.visible = false));
+    await page.waitForFunction(() => document.querySelectorAll('#game canvas').length === 1, null, { polling: 'raf' });
+    expect(await surroundShare(page, page)).toBeGreaterThan(0.5);
+    await page.evaluate(() => (window.__test__.bench.view()!.visible = true));
+
+    const seen: Record<string, string[]> = {};
+    const check = screenCheck(page, page, name, seen);
+    const turn = async (layer: string, what: string): Promise<void> => {
+      for (const [w, h] of [...order.slice(1), order[0]]) {
+        await page.setViewportSize({ width: w, height: h });
+        await check(layer, `${what} at ${w}x${h}`);
+      }
+    };
+
+    await check('startLayer', 'start screen');
+    await turn('startLayer', 'start screen');
+    await press(page, 'btn_start');
+    await waitState(page, (s) => !s.layers.includes('startLayer'));
+    // Mid-level: one car is on its way out when the window turns; the rest is played after the turns.
+    const car = await page.waitForFunction(() => window.__test__.carPoints().find((c) => c.free) ?? null, null, { polling: 'raf' });
+    await swipe(page, (await car.jsonValue()) as CarPoint);
+    await turn('gameLayer', 'game screen');
+    await playToResult(page);
+    await turn('resultLayer', 'result screen');
+
+    for (const [w, h] of SIZES) expect(seen[`game screen at ${w}x${h}`]).toEqual(expect.arrayContaining(['btn_skip', 'btn_restart']));
     expect(errors).toEqual([]);
     await page.close();
   });

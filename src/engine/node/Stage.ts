@@ -5,6 +5,8 @@ import { Node } from './Node.ts';
  * follows the window's aspect. Scale and alignment modes are kept for code that reads them.
  */
 export class Stage extends Node {
+  /** Raised on the stage after every new window size: whatever is laid out for the visible area follows it. */
+  static readonly RESIZE = 'resize';
   designWidth: number;
   designHeight: number;
   /** Size of the drawing surface in CSS pixels. */
@@ -41,6 +43,6 @@ export class Stage extends Node {
       this.width = this.designWidth;
       this.height = (clientHeight * this.designWidth) / clientWidth;
     }
-    this.event('resize');
+    this.event(Stage.RESIZE);
   }
 }

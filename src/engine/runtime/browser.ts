@@ -86,8 +86,11 @@ export function startBrowser(opts: BrowserOptions): EngineContext {
   const renderer = new CanvasRenderer(container, engine.stage);
 
   function fit(): void {
-    const w = container.clientWidth || window.innerWidth;
-    const h = container.clientHeight || window.innerHeight;
+    // The container's own size, fractions kept: its client size is rounded, which would set the stage's height
+    // apart from what the canvases show (and from the pointer's mapping) by up to a pixel's worth.
+    const box = container.getBoundingClientRect();
+    const w = box.width || window.innerWidth;
+    const h = box.height || window.innerHeight;
     engine.stage.resize(w, h);
     renderer.resize(w, h, window.devicePixelRatio);
   }

@@ -3,12 +3,13 @@ import { Ease } from '../../engine/core/Ease.ts';
 import { engine } from '../../engine/engine.ts';
 import { preload } from '../../engine/io/Preloader.ts';
 import { barSkinOf } from '../../engine/node/controls/ProgressBar.ts';
+import { Stage } from '../../engine/node/Stage.ts';
 import { GameGlobals, LayerFunc, layerEvent } from '../../game/GameGlobals.ts';
 import { channels } from '../../host/config.ts';
 import { Kx } from '../../host/Kx.ts';
 import { LoadingUI } from '../ui/LoadingUI.ts';
 import { visibleTop } from './layerKit.ts';
-import { restHeights } from './startLayer.ts';
+import { logoScaleAtRest, restHeights } from './startLayer.ts';
 
 /** The list of files the loading dialog warms the cache with before the rest of start-up. */
 export const preloadListUrl = 'res/preload.json';
@@ -31,6 +32,7 @@ type HostWithEvents = { uploadEvent?: (name: string) => void } | undefined;
  */
 export class Loading extends LoadingUI {
   private closing = false;
+  private logoMadeScale = 1;
 
   constructor() {
     super();
@@ -43,20 +45,24 @@ export class Loading extends LoadingUI {
 
   override createChildren(): void {
     super.createChildren();
+    this.logoMadeScale = this.logo?.scaleY ?? 1;
     this.fit();
-    engine.stage.on('resize', this, this.fit);
+    engine.stage.on(Stage.RESIZE, this, this.fit);
   }
 
   /**
    * Covers the visible area whatever its height, the bar in its middle. The logo stands where the start screen
-   * rests its own (the dialog's top is the visible area's top): the dialog fades out over the start screen,
-   * and the one logo stays as it was.
+   * rests its own and at its size (the dialog's top is the visible area's top): the dialog fades out over the
+   * start screen, and the one logo stays as it was.
    */
   private fit(): void {
     const h = Math.max(GameGlobals.getWinHeight(), 1);
     this.height = h;
     if (this.loading) this.loading.height = h;
-    if (this.logo) this.logo.y = restHeights().logo - visibleTop();
+    if (this.logo) {
+      this.logo.y = restHeights().logo - visibleTop();
+      this.logo.scaleX = this.logo.scaleY = logoScaleAtRest(this.logo, this.logoMadeScale);
+    }
     if (this.prog) this.prog.y = h / 2 + 120;
   }
 

@@ -49,6 +49,8 @@ export class constLayer extends LayerScript {
   private textCoin!: Label;
   private textEnergy!: Label;
   private countDown!: Label;
+  private coinBox!: Node;
+  private energyBox!: Node;
 
   override onAwake(): void {
     const root = this.owner;
@@ -56,14 +58,12 @@ export class constLayer extends LayerScript {
     this.bar = needNode(this.levelBox, 'bar');
     this.textPastCarNum = needNode(this.levelBox, 'text_pastCarNum');
     this.textLevel = needNode(this.levelBox, 'text_level');
-    const coinBox = needNode(root, 'coin');
-    const energyBox = needNode(root, 'energy');
+    const coinBox = (this.coinBox = needNode(root, 'coin'));
+    const energyBox = (this.energyBox = needNode(root, 'energy'));
     this.textCoin = needNode(coinBox, 'text_coin');
     this.textEnergy = needNode(energyBox, 'text_energy');
     this.countDown = needNode(energyBox, 'lb_countDown');
-    // All three boxes share one row under the top edge.
-    const y = visibleTop() + TOP_MARGIN;
-    this.levelBox.y = energyBox.y = coinBox.y = y;
+    this.layout();
     coinBox.visible = energyBox.visible = true;
     this.countDown.text = '';
     const stage = engine.stage;
@@ -72,6 +72,11 @@ export class constLayer extends LayerScript {
     stage.on(fuelCountdownEvent, this, this.onFuelTick);
     this.refresh();
     this.textEnergy.text = String(gameData.energy);
+  }
+
+  /** All three boxes share one row under the top edge. */
+  override layout(): void {
+    this.levelBox.y = this.energyBox.y = this.coinBox.y = visibleTop() + TOP_MARGIN;
   }
 
   refresh(command?: string): void {

@@ -47,7 +47,7 @@ const GUIDE_FINGER_UP = 3;
 const GUIDE_FINGER_RIGHT = 2;
 
 /** Node names of the game scene, and the gate's animation states. */
-export const SceneNodes = { map: 'map', ground: 'ground', gate: 'gate', gateLow: 'low', gateA: 'gateA', gateB: 'gateB', sign: 'sign' } as const;
+export const SceneNodes = { map: 'map', ground: 'ground', backdrop: 'backdrop', gate: 'gate', gateLow: 'low', gateA: 'gateA', gateB: 'gateB', sign: 'sign' } as const;
 export const GateStates = { open: 'open', close: 'close' } as const;
 
 /** Local X, Z and X scale of the road pieces P0 to P7 for a car park o = W - 5 wider and f = H - 5 higher. */
@@ -181,11 +181,7 @@ export class gameLayer extends LayerScript implements GateKeeper {
     this.btn_ad = needNode(layer, 'btn_ad');
     this.btn_restart = needNode(layer, 'btn_restart');
     this.btn_skip = needNode(layer, 'btn_skip');
-    // Under the top bar the ad button on the left and the skip button on the right, above the lot; the
-    // restart button at the bottom edge, below it.
-    this.btn_ad.y = visibleTop() + 240;
-    this.btn_restart.y = visibleBottom() - 80;
-    this.btn_skip.y = visibleTop() + 300;
+    this.layout();
     const buttons = ScreenButtons.on(this.owner);
     buttons.bind(this.btn_ad, this, () => KovraUIManager.getInstance().showFullScreen());
     buttons.bind(this.btn_restart, this, this.restart);
@@ -193,6 +189,17 @@ export class gameLayer extends LayerScript implements GateKeeper {
     this.setButtons(false);
     loadScene3D(ResPaths.unity.scene.gameScene, (view) => this.onSceneLoaded(view));
     if (Kx.channel === channels.N) AdManager.uploadRewardScene(gameAds.rewardScene, gameAds.skipPlacement);
+  }
+
+  /**
+   * Under the top bar the ad button on the left and the skip button on the right, above the lot; the restart
+   * button at the bottom edge, below it. The lot is framed anew for the visible area.
+   */
+  override layout(): void {
+    this.btn_ad.y = visibleTop() + 240;
+    this.btn_restart.y = visibleBottom() - 80;
+    this.btn_skip.y = visibleTop() + 300;
+    this.frameLevel();
   }
 
   override onDestroy(): void {
@@ -220,7 +227,7 @@ export class gameLayer extends LayerScript implements GateKeeper {
       this.camera.updateMatrix();
       this.camera.matrixAutoUpdate = false;
     }
-    if (this.camera instanceof PerspectiveCamera) this.lotCamera = new LotCamera(this.camera);
+    if (this.camera instanceof PerspectiveCamera) this.lotCamera = new LotCamera(this.camera, findNode(map, SceneNodes.backdrop));
     const gate = findNode(this.roadPieces[0], SceneNodes.gate);
     this.gateGroup = gate;
     const low = findNode(gate, SceneNodes.gateLow);
@@ -280,12 +287,8 @@ export class gameLayer extends LayerScript implements GateKeeper {
       piece.position.z = p.z;
       if (p.scaleX !== undefined) piece.scale.x = p.scaleX;
     });
-    if (this.camera instanceof PerspectiveCamera) {
-      this.camera.fov = fieldOfView(o, f, GameGlobals.getWinHeight() / 576 >= 16 / 9);
-      this.camera.updateProjectionMatrix();
-    }
     this.levelSize = { W, H };
-    this.frameLot(false);
+    this.frameLevel();
 
     this.carCount = 0;
     this.carsOut = 0;
@@ -401,6 +404,16 @@ export class gameLayer extends LayerScript implements GateKeeper {
 
   // --- framing ---
 
+  /** The level's field of view for the window's shape, and the lot framed at once. */
+  private frameLevel(): void {
+    const { W, H } = this.levelSize;
+    if (this.camera instanceof PerspectiveCamera) {
+      this.camera.fov = fieldOfView(W - 5, H - 5, GameGlobals.getWinHeight() / 576 >= 16 / 9);
+      this.camera.updateProjectionMatrix();
+    }
+    this.frameLot(false);
+  }
+
   /** Frames the lot, its gate and the road's exit in the space the screen on top leaves (during play, this screen's own). */
   private frameLot(animate: boolean): void {
     if (!this.lotCamera) return;
@@ -432,7 +445,7 @@ export class gameLayer extends LayerScript implements GateKeeper {
         break;
       case GameCommand.showButtons:
         this.setButtons(true);
-        claimLotSpace(this.playSpace());
+        claimLotSpace(() => this.playSpace());
         this.showGuideStep1();
         break;
       case GameCommand.enableInput:

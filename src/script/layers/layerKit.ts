@@ -29,6 +29,12 @@ export function visibleBottom(): number {
   return 1000 + GameGlobals.getWinHeight() / 2;
 }
 
+/** Stretches a layer's full-width node (a veil) over the visible area. */
+export function coverVisibleArea(node: Node): void {
+  node.y = visibleTop();
+  node.height = GameGlobals.getWinHeight();
+}
+
 /** The top and bottom of a node in its parent's space, at its scale (or at `scale` when it pulses). */
 export function spanOf(node: Node, scale = node.scaleY): { top: number; bottom: number } {
   return { top: node.y - node.pivotY * scale, bottom: node.y + (node.height - node.pivotY) * scale };

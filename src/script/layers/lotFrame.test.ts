@@ -1,4 +1,4 @@
-import { PerspectiveCamera } from 'three';
+import { Object3D, PerspectiveCamera, Vector3 } from 'three';
 import { describe, expect, it } from 'vitest';
 import { startHeadless } from '../../engine/runtime/headless.ts';
 import { fieldOfView } from './gameLayer.ts';
@@ -61,5 +61,31 @@ describe('framing the lot', () => {
     expect(inside(projectBox(cam, r.lot, stage), low)).toBe(false);
     rt.advance(REFRAME_MS);
     expect(inside(projectBox(cam, r.lot, stage), low)).toBe(true);
+  });
+
+  it.each([
+    ['a tall phone', 390, 844],
+    ['the portrait column of a desktop', 450, 800],
+  ])('backed far off into a small space on %s, the camera sees ground to the edges of its view', (_name, width, height) => {
+    startHeadless({ windowWidth: width, windowHeight: height });
+    const cam = sceneCamera(fieldOfView(11, 11, true));
+    // The grass around the lot: 400 across, spread about the lot's middle.
+    const grass = new Object3D();
+    const r = lotRegions(16, 16, null);
+    // A strip under the top bar, as a screen that leaves the lot little room gives it.
+    new LotCamera(cam, grass).frame([r.lot, r.exit], { left: 10, right: 566, top: 150, bottom: 260 }, false);
+    expect(cam.position.length()).toBeGreaterThan(3 * 130);
+    cam.updateMatrixWorld(true);
+    for (const [x, y] of [[-1, -1], [1, -1], [-1, 1], [1, 1]]) {
+      const far = new Vector3(x, y, 1).unproject(cam);
+      const ray = far.clone().sub(cam.position);
+      // Where the corner's ray meets the ground: before the far plane and on the grass.
+      const t = -cam.position.y / ray.y;
+      expect(t, `corner ${x}, ${y}`).toBeGreaterThan(0);
+      expect(t, `corner ${x}, ${y}`).toBeLessThan(1);
+      const ground = cam.position.clone().addScaledVector(ray, t);
+      expect(Math.abs(ground.x), `corner ${x}, ${y}`).toBeLessThan(200 * grass.scale.x);
+      expect(Math.abs(ground.z), `corner ${x}, ${y}`).toBeLessThan(200 * grass.scale.z);
+    }
   });
 });

@@ -17,7 +17,7 @@ export interface Rect {
   bottom: number;
 }
 
-/** Stage event: a screen over the game names the space (in layer units) its controls leave to the lot. */
+/** Stage event: a screen over the game has claimed the space (in layer units) its controls leave to the lot. */
 export const lotSpaceEvent = 'lotSpaceEvent';
 
 /** Margin kept between the lot and any control. */
@@ -35,16 +35,19 @@ const GATE_HEIGHT = 3;
 /** A new space is reached over this long (the screens' own slides take about as long). */
 export const REFRAME_MS = 333;
 
-const claimed = new WeakMap<Stage, Rect>();
+const claimed = new WeakMap<Stage, () => Rect>();
 
-/** Tells the game screen what the lot may use while the calling screen is up (the last claim holds). */
-export function claimLotSpace(space: Rect): void {
+/**
+ * Tells the game screen what the lot may use while the calling screen is up (the last claim holds): the space
+ * as the caller's controls stand, asked again whenever the lot is framed, so that it follows a new layout.
+ */
+export function claimLotSpace(space: () => Rect): void {
   claimed.set(engine.stage, space);
-  engine.stage.event(lotSpaceEvent, space);
+  engine.stage.event(lotSpaceEvent);
 }
 
 export function claimedLotSpace(): Rect | null {
-  return claimed.get(engine.stage) ?? null;
+  return claimed.get(engine.stage)?.() ?? null;
 }
 
 /** A layer-space rectangle on the stage (layers lie at y = winH / 2 - 1000). */
@@ -96,20 +99,30 @@ interface Framing {
 /**
  * The game camera's framing. It keeps the scene's viewing direction and aim; its distance is never below the
  * scene's own, and grows only when the lot would not fit the space; the image is shifted so that the lot's
- * middle lies at the space's middle.
+ * middle lies at the space's middle. Backed off k times the scene's distance, the camera sees k times as far
+ * around its aim: its depth range and the ground around the lot (`surround`, spread about the aim) grow k
+ * times too, so that the view is ground to its edges from any distance (else a band of empty view would show
+ * past the far plane or the ground's edge).
  */
 export class LotCamera {
   private readonly aim = new Vector3();
   private readonly back: Vector3;
   private readonly nearest: number;
+  private readonly depth: { near: number; far: number };
+  private readonly surroundScale = new Vector3(1, 1, 1);
   private readonly now: Framing;
   /** The framing as a tween target: every value it is given is applied to the camera at once. */
   private readonly moving: Framing;
 
-  constructor(readonly camera: PerspectiveCamera) {
+  constructor(
+    readonly camera: PerspectiveCamera,
+    private readonly surround: Object3D | null = null,
+  ) {
     this.back = camera.position.clone().sub(this.aim);
     this.nearest = this.back.length();
     this.back.normalize();
+    this.depth = { near: camera.near, far: camera.far };
+    if (surround) this.surroundScale.copy(surround.scale);
     const now: Framing = (this.now = { distance: this.nearest, shiftX: 0, shiftY: 0 });
     const follow = (key: keyof Framing): PropertyDescriptor => ({
       get: () => now[key],
@@ -167,8 +180,13 @@ export class LotCamera {
     };
   }
 
+  /** Puts the camera at `distance`; the projection is brought up to date by the view offset set after it. */
   private place(distance: number): void {
     const cam = this.camera;
+    const k = distance / this.nearest;
+    cam.near = this.depth.near * k;
+    cam.far = this.depth.far * k;
+    this.surround?.scale.set(this.surroundScale.x * k, this.surroundScale.y, this.surroundScale.z * k);
     cam.position.copy(this.back).multiplyScalar(distance).add(this.aim);
     cam.updateMatrix();
     cam.updateMatrixWorld(true);

@@ -1,6 +1,5 @@
 import type { Image } from '../../engine/node/controls/Image.ts';
 import type { Node } from '../../engine/node/Node.ts';
-import { GameGlobals } from '../../game/GameGlobals.ts';
 import { engine } from '../../engine/engine.ts';
 import { gameData, saveCoin } from '../../game/gameData.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
@@ -11,7 +10,7 @@ import { LayerScript } from '../../host/LayerScript.ts';
 import type { Breath } from '../control/Breath.ts';
 import { topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
-import { carPicture, needNode, ScreenButtons, Showing, showRewardedVideo, visibleTop } from './layerKit.ts';
+import { carPicture, coverVisibleArea, needNode, ScreenButtons, Showing, showRewardedVideo } from './layerKit.ts';
 
 /** What the popup offers; the shop's ad scene tag is the same text as `skinTrial`. */
 export const OfferMode = { coin: 'coin', energy: 'energy', skinTrial: 'skinTrial' } as const;
@@ -38,6 +37,7 @@ const Step = { shown: 0, closed: 1, offered: 7 } as const;
 export class notEnoughLayer extends LayerScript {
   type: OfferModeValue = OfferMode.coin;
   trialSkin = -1;
+  private box!: Node;
   private panels!: Record<OfferModeValue, Node>;
   private accept!: Node;
   private use!: Node;
@@ -49,9 +49,8 @@ export class notEnoughLayer extends LayerScript {
     const root = this.owner;
     // A popup: it takes every press its buttons do not, wherever it lands, so nothing beneath it gets one.
     root.isModal = true;
-    const box = needNode(root, 'box');
-    box.y = visibleTop();
-    box.height = GameGlobals.getWinHeight();
+    this.box = needNode(root, 'box');
+    this.layout();
     this.panels = { coin: needNode(root, 'coin'), energy: needNode(root, 'energy'), skinTrial: needNode(root, 'skin') };
     this.sp = needNode(root, 'sp');
     this.btnAccept = needNode(root, 'btn_accept');
@@ -61,6 +60,11 @@ export class notEnoughLayer extends LayerScript {
     buttons.bind(this.btnAccept, this, this.onAccept);
     buttons.bind(needNode(root, 'btn_close'), this, this.onCloseButton);
     if (Kx.channel === channels.N) AdManager.uploadRewardScene(OFFER_SCENE, OfferMode.skinTrial, OfferMode.energy);
+  }
+
+  /** The veil over the visible area; the panel keeps to the middle. */
+  override layout(): void {
+    coverVisibleArea(this.box);
   }
 
   override show(mode?: unknown): void {

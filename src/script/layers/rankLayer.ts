@@ -1,10 +1,11 @@
 import { Image } from '../../engine/node/controls/Image.ts';
 import type { ImageRes } from '../../engine/io/Loader.ts';
+import type { Node } from '../../engine/node/Node.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
 import { getWx } from '../../game/runtime.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
-import { LayerName, needNode, ScreenButtons, visibleTop } from './layerKit.ts';
+import { coverVisibleArea, LayerName, needNode, ScreenButtons } from './layerKit.ts';
 
 /** Size of the open-data context's canvas, which is also the size of the rank picture. */
 export const RANK_CANVAS = { width: 452, height: 520 };
@@ -22,6 +23,7 @@ export class rankLayer extends LayerScript {
   /** Receives the open-data canvas each frame. */
   rankTexture: ImageRes = { width: RANK_CANVAS.width, height: RANK_CANVAS.height };
   rankView!: TextureImage;
+  private black!: Node;
 
   override onAwake(): void {
     // Sized before the first page is asked for: giving a canvas a size clears what it holds.
@@ -30,9 +32,8 @@ export class rankLayer extends LayerScript {
     const root = this.owner;
     // A popup: it takes every press its buttons do not, wherever it lands, so nothing beneath it gets one.
     root.isModal = true;
-    const black = needNode(root, 'black');
-    black.y = visibleTop();
-    black.height = GameGlobals.getWinHeight();
+    this.black = needNode(root, 'black');
+    this.layout();
     const holder = needNode(root, 'rankView');
     this.rankView = holder.addChild(new TextureImage());
     this.rankView.width = RANK_CANVAS.width;
@@ -41,6 +42,11 @@ export class rankLayer extends LayerScript {
     buttons.bind(needNode(root, 'btn_prev'), this, this.onPrev);
     buttons.bind(needNode(root, 'btn_next'), this, this.onNext);
     buttons.bind(needNode(root, 'btn_close'), this, this.onCloseButton);
+  }
+
+  /** The veil over the visible area; the board keeps to the middle. */
+  override layout(): void {
+    coverVisibleArea(this.black);
   }
 
   override onUpdate(): void {

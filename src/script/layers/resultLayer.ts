@@ -17,8 +17,8 @@ import { LayerScript } from '../../host/LayerScript.ts';
 import { KovraUIManager } from '../../promo/KovraUIManager.ts';
 import { PanelKey, panelsEvent, TOP_BAR_HEIGHT, topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
-import { LayerName, needNode, openLayer, ScreenButtons, Showing, showRewardedVideo, spanOf, visibleBottom, visibleTop } from './layerKit.ts';
-import { claimLotSpace, LOT_GAP } from './lotFrame.ts';
+import { coverVisibleArea, LayerName, needNode, openLayer, ScreenButtons, Showing, showRewardedVideo, spanOf, visibleBottom, visibleTop } from './layerKit.ts';
+import { claimLotSpace, LOT_GAP, type Rect } from './lotFrame.ts';
 
 /** The rewarded-video report type of the triple reward. */
 const TRIPLE_VIDEO_TYPE = 4;
@@ -35,8 +35,12 @@ export const ResultAds = {
 
 /** The small wall on wx: 165 below the centre and its own 65 of margin further, under the card's buttons. */
 const SMALL_WALL_Y = 1000 + 165 + 65;
-/** The card in the prefab: the bottom of its panel and the victory banner's height. */
-const CARD = { bottom: 1250, bannerY: 790 };
+/** The card in the prefab: the bottom and middle of its panel, the victory banner's height and its top above that. */
+const CARD = { bottom: 1250, middle: 288, bannerY: 790, bannerTop: 85 };
+/** How high the card stands from its bottom to the banner's top. */
+const CARD_HEIGHT = CARD.bottom - CARD.bannerY + CARD.bannerTop;
+/** What the card leaves the lot under the top bar at least: on a short visible area it shrinks for that. */
+const LOT_ROOM = 160;
 
 /** Channels that show their interstitial after the single reward rather than on opening. */
 const lateInterstitial = (): boolean => Kx.channel === channels.N || Kx.channel === channels.C;
@@ -47,6 +51,20 @@ export class resultLayer extends LayerScript {
   private textCoin3!: Label;
   private banner!: Node;
   private panel!: Node;
+  private black!: Node;
+  private wall: Node | null = null;
+  /** The card's scale (1 unless the visible area is short). */
+  private cardScale = 1;
+  /** How far the banner has grown (0 to 1); it shows at the card's scale. */
+  private growth = 0;
+  /** The banner's growth as a tween target. */
+  private readonly bannerGrowth = Object.defineProperty({} as { value: number }, 'value', {
+    get: () => this.growth,
+    set: (v: number) => {
+      this.growth = v;
+      this.banner.scaleX = this.banner.scaleY = v * this.cardScale;
+    },
+  });
   celebrateSpine!: Skeleton;
   /** The buttons are live from the panel's arrival until a reward is taken. */
   private entered = false;
@@ -60,9 +78,10 @@ export class resultLayer extends LayerScript {
     this.textCoin3 = needNode(root, 'text_coin3');
     this.banner = needNode(root, 'banner');
     this.panel = needNode(root, 'panel');
-    const black = needNode(root, 'black');
-    black.y = visibleTop();
-    black.height = GameGlobals.getWinHeight();
+    // The card scales about the middle of its bottom.
+    this.panel.pivotX = CARD.middle;
+    this.panel.pivotY = CARD.bottom;
+    this.black = needNode(root, 'black');
     const buttons = ScreenButtons.on(this.owner, () => this.entered);
     buttons.bind(needNode(root, 'btn_accept'), this, this.onAccept);
     buttons.bind(needNode(root, 'btn_accept3'), this, this.onAccept3);
@@ -75,28 +94,41 @@ export class resultLayer extends LayerScript {
     root.addChild(spine);
     this.celebrateSpine = spine;
     if (getWx()) this.placePromoWidgets();
+    this.layout();
     if (Kx.channel === channels.N) AdManager.uploadRewardScene(ResultAds.scene, ResultAds.triple.subPortal);
   }
 
   placePromoWidgets(): void {
-    KovraUIManager.getInstance().createSmallWall(this.owner, { x: 50, y: SMALL_WALL_Y });
+    this.wall = KovraUIManager.getInstance().createSmallWall(this.owner, { x: 50, y: SMALL_WALL_Y });
   }
 
   /**
-   * Where the card goes (its shift from the prefab's place): its bottom just above the small wall on wx, else
-   * at the bottom edge; the lot is framed in the space between the top bar and the card.
+   * The veil over the visible area; on wx the small wall, lifted to end at the bottom edge where the visible area
+   * is too short for its place; the card (moved from the prefab's place) with its bottom on the wall, else at the
+   * bottom edge, and smaller where it would leave the lot less than LOT_ROOM.
    */
-  private placeCard(): void {
-    const floor = getWx() ? SMALL_WALL_Y : visibleBottom();
-    const dy = floor - CARD.bottom;
-    this.panel.y = dy;
-    this.banner.y = CARD.bannerY + dy;
-    claimLotSpace({
+  override layout(): void {
+    coverVisibleArea(this.black);
+    const wall = this.wall;
+    if (wall) wall.y = Math.min(SMALL_WALL_Y, visibleBottom() - wall.height * wall.scaleY);
+    const floor = wall ? wall.y : visibleBottom();
+    const room = floor - (visibleTop() + TOP_BAR_HEIGHT + LOT_ROOM);
+    this.cardScale = Math.max(0, Math.min(1, room / CARD_HEIGHT));
+    const p = this.panel;
+    p.y = floor;
+    p.scaleX = p.scaleY = this.cardScale;
+    this.banner.y = floor - (CARD.bottom - CARD.bannerY) * this.cardScale;
+    this.bannerGrowth.value = this.growth;
+  }
+
+  /** The lot is framed in the space between the top bar and the card's banner. */
+  lotSpace(): Rect {
+    return {
       left: LOT_GAP,
       right: 576 - LOT_GAP,
       top: visibleTop() + TOP_BAR_HEIGHT + LOT_GAP,
-      bottom: spanOf(this.banner, 1).top - LOT_GAP,
-    });
+      bottom: spanOf(this.banner, this.cardScale).top - LOT_GAP,
+    };
   }
 
   override show(): void {
@@ -112,15 +144,16 @@ export class resultLayer extends LayerScript {
     this.textCoin.text = String(winCoins(cars));
     this.textCoin3.text = String(winCoins(cars, TRIPLE));
     const t = engine.tweens;
-    this.banner.scaleX = this.banner.scaleY = 0;
-    t.clearAll(this.banner);
-    this.placeCard();
-    this.panel.x = -1000;
+    t.clearAll(this.bannerGrowth);
+    this.growth = 0;
+    this.layout();
+    claimLotSpace(() => this.lotSpace());
+    this.panel.x = CARD.middle - 1000;
     t.clearAll(this.panel);
-    t.to(this.panel, { x: 0 }, 500, Ease.backOut, () => {
+    t.to(this.panel, { x: CARD.middle }, 500, Ease.backOut, () => {
       this.entered = true;
-      this.banner.scaleX = this.banner.scaleY = 0;
-      t.to(this.banner, { scaleX: 1, scaleY: 1 }, 111, Ease.quadOut, () =>
+      this.bannerGrowth.value = 0;
+      t.to(this.bannerGrowth, { value: 1 }, 111, Ease.quadOut, () =>
         spine.load(ResPaths.spine.celebrate, (ok) => {
           if (!ok) return;
           spine.visible = true;

@@ -1,6 +1,7 @@
 import type { Camera, Object3D } from 'three';
 import { log } from '../../engine/core/log.ts';
 import { engine } from '../../engine/engine.ts';
+import { Box } from '../../engine/node/controls/Box.ts';
 import type { Image } from '../../engine/node/controls/Image.ts';
 import type { Node } from '../../engine/node/Node.ts';
 import { Animator } from '../../engine/three/Animator.ts';
@@ -32,6 +33,8 @@ export const ALL_OWNED_MESSAGE = 'You own every car here!';
 /** The board stands this far above the bottom edge of the visible area (and higher on qd). */
 const BOARD_FROM_BOTTOM = 504;
 const QD_LIFT = 55;
+/** The push icons stand this far below the top edge of the visible area (wx only). */
+const PUSH_FROM_TOP = 150;
 
 type Icon = Image & { skinIndex: number };
 
@@ -43,16 +46,18 @@ export class shopLayer extends LayerScript {
   carHolder: Object3D | null = null;
   cameraNormal: Camera | null = null;
   cameraTall: Camera | null = null;
+  private board!: Node;
   private choose!: Node;
+  private view: Scene3DNode | null = null;
   private push: KovraMultiMainPush | null = null;
+  private pushRow: Node | null = null;
 
   override onAwake(): void {
     loadScene3D(ResPaths.unity.scene.shopScene, (view) => this.onScene(view));
     const root = this.owner;
     // A popup: it takes every press its buttons do not, wherever it lands, so nothing beneath it gets one.
     root.isModal = true;
-    const board = needNode(root, 'board');
-    board.y = visibleBottom() - BOARD_FROM_BOTTOM - (Kx.channel === channels.qd ? QD_LIFT : 0);
+    const board = (this.board = needNode(root, 'board'));
     this.choose = needNode(board, 'choose');
     this.icons = [];
     // Everything but the page buttons is dead while the lottery runs.
@@ -69,7 +74,22 @@ export class shopLayer extends LayerScript {
     buttons.bind(needNode(board, 'btn_home'), this, this.onHome);
     buttons.bind(needNode(board, 'btn_roll'), this, this.onRoll);
     if (getWx()) this.placePromoWidgets();
+    this.layout();
     if (Kx.channel === channels.N) AdManager.uploadRewardScene(OfferMode.skinTrial, PanelKey.coin);
+  }
+
+  /**
+   * The board 504 above the bottom edge of the visible area (55 higher on qd), the push icons' row 150 below its
+   * top edge, and the camera set-up for the window's shape.
+   */
+  override layout(): void {
+    this.board.y = visibleBottom() - BOARD_FROM_BOTTOM - (Kx.channel === channels.qd ? QD_LIFT : 0);
+    if (this.pushRow) this.pushRow.y = visibleTop() + PUSH_FROM_TOP;
+    const view = this.view;
+    if (!view) return;
+    const s = engine.stage;
+    const tall = s.clientWidth > 0 && s.clientHeight / s.clientWidth >= 2;
+    view.camera = (tall ? this.cameraTall : this.cameraNormal) ?? view.camera;
   }
 
   private onScene(view: Scene3DNode | null): void {
@@ -79,19 +99,19 @@ export class shopLayer extends LayerScript {
     this.cameraTall = find3D<Camera>(view.scene, 'cameraTall');
     this.carHolder = find3D(view.scene, 'carHolder');
     for (const cam of [this.cameraNormal, this.cameraTall]) if (cam) switchOffCameraOption(cam);
-    const s = engine.stage;
-    const tall = s.clientWidth > 0 && s.clientHeight / s.clientWidth >= 2;
-    view.camera = (tall ? this.cameraTall : this.cameraNormal) ?? view.camera;
+    this.view = view;
+    this.layout();
     this.owner.addChild(view);
     this.showCar();
   }
 
+  /** The two push icons, in a row of their own that follows the top edge. */
   placePromoWidgets(): void {
-    const parentNode = this.owner;
-    const y = visibleTop() + 150;
+    const parentNode = (this.pushRow = this.owner.addChild(new Box()));
+    parentNode.name = 'pushRow';
     this.push = KovraUIManager.getInstance().createMultiMainPush([
-      { parentNode, x: 20, y },
-      { parentNode, x: 454, y },
+      { parentNode, x: 20, y: 0 },
+      { parentNode, x: 454, y: 0 },
     ]);
   }
 

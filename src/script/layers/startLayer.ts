@@ -16,7 +16,7 @@ import { sdkUi } from '../../host/SdkUi.ts';
 import { KovraUIManager, type KovraMultiMainPush } from '../../promo/KovraUIManager.ts';
 import { panelsEvent, PanelKey, TOP_BAR_HEIGHT } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
-import { LayerName, needNode, openLayer, ScreenButtons, visibleBottom, visibleTop } from './layerKit.ts';
+import { coverVisibleArea, LayerName, needNode, openLayer, ScreenButtons, visibleBottom, visibleTop } from './layerKit.ts';
 import { claimLotSpace, LOT_GAP, type Rect } from './lotFrame.ts';
 import { OfferMode } from './notEnoughLayer.ts';
 
@@ -59,6 +59,18 @@ export function restHeights(): { logo: number; rank: number; start: number; side
 const START_PULSE_SCALE = 0.9;
 /** Size of one promotion push icon, and the room its swing takes around it. */
 const PUSH_ICON = { width: 102, height: 124, swing: 10 };
+/** The layer's y of the promotion push icons' tops (wx only). */
+const PUSH_Y = 850;
+
+/**
+ * The logo's scale at its rest height: the one it was made with, but on wx, where the push icons stand under it,
+ * smaller when the visible area is too short for it to end above their swing.
+ */
+export function logoScaleAtRest(logo: Node, madeScale: number): number {
+  if (!getWx()) return madeScale;
+  const room = PUSH_Y - PUSH_ICON.swing - restHeights().logo;
+  return Math.max(0, Math.min(madeScale, room / (logo.height - logo.pivotY)));
+}
 
 /** Where the screen is in its life; its buttons are live only while it is `shown`. */
 type Phase = 'entering' | 'shown' | 'leaving' | 'hidden';
@@ -74,7 +86,10 @@ export class startLayer extends LayerScript {
   private btnShare!: Node;
   private btnRank!: Node;
   private ad: KovraMultiMainPush | null = null;
+  /** The promotion banner above the bottom edge (wx only). */
+  private bottomBanner: { setPosition(x: number, y: number): void } | null = null;
   private startTween: TweenItem | null = null;
+  private logoMadeScale = 1;
 
   override onAwake(): void {
     const e = eHost();
@@ -88,7 +103,8 @@ export class startLayer extends LayerScript {
     this.redDot = needNode(this.btnShop, 'redDot');
     this.btnShare = needNode(root, 'btn_share');
     this.btnRank = needNode(root, 'btn_rank');
-    this.fitBlack();
+    this.logoMadeScale = this.logo.scaleY;
+    this.fitVisibleArea();
     // Dead from the start of the leave sequence until the enter sequence has ended.
     const buttons = ScreenButtons.on(this.owner, () => this.phase === 'shown');
     buttons.bind(this.btnStart, this, this.onStartButton);
@@ -106,19 +122,50 @@ export class startLayer extends LayerScript {
     this.show();
   }
 
-  private fitBlack(): void {
-    this.black.y = visibleTop();
-    this.black.height = GameGlobals.getWinHeight();
+  /** Where the promotion banner stands: 330 above the bottom edge of the visible area. */
+  private static bannerY(): number {
+    return visibleBottom() - 330;
+  }
+
+  /**
+   * What follows the visible area whatever the phase, then, while the screen is up, its pieces at their rest
+   * heights: a new window size during the enter sequence ends it there.
+   */
+  override layout(): void {
+    this.fitVisibleArea();
+    if (this.phase !== 'entering' && this.phase !== 'shown') return;
+    this.stopTweens();
+    this.rest();
+    this.phase = 'shown';
+  }
+
+  /** The veil over the visible area, the logo's size, the promotion banner above the bottom edge. */
+  private fitVisibleArea(): void {
+    coverVisibleArea(this.black);
+    this.logo.scaleX = this.logo.scaleY = logoScaleAtRest(this.logo, this.logoMadeScale);
+    this.bottomBanner?.setPosition(0, startLayer.bannerY());
+  }
+
+  /** The pieces at their rest heights, the rank button at full size. */
+  private rest(): void {
+    const rest = restHeights();
+    this.btnStart.y = rest.start;
+    this.logo.y = rest.logo;
+    this.btnShop.x = SHOP_X;
+    this.btnShop.y = this.btnShare.y = rest.side;
+    this.btnShare.x = 0;
+    this.btnRank.y = rest.rank;
+    this.btnRank.scaleX = this.btnRank.scaleY = 1;
   }
 
   placePromoWidgets(): void {
     const parentNode = this.owner;
     const kovra = KovraUIManager.getInstance();
     this.ad = kovra.createMultiMainPush([
-      { parentNode, x: 20, y: 850 },
-      { parentNode, x: 454, y: 850 },
+      { parentNode, x: 20, y: PUSH_Y },
+      { parentNode, x: 454, y: PUSH_Y },
     ]);
-    kovra.createBottomBanner(parentNode, false, { x: 0, y: visibleBottom() - 330 });
+    this.bottomBanner = kovra.createBottomBanner(parentNode, false, { x: 0, y: startLayer.bannerY() });
   }
 
   refreshRedDot(): void {
@@ -136,7 +183,7 @@ export class startLayer extends LayerScript {
     this.phase = 'entering';
     engine.stage.event(gameLayerEvent, GameCommand.hideButtons);
     this.stopTweens();
-    this.fitBlack();
+    this.fitVisibleArea();
     const rest = restHeights();
     const t = engine.tweens;
     this.btnStart.y = OFF.below;
@@ -154,7 +201,7 @@ export class startLayer extends LayerScript {
     });
     if (this.ad) KovraUIManager.getInstance().setMultiMainPushRunning(false, this.ad);
     this.refreshRedDot();
-    claimLotSpace(this.lotSpace());
+    claimLotSpace(() => this.lotSpace());
   }
 
   /** What the title leaves to the lot: below the logo, above the start row, and on wx between the push icons. */
@@ -186,14 +233,8 @@ export class startLayer extends LayerScript {
   override hide(): void {
     this.phase = 'leaving';
     this.stopTweens();
-    const rest = restHeights();
+    this.rest();
     const t = engine.tweens;
-    this.btnStart.y = rest.start;
-    this.logo.y = rest.logo;
-    this.btnShop.x = SHOP_X;
-    this.btnShare.x = 0;
-    this.btnRank.y = rest.rank;
-    this.btnRank.scaleX = this.btnRank.scaleY = 1;
     if (this.ad) KovraUIManager.getInstance().setMultiMainPushRunning(false, this.ad);
     engine.stage.event(panelsEvent, [PanelKey.none]);
     this.pulseRank([0.9, 1.1], () => {
