@@ -1,6 +1,5 @@
 import { log } from '../../engine/core/log.ts';
 import { engine } from '../../engine/engine.ts';
-import type { Animation } from '../../engine/node/controls/Animation.ts';
 import type { Button } from '../../engine/node/controls/Button.ts';
 import type { Image } from '../../engine/node/controls/Image.ts';
 import type { List } from '../../engine/node/controls/List.ts';
@@ -123,8 +122,7 @@ export class KovraFullMixBannerWidget extends fullScreenPage(kovraView('FullMixB
   renderStripItem(cell: Node, index: number): void {
     const item = this.stripItems[index];
     if (!item) return;
-    showIcon(cell.getChildByName<Animation>('iconAnima'), cell.getChildByName<Image>('icon'), item, 1);
-    this.exposeStripItem(index);
+    showIcon(cell, item, 1, () => this.exposeStripItem(index));
   }
 
   renderGridItem(tile: Node, index: number): void {

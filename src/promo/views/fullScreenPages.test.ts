@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FRAME_MS } from '../../engine/core/Clock.ts';
 import type { List } from '../../engine/node/controls/List.ts';
 import type { Node } from '../../engine/node/Node.ts';
-import { promoPage, type PromoPage } from '../data/promoTestkit.ts';
+import { promoPage, TEST_ICON, type PromoPage } from '../data/promoTestkit.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraFullScreenType as T, KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
 import { KovraUIManager } from '../KovraUIManager.ts';
@@ -19,7 +19,7 @@ const WIDE = [900, 500] as const;
 let page: PromoPage;
 afterEach(() => page?.done());
 
-const games = (n: number): KovraGameItem[] => Array.from({ length: n }, (_, i) => ({ appid: `g${i}`, title: `G${i}`, iconUrl: '', hotFlag: i % 2 }));
+const games = (n: number): KovraGameItem[] => Array.from({ length: n }, (_, i) => ({ appid: `g${i}`, title: `G${i}`, iconUrl: TEST_ICON, hotFlag: i % 2 }));
 
 /** A page with the reply in: `n` full-screen games and as many strip games as `strip`. */
 function setup([w, h]: readonly [number, number], n: number, strip = 6) {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { List } from '../../engine/node/controls/List.ts';
 import type { HeadlessRuntime } from '../../engine/runtime/headless.ts';
 import type { DataCenter } from '../data/KovraDataCenter.ts';
-import { loadedWidgetWorld } from '../data/promoTestkit.ts';
+import { loadedWidgetWorld, TEST_ICON } from '../data/promoTestkit.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
 import { KovraBottomBannerWidget } from './KovraBottomBannerWidget.ts';
@@ -10,7 +10,7 @@ import { KovraSmallWallWidget } from './KovraSmallWallWidget.ts';
 
 let rt: HeadlessRuntime;
 let dc: DataCenter;
-const games = (n: number): KovraGameItem[] => Array.from({ length: n }, (_, i) => ({ appid: `g${i}`, title: `G${i}`, iconUrl: "" }));
+const games = (n: number): KovraGameItem[] => Array.from({ length: n }, (_, i) => ({ appid: `g${i}`, title: `G${i}`, iconUrl: TEST_ICON }));
 
 beforeEach(() => {
   ({ rt, dc } = loadedWidgetWorld());
