@@ -7,7 +7,7 @@ import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId, KovraZOrder } from '../KovraEnums.ts';
 import { KovraUIManagerCore, TALL_SCREEN_RATIO } from '../ui/KovraUIManagerCore.ts';
-import { listWidget, type ViewListener } from './KovraListWidget.ts';
+import { listWidget, SWEEP_DELAY_MS, type ViewListener } from './KovraListWidget.ts';
 import type { KovraViewClass } from './KovraUI.ts';
 
 /** What `showFullScreen` is given. A page reads only its visibility listener; the manager reads the type. */
@@ -20,8 +20,6 @@ export interface KovraFullScreenParams {
 /** The full-screen pages lie above the more-games panels, slide windows and welcome-back panels. */
 export const FULL_SCREEN_ZORDER = KovraZOrder.UI_ZORDER_ONE;
 export const POP_MS = 500;
-/** From the end of the pop-in to the first sweep (and, on the full-mix page, the back button). */
-export const SWEEP_DELAY_MS = 3000;
 
 /** Whether the window counts as a tall screen. */
 export function isTallScreen(): boolean {
@@ -119,6 +117,7 @@ export function fullScreenPage<T extends KovraViewClass>(Base: T) {
     protected onShown(): void {
       this.notifyVisibility(this.viewId, true);
       KovraDataCenter.fullScreenRandomNavigate();
+      // The first sweep (and, on the full-mix page, the back button) once the page has been seen at rest.
       engine.timer.once(SWEEP_DELAY_MS, this, this.afterShownTick);
     }
 

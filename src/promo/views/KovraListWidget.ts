@@ -25,6 +25,9 @@ export function fitFactor(rule: FitRule): number {
   return side !== DESIGN_SIZE ? side / DESIGN_SIZE : 1;
 }
 
+/** How long a list that has just come into view stands on its first games before its first sweep. */
+export const SWEEP_DELAY_MS = 3000;
+
 export type ViewListener = (viewId: number, info: unknown) => void;
 
 /** The ready and visibility notices every promotion view gives its owner. */
