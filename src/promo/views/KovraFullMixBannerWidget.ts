@@ -60,7 +60,7 @@ export class KovraFullMixBannerWidget extends fullScreenPage(kovraView('FullMixB
     return this.BannerUIList.array as KovraGameItem[];
   }
 
-  /** Drawn for 720 x 1280: the content follows the stage width; the mask follows the window's shape. */
+  /** Drawn for 720 x 1280: the content follows the stage width; the mask follows the window's shape; the grid ends within the stage. */
   fitScreen(): void {
     const stage = engine.stage;
     if (stage.width !== this.width) {
@@ -79,6 +79,7 @@ export class KovraFullMixBannerWidget extends fullScreenPage(kovraView('FullMixB
       this.visibleCount = 14;
     }
     this.MaskBg.scaleY = (stage.clientHeight || stage.height) / (stage.clientWidth || stage.width);
+    this.keepInStage(this.MixList);
   }
 
   protected onDataLoaded(): void {

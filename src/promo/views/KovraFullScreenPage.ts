@@ -1,6 +1,7 @@
 import { Ease } from '../../engine/core/Ease.ts';
 import { log } from '../../engine/core/log.ts';
 import { engine } from '../../engine/engine.ts';
+import type { List } from '../../engine/node/controls/List.ts';
 import type { Node } from '../../engine/node/Node.ts';
 import type { PointerEventData } from '../../engine/render/Input.ts';
 import { KovraDataCenter } from '../data/KovraDataCenter.ts';
@@ -64,6 +65,27 @@ export function fullScreenPage<T extends KovraViewClass>(Base: T) {
 
     get threshold(): number {
       return this.visibleCount + 1;
+    }
+
+    /**
+     * Shortens a list along its scroll axis where it would reach past the stage, so that its last row (or
+     * column) can be brought into view and pressed; the layout's size stays where it fits. Run once the page
+     * is fitted: open, it stands at full size with its top-left corner on the stage's.
+     */
+    protected keepInStage(list: List): void {
+      const inPage = (x: number, y: number): [number, number] => {
+        let p = list.toParent(x, y);
+        for (let n = list.parent; n && n !== this; n = n.parent) p = n.toParent(p[0], p[1]);
+        return p;
+      };
+      const [x0, y0] = inPage(0, 0);
+      if (list.horizontal) {
+        const room = (engine.stage.width - x0) / (inPage(1, 0)[0] - x0);
+        list.width = Math.min(list.width, room);
+      } else {
+        const room = (engine.stage.height - y0) / (inPage(0, 1)[1] - y0);
+        list.height = Math.min(list.height, room);
+      }
     }
 
     /** Pivot on the centre of the fitted page, placed at (x, y). */

@@ -171,6 +171,30 @@ describe('fit', () => {
   });
 });
 
+describe('lists within the stage', () => {
+  // Windows on which the layout's list would reach past the stage: tall phones, a short portrait window, a wide one.
+  it.each([
+    ['recently used', [390, 844], T.TYPE_RECENTLY_USED],
+    ['recently used', [360, 780], T.TYPE_RECENTLY_USED],
+    ['recently used', [390, 900], T.TYPE_RECENTLY_USED],
+    ['portrait grid', [360, 702], T.TYPE_FULL_MATRIX],
+    ['portrait grid', [400, 500], T.TYPE_FULL_MATRIX],
+    ['full-mix grid', [400, 500], T.TYPE_FULL_MIXBANNER],
+    ['landscape grid', [1000, 500], T.TYPE_FULL_MATRIX],
+  ] as const)('%s on a %j window: the list ends inside the stage and its last game scrolls into view there', (_n, win, type) => {
+    const { open, rt } = setup(win, 30);
+    const list = listOf(open(type));
+    rt.advance(500);
+    const { width, height } = rt.engine.stage;
+    const end = list.localToGlobal(list.width, list.height);
+    expect([end.x, end.y].map((v, k) => v <= [width, height][k] + 1e-6)).toEqual([true, true]);
+    list.scrollValue = list.maxScroll;
+    const last = list.getCell(29)!;
+    const mid = last.localToGlobal(last.width / 2, last.height / 2);
+    expect([mid.x > 0 && mid.x < width, mid.y > 0 && mid.y < height, list.isInView(29)]).toEqual([true, true, true]);
+  });
+});
+
 describe('empty lists', () => {
   it.each([
     ['portrait grid, more-games fallback', T.TYPE_FULL_MATRIX, 3, true, false],
