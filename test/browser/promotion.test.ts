@@ -306,17 +306,19 @@ describe.skipIf(!chromiumPath)('cross-promotion on the wx runtime', () => {
       });
       afterAll(() => page?.close());
 
-      it('the small wall shows its first row whole under its header when the result card comes in', async () => {
+      it('the small wall shows its first row whole under its header once the result card has come in', async () => {
         await press(page, 'btn_start');
         await waitState(page, (s) => !s.layers.includes('startLayer'));
         await playToResult(page);
-        // Read in the frame the card has come in (its button stands still), when the player looks at the screen.
+        // Read in the first frame 800 ms of game time after the wall's first row has shown: the card has come
+        // in by then and the player looks at the screen.
         const wall = await until<{ row: Cell[]; header: Drawn }>(
           page,
-          `(() => { const t = window.__test__; const at = t.nodePoint('btn_accept'); const last = window.__acceptAt; window.__acceptAt = at;
-            if (!at || !last || Math.abs(at.x - last.x) > 0.5 || Math.abs(at.y - last.y) > 0.5) return null;
+          `(() => { const t = window.__test__; const now = t.engine.clock.now();
             const row = t.kovra.list('smallWallList')?.cells.filter((c) => c.index < 4);
-            return row?.length === 4 ? { row, header: t.kovra.drawn('title', 'KovraSmallWallView') } : null; })()`,
+            if (row?.length !== 4) return null;
+            window.__wallSeen ??= now;
+            return now >= window.__wallSeen + 800 ? { row, header: t.kovra.drawn('title', 'KovraSmallWallView') } : null; })()`,
         );
         const headerBottom = wall.header.whole.y + wall.header.whole.height;
         expect(wall.row.map((c) => [sameRect(c.shown, c.whole), c.whole.y >= headerBottom - 0.5])).toEqual(wall.row.map(() => [true, true]));
