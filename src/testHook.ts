@@ -103,17 +103,33 @@ function stageRect(n: Node): Rect {
 
 /**
  * The stage rectangle of what a node draws: its own box when it draws, joined with what its shown descendants
- * draw, cut to the nodes that clip their children. Null when it draws nothing.
+ * draw, cut to the nodes that clip their children (`clips` false: as it would be drawn without them). Null
+ * when it draws nothing.
  */
-function drawnRect(n: Node, clip: Rect | null = null): Rect | null {
+function drawnRect(n: Node, clip: Rect | null = null, clips = true): Rect | null {
   if (!n.visible || n.alpha <= 0) return null;
   const own = stageRect(n);
   // A box draws only its background colour, when it has one.
   const draws = typeof (n as { draw?: unknown }).draw === 'function' && (n as { bgColor?: unknown }).bgColor !== null;
   let out: Rect | null = draws && hasArea(own) ? own : null;
-  const inner = (n as { clipsChildren?: boolean }).clipsChildren ? cut(own, clip) : clip;
-  for (const c of n.children) out = join(out, drawnRect(c, inner));
+  const inner = clips && (n as { clipsChildren?: boolean }).clipsChildren ? cut(own, clip) : clip;
+  for (const c of n.children) out = join(out, drawnRect(c, inner, clips));
   return out && clip ? cut(out, clip) : out;
+}
+
+/** The window that the nodes above a node leave it: its clipping ancestors' boxes cut together, null when none clips. */
+function clipOf(n: Node): Rect | null {
+  let clip: Rect | null = null;
+  for (let p = n.parent; p; p = p.parent) if ((p as { clipsChildren?: boolean }).clipsChildren) clip = cut(stageRect(p), clip);
+  return clip;
+}
+
+/** What a node draws as a page rectangle, whole and as shown through the nodes that clip it. */
+function drawnParts(n: Node): { whole: PageRect; shown: PageRect | null } | null {
+  const whole = drawnRect(n, null, false);
+  if (!whole) return null;
+  const shown = drawnRect(n, clipOf(n));
+  return { whole: pageRect(whole), shown: shown && hasArea(shown) ? pageRect(shown) : null };
 }
 
 function join(a: Rect | null, b: Rect | null): Rect | null {
@@ -360,11 +376,11 @@ function kovraOnScreen(): Record<string, string[]> {
   const out: Record<string, string[]> = {};
   const add = (key: string, appid: string | undefined) => appid && (out[key] ??= []).push(appid);
   eachNode(stage, (n) => {
-    if (n instanceof KovraMainPushIcon && n.visibleInStage && hasArea(cut(stageRect(n), screen))) add('mainPush', n.item?.appid);
+    if (n instanceof KovraMainPushIcon && n.btnMainRecBg.visibleInStage && hasArea(cut(stageRect(n), screen))) add('mainPush', n.item?.appid);
     if (!(n instanceof List) || !n.visibleInStage) return;
     const window = cut(stageRect(n), screen);
     n.cells.forEach((cell, i) => {
-      if (hasArea(cut(stageRect(cell), window))) add(layoutName(n), appidOf(n.array[i]));
+      if (cell.visible && hasArea(cut(stageRect(cell), window))) add(layoutName(n), appidOf(n.array[i]));
     });
   });
   return out;
@@ -372,6 +388,21 @@ function kovraOnScreen(): Record<string, string[]> {
 
 const kovraSeen: Record<string, Set<string>> = {};
 const watcher = {};
+
+/** The first shown node of a layout name, inside the first shown node of the layout name `within` when given. */
+function kovraNode(name: string, within?: string): Node | null {
+  let root: Node | null = engine.stage;
+  if (within) root = kovraNode(within);
+  let found: Node | null = null;
+  if (root) {
+    eachNode(root, (n) => {
+      if (!found && layoutName(n) === name && n.visibleInStage) found = n;
+    });
+  }
+  return found;
+}
+
+type Drawn = { whole: PageRect; shown: PageRect | null };
 
 /** The promotion's lists and icons as a player meets them (browser tests of the package). */
 const kovra = {
@@ -386,26 +417,56 @@ const kovra = {
     return Object.fromEntries(Object.entries(kovraSeen).map(([k, v]) => [k, [...v]]));
   },
   /**
-   * The first shown list of that name: whether it sweeps, where it stands, and its cells that a press at
-   * their middle reaches, with their games and page points.
+   * The first shown list of that name: whether it sweeps, where it stands, how many games it holds, and its
+   * cells that a press at their middle reaches, with their games, page points and what they draw (whole, and
+   * as the list's window shows it).
    */
-  list(name: string): { sweeping: boolean; scroll: number; cells: { index: number; appid: string; x: number; y: number }[] } | null {
+  list(name: string): { sweeping: boolean; scroll: number; count: number; cells: ({ index: number; appid: string; x: number; y: number } & Drawn)[] } | null {
     let found: List | null = null;
     eachNode(engine.stage, (n) => {
       if (!found && n instanceof List && layoutName(n) === name && n.visibleInStage) found = n;
     });
     const list = found as List | null;
     if (!list) return null;
-    const cells: { index: number; appid: string; x: number; y: number }[] = [];
+    const cells: ({ index: number; appid: string; x: number; y: number } & Drawn)[] = [];
     list.cells.forEach((cell, index) => {
       const mid = cell.localToGlobal(cell.width / 2, cell.height / 2);
-      if (!onStage(mid)) return;
+      if (!cell.visible || !onStage(mid)) return;
       let reached = false;
       for (let h = engine.input.hitTest(mid.x, mid.y); h; h = h.parent) if (h === cell || h === list) reached = true;
       const appid = appidOf(list.array[index]);
-      if (reached && appid) cells.push({ index, appid, ...toPage(mid.x, mid.y) });
+      const drawn = drawnParts(cell);
+      if (reached && appid && drawn) cells.push({ index, appid, ...toPage(mid.x, mid.y), ...drawn });
     });
-    return { sweeping: list.sweeping, scroll: list.scrollValue, cells };
+    return { sweeping: list.sweeping, scroll: list.scrollValue, count: list.length, cells };
+  },
+  /** The page rectangle of the first shown node of that layout name (inside the one named `within`), its own box. */
+  rect(name: string, within?: string): PageRect | null {
+    const n = kovraNode(name, within);
+    return n && pageRect(stageRect(n));
+  },
+  /** What the first shown node of that layout name (inside the one named `within`) draws: whole, and as shown. */
+  drawn(name: string, within?: string): Drawn | null {
+    const n = kovraNode(name, within);
+    return n && drawnParts(n);
+  },
+  /**
+   * Every push icon on the stage, its card drawn or not: its game, the page rectangle its card covers, whether
+   * the card is drawn, and where its title stands across the card (left and right in card units, of `width`).
+   */
+  pushCards(): { appid: string; card: PageRect; shown: boolean; title: { left: number; right: number; width: number } }[] {
+    const out: { appid: string; card: PageRect; shown: boolean; title: { left: number; right: number; width: number } }[] = [];
+    eachNode(engine.stage, (n) => {
+      if (!(n instanceof KovraMainPushIcon) || !n.visibleInStage || !n.item) return;
+      const card = n.btnMainRecBg;
+      const t = n.slogan;
+      const across = (x: number) => {
+        const g = t.localToGlobal(x, t.height / 2);
+        return card.globalToLocal(g.x, g.y).x;
+      };
+      out.push({ appid: n.item.appid, card: pageRect(stageRect(card)), shown: card.visibleInStage, title: { left: across(0), right: across(t.width), width: card.width } });
+    });
+    return out;
   },
   /** The page point of the middle of the first shown node of that layout name, when a press there reaches it. */
   point(name: string): { x: number; y: number } | null {
@@ -422,7 +483,7 @@ const kovra = {
   pushIcons(): { appid: string; x: number; y: number }[] {
     const out: { appid: string; x: number; y: number }[] = [];
     eachNode(engine.stage, (n) => {
-      if (!(n instanceof KovraMainPushIcon) || !n.visibleInStage || !n.item) return;
+      if (!(n instanceof KovraMainPushIcon) || !n.btnMainRecBg.visibleInStage || !n.item) return;
       const b = n.btnMainRec;
       const mid = b.localToGlobal(b.width / 2, b.height / 2);
       if (onStage(mid)) out.push({ appid: n.item.appid, ...toPage(mid.x, mid.y) });

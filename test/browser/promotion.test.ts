@@ -1,20 +1,29 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KovraLocationIndex as L } from '../../src/promo/KovraEnums.ts';
 import { UID_KEY } from '../../src/promo/data/kovraConfig.ts';
 import { promoPaths, type PromoScript } from '../../server/promoApi.ts';
+import { promoPictures } from '../../server/promoCatalogue.ts';
+import { SHARE_TITLE } from '../../src/game/PlatformAdapter.ts';
 import { storedKey } from '../harness/storage.ts';
 import { artifactPath, baseUrl, chromiumPath, openPage, useBrowser } from './browser.ts';
 import { playToResult, press, waitForStartScreen, waitState } from './play.ts';
+import { screenshot, type Picture } from './pixels.ts';
 
-type Cell = { index: number; appid: string; x: number; y: number };
-type ListView = { sweeping: boolean; scroll: number; cells: Cell[] };
+type Rect = { x: number; y: number; width: number; height: number };
+type Drawn = { whole: Rect; shown: Rect | null };
+type Cell = { index: number; appid: string; x: number; y: number } & Drawn;
+type ListView = { sweeping: boolean; scroll: number; count: number; cells: Cell[] };
+type PushCard = { appid: string; card: Rect; shown: boolean; title: { left: number; right: number; width: number } };
 type Kovra = {
   watch(): void;
   seen(): Record<string, string[]>;
   list(name: string): ListView | null;
   pushIcons(): { appid: string; x: number; y: number }[];
+  pushCards(): PushCard[];
   point(name: string): { x: number; y: number } | null;
+  rect(name: string, within?: string): Rect | null;
+  drawn(name: string, within?: string): Drawn | null;
 };
 declare const window: { __test__: { kovra: Kovra; engine: { clock: { now(): number } } } };
 
@@ -30,8 +39,14 @@ async function logsOf(uid: string): Promise<{ logType: number; jumpAppid: string
 /** Logs of an opened game: game to game, game to box, QR preview. */
 const OPENED = new Set([5, 6, 7]);
 
-async function opened(uid: string, appid: string, location: number): Promise<void> {
+async function opened(page: Page, uid: string, appid: string, location: number): Promise<void> {
   await expect.poll(async () => (await logsOf(uid)).some((l) => OPENED.has(l.logType) && l.jumpAppid === appid && l.locationIndex === location), { timeout: 15_000 }).toBe(true);
+  // A game opened by its QR code leaves the runtime's preview over the game: the player taps it away.
+  const preview = await page.$('[data-wx-sim="preview"]');
+  if (preview) {
+    await preview.click();
+    await page.waitForSelector('[data-wx-sim="preview"]', { state: 'detached' });
+  }
 }
 
 /** The list as the hook sees it once it has `min` cells a finger can press (and, when asked, is sweeping). */
@@ -67,13 +82,13 @@ async function dragBy(page: Page, x: number, y: number, dx: number, dy: number):
 async function handle(page: Page, uid: string, name: string, location: number, horizontal: boolean): Promise<void> {
   const first = (await listView(page, name, true)).cells[1];
   await page.mouse.click(first.x, first.y);
-  await opened(uid, first.appid, location);
+  await opened(page, uid, first.appid, location);
   const now = await listView(page, name);
   const from = now.cells[Math.floor(now.cells.length / 2)];
   await dragBy(page, from.x, from.y, horizontal ? -40 : 0, horizontal ? 0 : -40);
   const again = (await listView(page, name)).cells.at(-1)!;
   await page.mouse.click(again.x, again.y);
-  await opened(uid, again.appid, location);
+  await opened(page, uid, again.appid, location);
   const at = (await listView(page, name)).scroll;
   await gameTime(page, 5_000);
   const later = (await listView(page, name, false, 1))!;
@@ -112,10 +127,10 @@ async function start(page: Page): Promise<string> {
 }
 
 /** A page of a user whose replies are scripted, the user id stored before the page starts. */
-async function scriptedPage(script: PromoScript) {
+async function scriptedPage(script: PromoScript, viewport = { width: 360, height: 780 }) {
   const uid = `browser-${Math.random().toString(16).slice(2)}`;
   expect((await post(promoPaths.script, { uid, script })).status).toBe(200);
-  const opened = await openPage(browser(), '?runtime=wx', { width: 360, height: 780 }, { [storedKey(UID_KEY)]: uid });
+  const opened = await openPage(browser(), '?runtime=wx', viewport, { [storedKey(UID_KEY)]: uid });
   expect(await start(opened.page)).toBe(uid);
   return { ...opened, uid };
 }
@@ -133,6 +148,54 @@ async function pressKovra(page: Page, name: string): Promise<void> {
   await page.mouse.click(p.x, p.y);
 }
 
+/** Holds the stand-in's game pictures, as a slow network would, until the returned function lets them through. */
+async function holdPictures(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let open = false;
+  await page.route(`**${promoPictures.url}**`, (route) => (open ? route.continue() : void held.push(route)));
+  return async () => {
+    open = true;
+    await Promise.all(held.splice(0).map((r) => r.continue()));
+  };
+}
+
+/** The share of the pixels inside a rectangle (its middle 60 %) that are near white. */
+function whiteShare(pic: Picture, r: Rect): number {
+  let white = 0;
+  let n = 0;
+  for (let y = r.y + r.height * 0.2; y <= r.y + r.height * 0.8; y += 2) {
+    for (let x = r.x + r.width * 0.2; x <= r.x + r.width * 0.8; x += 2, n++) if (pic.at(x, y).every((v) => v >= 235)) white++;
+  }
+  return white / n;
+}
+
+const near = (a: number, b: number, tolerance = 0.5): boolean => Math.abs(a - b) <= tolerance;
+const sameRect = (a: Rect | null, b: Rect): boolean => !!a && near(a.x, b.x) && near(a.y, b.y) && near(a.width, b.width) && near(a.height, b.height);
+
+/** The stand-in's game that opens by previewing its QR code. */
+const QR_GAME = 'wxkv0000000000005';
+
+/**
+ * Drags a vertical list half a page up (`up`) or down at a time, as a player would, until a cell that `want`
+ * picks can be pressed; that cell.
+ */
+async function dragUntilPressable(page: Page, name: string, want: (c: Cell) => boolean, up: boolean): Promise<Cell> {
+  const height = page.viewportSize()!.height;
+  for (let k = 0; k < 8; k++) {
+    const view = await listView(page, name, false, 1);
+    const cell = view.cells.find(want);
+    if (cell) return cell;
+    await dragBy(page, view.cells[0].x, height * (up ? 0.8 : 0.25), 0, (up ? -height : height) / 2);
+  }
+  throw new Error(`no pressable cell of ${name} came into view`);
+}
+
+/** Waits until `fn` (run in the page every frame) gives something. */
+async function until<T>(page: Page, fn: string, timeout = 30_000): Promise<T> {
+  const handle = await page.waitForFunction(fn, null, { polling: 'raf', timeout });
+  return (await handle.jsonValue()) as T;
+}
+
 let browser: () => import('playwright-core').Browser;
 
 describe.skipIf(!chromiumPath)('cross-promotion on the wx runtime', () => {
@@ -147,11 +210,11 @@ describe.skipIf(!chromiumPath)('cross-promotion on the wx runtime', () => {
 
     const icon = (await page.waitForFunction(() => window.__test__.kovra.pushIcons()[0] ?? null, null, { polling: 'raf', timeout: 30_000 }).then((h) => h.jsonValue())) as { appid: string; x: number; y: number };
     await page.mouse.click(icon.x, icon.y);
-    await opened(uid, icon.appid, L.MAIN);
+    await opened(page, uid, icon.appid, L.MAIN);
     await dragBy(page, icon.x, icon.y, 30, 0);
     const next = (await page.evaluate(() => window.__test__.kovra.pushIcons()[0]))!;
     await page.mouse.click(next.x, next.y);
-    await opened(uid, next.appid, L.MAIN);
+    await opened(page, uid, next.appid, L.MAIN);
 
     // The game screen's promotion button opens the page the server chose: the grid.
     await openFullScreen(page);
@@ -185,5 +248,117 @@ describe.skipIf(!chromiumPath)('cross-promotion on the wx runtime', () => {
     await exposuresSeen(page, uid, [L.FULL_MATRIX_SCRENN]);
     expect(errors).toEqual([]);
     await page.close();
+  });
+
+  describe.each([
+    [390, 844],
+    [360, 780],
+    [390, 900],
+  ])('on a %i x %i phone', (width, height) => {
+    describe('start screen', () => {
+      let page: Page;
+      let errors: string[];
+      let release: () => Promise<void>;
+      beforeAll(async () => {
+        ({ page, errors } = await openPage(browser(), '?runtime=wx', { width, height }, {}, { prepare: async (p) => void (release = await holdPictures(p)) }));
+        await waitForStartScreen(page);
+      });
+      afterAll(() => page?.close());
+
+      it('a push icon whose picture is not in yet shows no card', async () => {
+        try {
+          // The reply is in and the icons have their games; the games' pictures are still on their way.
+          await until(page, 'window.__test__.kovra.pushCards().length >= 2');
+          await gameTime(page, 1000);
+          const waiting = await page.evaluate(() => window.__test__.kovra.pushCards());
+          const pic = await screenshot(page);
+          expect(waiting.map((c) => [c.shown, whiteShare(pic, c.card) < 0.3])).toEqual(waiting.map(() => [false, true]));
+        } finally {
+          await release();
+        }
+        await until(page, '(() => { const c = window.__test__.kovra.pushCards(); return c.length >= 2 && c.every((x) => x.shown); })()');
+        expect(errors).toEqual([]);
+      });
+
+      it("a push icon's name stands centred under its card", async () => {
+        const cards = await until<PushCard[]>(page, '(() => { const c = window.__test__.kovra.pushCards(); return c.length >= 2 && c.every((x) => x.shown) ? c : null; })()');
+        // The name's middle stands on the card's middle, within the layout's own unit and a half.
+        expect(cards.map(({ title }) => Math.abs((title.left + title.right) / 2 - title.width / 2) <= 1.5)).toEqual(cards.map(() => true));
+      });
+
+      it('share raises the share sheet over the game', async () => {
+        await press(page, 'btn_share');
+        const sheet = await page.waitForSelector('[data-wx-sim="share"]', { state: 'visible', timeout: 10_000 });
+        expect(await sheet.boundingBox()).toEqual({ x: 0, y: 0, width, height });
+        expect(await page.textContent('[data-wx-sim="share-title"]')).toBe(SHARE_TITLE);
+        await page.click('[data-wx-sim="share"] button:has-text("Send")');
+        await page.waitForSelector('[data-wx-sim="share"]', { state: 'detached' });
+        expect(errors).toEqual([]);
+      });
+    });
+
+    describe('result screen, then the recently-used page', () => {
+      let page: Page;
+      let errors: string[];
+      let uid: string;
+      beforeAll(async () => {
+        ({ page, errors, uid } = await scriptedPage({ settings: { fullScreenType: 2 } }, { width, height }));
+      });
+      afterAll(() => page?.close());
+
+      it('the small wall shows its first row whole under its header once the result card has come in', async () => {
+        await press(page, 'btn_start');
+        await waitState(page, (s) => !s.layers.includes('startLayer'));
+        await playToResult(page);
+        // Read in the first frame 800 ms of game time after the wall's first row has shown: the card has come
+        // in by then and the player looks at the screen.
+        const wall = await until<{ row: Cell[]; header: Drawn }>(
+          page,
+          `(() => { const t = window.__test__; const now = t.engine.clock.now();
+            const row = t.kovra.list('smallWallList')?.cells.filter((c) => c.index < 4);
+            if (row?.length !== 4) return null;
+            window.__wallSeen ??= now;
+            return now >= window.__wallSeen + 800 ? { row, header: t.kovra.drawn('title', 'KovraSmallWallView') } : null; })()`,
+        );
+        const headerBottom = wall.header.whole.y + wall.header.whole.height;
+        expect(wall.row.map((c) => [sameRect(c.shown, c.whole), c.whole.y >= headerBottom - 0.5])).toEqual(wall.row.map(() => [true, true]));
+      });
+
+      it("the recently-used page's list stays in the stage and its last game can be pressed", async () => {
+        // Taking the reward shows an interstitial, then the page.
+        await press(page, 'btn_accept');
+        await page.click('[data-wx-sim="ad"] button:has-text("Close")');
+        const { count } = await listView(page, 'RecentlyUsedList');
+        // Where the list stands once the page has popped in: the same two frames running.
+        const frame = await until<Rect>(
+          page,
+          `(() => { const r = window.__test__.kovra.rect('RecentlyUsedList'); const last = window.__lastListRect; window.__lastListRect = r;
+            return r && last && Math.abs(r.y - last.y) < 0.1 && Math.abs(r.height - last.height) < 0.1 ? r : null; })()`,
+        );
+        expect(frame.y + frame.height).toBeLessThanOrEqual(height + 0.5);
+        const last = await dragUntilPressable(page, 'RecentlyUsedList', (c) => c.index === count - 1, true);
+        await page.mouse.click(last.x, last.y);
+        await opened(page, uid, last.appid, L.FULL_MATRIX_SCRENN);
+        expect(errors).toEqual([]);
+      });
+
+      it('a game opened by its QR code shows the QR preview over the game', async () => {
+        const qr = await dragUntilPressable(page, 'RecentlyUsedList', (c) => c.appid === QR_GAME, false);
+        await page.mouse.click(qr.x, qr.y);
+        const preview = await page.waitForSelector('[data-wx-sim="preview"] img', { state: 'visible', timeout: 10_000 });
+        await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, preview);
+        const box = (await preview.boundingBox())!;
+        expect([near(box.x + box.width / 2, width / 2, 1), near(box.y + box.height / 2, height / 2, 1), box.width > width / 2]).toEqual([true, true, true]);
+        // A QR code on black: dark and light modules in the picture, black around it.
+        const shot = await screenshot(page);
+        const inside = Array.from({ length: 400 }, (_, k) => shot.at(box.x + ((k % 20) + 0.5) * (box.width / 20), box.y + (Math.floor(k / 20) + 0.5) * (box.height / 20)));
+        const share = (f: (v: number) => boolean) => inside.filter((c) => c.every(f)).length / inside.length;
+        expect([share((v) => v < 60) > 0.2, share((v) => v > 200) > 0.2, shot.at(2, 2).every((v) => v < 10)]).toEqual([true, true, true]);
+        // The jump is logged, and a tap closes the preview.
+        await opened(page, uid, qr.appid, L.FULL_MATRIX_SCRENN);
+        expect(await page.$('[data-wx-sim="preview"]')).toBeNull();
+        expect(errors).toEqual([]);
+      });
+    });
   });
 });

@@ -14,13 +14,13 @@ import type {
 } from '../../game/runtime.ts';
 import type { KovraReferrerInfo, KovraWx } from '../../promo/platform.ts';
 import { SimOpenDataContext } from './openData.ts';
-import { showAdOverlay, showToastElement } from './overlay.ts';
+import { showAdOverlay, showImagePreview, showShareSheet, showToastElement } from './overlay.ts';
 
 /**
  * A stand-in of the mini-game runtime for the demo page (`?runtime=wx`) and for tests. Everything it is
  * asked is recorded; what a real runtime decides by itself (a failed download, a video watched or closed,
  * an ad error) is scripted through the methods of this object. On a page it shows ads as an overlay with
- * buttons and toasts as text. Its answers arrive later on the engine clock, as a runtime's would.
+ * buttons, shares as a share sheet, image previews on black and toasts as text. Its answers arrive later on the engine clock, as a runtime's would.
  */
 export interface WxSimOptions {
   /** The page's document: ads and toasts are drawn on it. Absent in Node. */
@@ -200,6 +200,7 @@ export class WxSim {
       shareAppMessage: (o) => {
         record('shareAppMessage', o);
         this.shares.push(o);
+        if (this.doc) showShareSheet(this.doc, o);
       },
       showToast: (o) => {
         record('showToast', o);
@@ -233,6 +234,7 @@ export class WxSim {
         record('previewImage', o);
         this.later(() => {
           this.previews.push(o.current);
+          if (this.doc) showImagePreview(this.doc, o.current);
           o.success?.({ errMsg: 'previewImage:ok' });
         });
       },

@@ -58,7 +58,7 @@ export function promoPage(opts: { answer?: Answer; runtimes?: KovraRuntimes; sto
     if (!res) throw new Error('network down');
     return { ok: res.status >= 200 && res.status < 300, status: res.status, text: async () => res.text, arrayBuffer: async () => new ArrayBuffer(0) };
   };
-  const rt = startHeadless({ fetch, storage: opts.storage, windowWidth: opts.windowWidth, windowHeight: opts.windowHeight, mounts: standInPictures });
+  const rt = giveTestIcon(startHeadless({ fetch, storage: opts.storage, windowWidth: opts.windowWidth, windowHeight: opts.windowHeight, mounts: standInPictures }));
   setKovraRuntimes(opts.runtimes ?? {});
   KovraUIManagerCore.resetInstance();
   const dc = newKovraDataCenter();
@@ -85,6 +85,21 @@ export function promoPage(opts: { answer?: Answer; runtimes?: KovraRuntimes; sto
 /** The folder of the stand-in's game pictures, for a headless loader that is to find them at their addresses. */
 export const standInPictures = { [promoPictures.url]: promoPictures.dir };
 
+/** The picture of the test games; the fixtures' loaders hold it from the start, as a page that showed it before. */
+export const TEST_ICON = 'test/kovra-icon.png';
+
+/** Puts the test games' picture in a fresh runtime's loader (headless pictures are their sizes only). */
+export function giveTestIcon(rt: HeadlessRuntime): HeadlessRuntime {
+  rt.engine.loader.setRes(TEST_ICON, { width: 120, height: 120 });
+  return rt;
+}
+
+/** Loads pictures into the loader's cache, as a page that has shown them before holds them. */
+export async function picturesIn(rt: HeadlessRuntime, urls: string[]): Promise<void> {
+  for (const url of urls) rt.engine.loader.load(url, undefined, undefined, 'image');
+  await rt.settle();
+}
+
 /** A recommended game with the fields the filters read set to pass. */
 export function game(appid: string, more: Record<string, unknown> = {}) {
   return { appid, type: 1, title: appid.toUpperCase(), pushPlatform: 1, gender: 0, sortWeight: 0, ...more };
@@ -97,7 +112,7 @@ export function reply(groups: unknown[], settings: Record<string, unknown> = {})
 
 /** A widget's world: a fresh headless engine and a data centre whose reply is in, with exposures and banner switching stubbed. */
 export function loadedWidgetWorld(): { rt: HeadlessRuntime; dc: DataCenter } {
-  const rt = startHeadless({ mounts: standInPictures });
+  const rt = giveTestIcon(startHeadless({ mounts: standInPictures }));
   const dc = newKovraDataCenter();
   dc._isDataLoaded = true;
   vi.spyOn(dc, 'sendExposureLog').mockImplementation(() => {});

@@ -1,6 +1,5 @@
 import { log } from '../../engine/core/log.ts';
 import { engine } from '../../engine/engine.ts';
-import type { Animation } from '../../engine/node/controls/Animation.ts';
 import type { Button } from '../../engine/node/controls/Button.ts';
 import type { Image } from '../../engine/node/controls/Image.ts';
 import type { List } from '../../engine/node/controls/List.ts';
@@ -61,7 +60,7 @@ export class KovraFullMixBannerWidget extends fullScreenPage(kovraView('FullMixB
     return this.BannerUIList.array as KovraGameItem[];
   }
 
-  /** Drawn for 720 x 1280: the content follows the stage width; the mask follows the window's shape. */
+  /** Drawn for 720 x 1280: the content follows the stage width; the mask follows the window's shape; the grid ends within the stage. */
   fitScreen(): void {
     const stage = engine.stage;
     if (stage.width !== this.width) {
@@ -80,6 +79,7 @@ export class KovraFullMixBannerWidget extends fullScreenPage(kovraView('FullMixB
       this.visibleCount = 14;
     }
     this.MaskBg.scaleY = (stage.clientHeight || stage.height) / (stage.clientWidth || stage.width);
+    this.keepInStage(this.MixList);
   }
 
   protected onDataLoaded(): void {
@@ -123,8 +123,7 @@ export class KovraFullMixBannerWidget extends fullScreenPage(kovraView('FullMixB
   renderStripItem(cell: Node, index: number): void {
     const item = this.stripItems[index];
     if (!item) return;
-    showIcon(cell.getChildByName<Animation>('iconAnima'), cell.getChildByName<Image>('icon'), item, 1);
-    this.exposeStripItem(index);
+    showIcon(cell, item, 1, () => this.exposeStripItem(index));
   }
 
   renderGridItem(tile: Node, index: number): void {

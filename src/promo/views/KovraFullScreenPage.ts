@@ -1,13 +1,14 @@
 import { Ease } from '../../engine/core/Ease.ts';
 import { log } from '../../engine/core/log.ts';
 import { engine } from '../../engine/engine.ts';
+import type { List } from '../../engine/node/controls/List.ts';
 import type { Node } from '../../engine/node/Node.ts';
 import type { PointerEventData } from '../../engine/render/Input.ts';
 import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId, KovraZOrder } from '../KovraEnums.ts';
 import { KovraUIManagerCore, TALL_SCREEN_RATIO } from '../ui/KovraUIManagerCore.ts';
-import { listWidget, type ViewListener } from './KovraListWidget.ts';
+import { listWidget, SWEEP_DELAY_MS, type ViewListener } from './KovraListWidget.ts';
 import type { KovraViewClass } from './KovraUI.ts';
 
 /** What `showFullScreen` is given. A page reads only its visibility listener; the manager reads the type. */
@@ -20,8 +21,6 @@ export interface KovraFullScreenParams {
 /** The full-screen pages lie above the more-games panels, slide windows and welcome-back panels. */
 export const FULL_SCREEN_ZORDER = KovraZOrder.UI_ZORDER_ONE;
 export const POP_MS = 500;
-/** From the end of the pop-in to the first sweep (and, on the full-mix page, the back button). */
-export const SWEEP_DELAY_MS = 3000;
 
 /** Whether the window counts as a tall screen. */
 export function isTallScreen(): boolean {
@@ -66,6 +65,27 @@ export function fullScreenPage<T extends KovraViewClass>(Base: T) {
 
     get threshold(): number {
       return this.visibleCount + 1;
+    }
+
+    /**
+     * Shortens a list along its scroll axis where it would reach past the stage, so that its last row (or
+     * column) can be brought into view and pressed; the layout's size stays where it fits. Run once the page
+     * is fitted: open, it stands at full size with its top-left corner on the stage's.
+     */
+    protected keepInStage(list: List): void {
+      const inPage = (x: number, y: number): [number, number] => {
+        let p = list.toParent(x, y);
+        for (let n = list.parent; n && n !== this; n = n.parent) p = n.toParent(p[0], p[1]);
+        return p;
+      };
+      const [x0, y0] = inPage(0, 0);
+      if (list.horizontal) {
+        const room = (engine.stage.width - x0) / (inPage(1, 0)[0] - x0);
+        list.width = Math.min(list.width, room);
+      } else {
+        const room = (engine.stage.height - y0) / (inPage(0, 1)[1] - y0);
+        list.height = Math.min(list.height, room);
+      }
     }
 
     /** Pivot on the centre of the fitted page, placed at (x, y). */
@@ -119,6 +139,7 @@ export function fullScreenPage<T extends KovraViewClass>(Base: T) {
     protected onShown(): void {
       this.notifyVisibility(this.viewId, true);
       KovraDataCenter.fullScreenRandomNavigate();
+      // The first sweep (and, on the full-mix page, the back button) once the page has been seen at rest.
       engine.timer.once(SWEEP_DELAY_MS, this, this.afterShownTick);
     }
 

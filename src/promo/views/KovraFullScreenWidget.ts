@@ -87,7 +87,7 @@ export class KovraFullScreenWidget extends gridPage(kovraView('FullScreen')) {
     this.centreAt(engine.stage.width / 2, this.height / 2);
   }
 
-  /** Drawn for 720 x 1280: the container follows the stage width, the mask both sides. */
+  /** Drawn for 720 x 1280: the container follows the stage width, the mask both sides; the grid ends within the stage. */
   fitScreen(): void {
     const stage = engine.stage;
     if (stage.width !== this.width) {
@@ -108,6 +108,7 @@ export class KovraFullScreenWidget extends gridPage(kovraView('FullScreen')) {
       this.visibleCount = 17;
       this.BG.scaleY = 2;
     }
+    this.keepInStage(this.FullScreenList);
   }
 
   protected sweepDuration(n: number): number {
@@ -133,7 +134,7 @@ export class KovraFullScreenHWidget extends gridPage(kovraView('FullScreenH')) {
     this.centreAt(this.width / 2, engine.stage.height / 2);
   }
 
-  /** Drawn for 1280 x 720: the container follows the stage height, the mask both sides. */
+  /** Drawn for 1280 x 720: the container follows the stage height, the mask both sides; the grid ends within the stage. */
   fitScreen(): void {
     const stage = engine.stage;
     if (stage.height !== this.height) {
@@ -154,6 +155,7 @@ export class KovraFullScreenHWidget extends gridPage(kovraView('FullScreenH')) {
       this.visibleCount = 17;
       this.BG.scaleX = 2;
     }
+    this.keepInStage(this.FullScreenList);
   }
 
   protected sweepDuration(n: number): number {

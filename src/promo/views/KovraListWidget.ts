@@ -25,6 +25,9 @@ export function fitFactor(rule: FitRule): number {
   return side !== DESIGN_SIZE ? side / DESIGN_SIZE : 1;
 }
 
+/** How long a list that has just come into view stands on its first games before its first sweep. */
+export const SWEEP_DELAY_MS = 3000;
+
 export type ViewListener = (viewId: number, info: unknown) => void;
 
 /** The ready and visibility notices every promotion view gives its owner. */
@@ -63,15 +66,45 @@ export function whenDataLoaded(owner: Node | null, fn: () => void): void {
   else dc._loadedCallBacks.push(run);
 }
 
-/** Shows an item's animated icon (scaled by `animScale`) or its still icon in a cell's two nodes. */
-export function showIcon(anim: Animation | null, icon: Image | null, item: KovraGameItem, animScale: number): void {
+/** Calls `fn` once the picture at `url` is in: at once when the loader holds it, else when it arrives; never when it fails. */
+export function whenPictureIn(url: string | undefined, fn: () => void): void {
+  if (!url) return;
+  if (engine.loader.getRes(url)) {
+    fn();
+    return;
+  }
+  engine.loader.load(url, (r: unknown) => r && fn(), undefined, 'image');
+}
+
+/** The game each cell was last drawn for: a picture that arrives for an earlier game shows nothing. */
+const cellGames = new WeakMap<Node, KovraGameItem>();
+
+/**
+ * Draws an item's animated icon (its node scaled by `animScale`) or its still icon in a cell. The cell stays
+ * hidden until its picture is in (the animation's frames or the still picture), so no empty card or title
+ * without its game shows meanwhile; `onShown` runs when the cell shows.
+ */
+export function showIcon(cell: Node, item: KovraGameItem, animScale: number, onShown?: () => void): void {
+  const anim = cell.getChildByName<Animation>('iconAnima');
+  const icon = cell.getChildByName<Image>('icon');
+  cellGames.set(cell, item);
+  const reveal = (): void => {
+    if (cell.destroyed || cellGames.get(cell) !== item) return;
+    cell.visible = true;
+    onShown?.();
+  };
+  // Shown again at once (in this same call) when the picture is already in.
+  cell.visible = false;
   if (item.animFlag === 1 && item.animSheetUrl) {
     if (anim) {
       anim.visible = true;
       anim.scaleX = anim.scaleY = animScale;
     }
     if (icon) icon.visible = false;
-    new KovraIconAnimationLoader().loadAnimation(item.animSheetUrl, (t) => anim && !anim.destroyed && playTemplate(anim, t));
+    new KovraIconAnimationLoader().loadAnimation(item.animSheetUrl, (t) => {
+      if (anim && !anim.destroyed && cellGames.get(cell) === item) playTemplate(anim, t);
+      reveal();
+    });
     return;
   }
   if (anim) {
@@ -82,6 +115,7 @@ export function showIcon(anim: Animation | null, icon: Image | null, item: Kovra
     icon.visible = true;
     icon.skin = item.iconUrl ?? '';
   }
+  whenPictureIn(item.iconUrl, reveal);
 }
 
 /** A view whose exposures of cells drawn off screen wait until it is shown. */
@@ -101,11 +135,12 @@ export function isShown(node: Node): boolean {
 
 /**
  * Logs the game of a list's cell once per view (`logged`), and only while the cell is on screen: in the list's
- * window with the list and every node above it shown. A cell in view but hidden now makes the view log its
- * shown cells as soon as it is on screen; a cell out of view is logged when the list draws it in view.
+ * window, shown itself (its picture is in) with the list and every node above it. A cell in view of a view
+ * that is hidden now makes the view log its shown cells as soon as it is on screen; a cell out of view is
+ * logged when the list draws it in view, a cell waiting for its picture when it shows.
  */
 export function exposeCell(view: ExposingView, list: List, item: KovraGameItem | undefined, index: number, location: number, logged: Record<string, 1>): void {
-  if (!item || logged[item.appid] || !list.isInView(index)) return;
+  if (!item || logged[item.appid] || !list.isInView(index) || !list.getCell(index)?.visible) return;
   if (!isShown(list)) return view.exposeLater();
   KovraDataCenter.sendExposureLog(item, location);
   logged[item.appid] = 1;
@@ -178,10 +213,9 @@ export function listWidget<T extends KovraViewClass>(Base: T) {
       if (!item) return;
       const label = cell.getChildByName<Label>('namelab');
       if (label) label.text = item.title ?? '';
-      showIcon(cell.getChildByName<Animation>('iconAnima'), cell.getChildByName<Image>('icon'), item, this.animScale);
       const mark = this.markName ? cell.getChildByName(this.markName) : null;
       if (mark) mark.visible = item.hotFlag === 1;
-      this.exposeItem(index);
+      showIcon(cell, item, this.animScale, () => this.exposeItem(index));
     }
 
     /** Logs the game of a cell in view, once: now when the cell is on screen, else as soon as it is. */

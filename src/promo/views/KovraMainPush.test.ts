@@ -3,7 +3,7 @@ import { setLogSink, type LogSink } from '../../engine/core/log.ts';
 import { Box } from '../../engine/node/controls/Box.ts';
 import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
 import { iconPath, sheetPath } from '../../../server/promoCatalogue.ts';
-import { standInPictures } from '../data/promoTestkit.ts';
+import { picturesIn, standInPictures } from '../data/promoTestkit.ts';
 import { newKovraDataCenter, type DataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
@@ -20,8 +20,10 @@ const pic = (i: number) => iconPath(`wxkv${String(i + 1).padStart(13, '0')}`);
 const games = (n: number): KovraGameItem[] => Array.from({ length: n }, (_, i) => ({ appid: `g${i}`, title: `G${i}`, slogan: `S${i}`, iconUrl: pic(i) }));
 const logged = () => vi.mocked(dc.sendExposureLog).mock.calls.map((c) => c[0]!.appid);
 
-beforeEach(() => {
+beforeEach(async () => {
   rt = startHeadless({ mounts: standInPictures });
+  // The games' pictures are in, as on a page that showed them before.
+  await picturesIn(rt, [0, 1, 2, 3, 4].map(pic));
   dc = newKovraDataCenter();
   dc._isDataLoaded = true;
   vi.spyOn(dc, 'sendExposureLog').mockImplementation(() => {});
@@ -228,6 +230,26 @@ describe('main-push faults', () => {
     const icon = rt.engine.stage.addChild(new KovraMainPushIcon(a));
     icon.changeItem(animated);
     expect([icon.btnMainRec.skin, icon.mainAnima.visible, icon.slogan.text]).toEqual([pic(1), false, 'G1']);
+  });
+
+  it.each([
+    ['slow', iconPath('wxkv0000000000007'), true],
+    ['never found', 'no/such/icon.png', false],
+  ])('an icon whose picture is %s shows no card and logs nothing until the picture is in', async (_w, url, arrives) => {
+    const [a] = games(1);
+    const icon = rt.engine.stage.addChild(new KovraMainPushIcon({ ...a, iconUrl: url }));
+    rt.advance(100);
+    expect([icon.visible, icon.btnMainRecBg.visible, logged()]).toEqual([true, false, []]);
+    await rt.run(100);
+    expect([icon.btnMainRecBg.visible, logged()]).toEqual([arrives, arrives ? ['g0'] : []]);
+  });
+
+  it('a picture that comes in after the icon has moved on shows nothing of the earlier game', async () => {
+    const [a, b] = games(2);
+    const icon = rt.engine.stage.addChild(new KovraMainPushIcon({ ...a, iconUrl: iconPath('wxkv0000000000007') }));
+    icon.changeItem({ ...b, iconUrl: 'no/such/icon.png' });
+    await rt.run(100);
+    expect([icon.btnMainRecBg.visible, icon.slogan.text, logged()]).toEqual([false, 'G1', []]);
   });
 
   it('setMainPushRunning without its view is a console line', async () => {

@@ -10,7 +10,7 @@ import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
 import { KovraIconAnimationLoader, playTemplate } from './KovraIconAnimationLoader.ts';
-import { isShown, whenDataLoaded, withListeners } from './KovraListWidget.ts';
+import { isShown, whenDataLoaded, whenPictureIn, withListeners } from './KovraListWidget.ts';
 import { buildView, kovraView } from './KovraUI.ts';
 
 /** The background swings between these angles (degrees), one way in `SWING_MS`. */
@@ -20,7 +20,8 @@ const ANIM_SCALE = 0.75;
 
 /**
  * A swinging game icon with its title under it: the shared part of the single main-push widget and of
- * the icons a main-push group places. Hidden until its data step finds a game.
+ * the icons a main-push group places. Hidden until its data step finds a game; its card shows once the
+ * game's picture is in.
  */
 export abstract class KovraMainPushView extends withListeners(kovraView('MainPush')) {
   declare btnMainRecBg: Image;
@@ -58,7 +59,7 @@ export abstract class KovraMainPushView extends withListeners(kovraView('MainPus
   onDataLoaded(): void {
     const item = this.firstItem();
     if (!item) return;
-    this.visible = this.btnMainRecBg.visible = true;
+    this.visible = true;
     this.btnMainRecBg.rotation = SWING_ANGLE;
     this.showItem(item);
     this.btnMainRec.on('click', this, this.onClick);
@@ -86,16 +87,13 @@ export abstract class KovraMainPushView extends withListeners(kovraView('MainPus
     this.swingTween = engine.tweens.to(this.btnMainRecBg, { rotation: to }, SWING_MS, Ease.linear, () => this.swing(-to));
   }
 
-  /** Shows a game and logs its exposure once it is seen, once per game in this view's life. */
-  protected showItem(item: KovraGameItem): void {
-    this.updateIcon(item);
-    this.exposeShown();
-  }
-
-  /** Logs the game on the icon when the icon is on screen; while it is not, it waits until it is. */
+  /**
+   * Logs the game on the icon when the icon is on screen; while it is not, it waits until it is. A card waiting
+   * for its picture is logged when it shows.
+   */
   private exposeShown(): void {
     const item = this.shown;
-    if (!item || this.exposedApps[item.appid]) return;
+    if (!item || this.exposedApps[item.appid] || !this.btnMainRecBg.visible) return;
     if (!isShown(this)) {
       engine.timer.frameLoop(1, this, this.exposeWhenShown);
       return;
@@ -109,21 +107,31 @@ export abstract class KovraMainPushView extends withListeners(kovraView('MainPus
     if (isShown(this)) this.exposeShown();
   };
 
-  private updateIcon(item: KovraGameItem): void {
+  /** Shows a game and logs its exposure once it is seen, once per game in this view's life. */
+  protected showItem(item: KovraGameItem): void {
     this.shown = item;
     this.slogan.text = item.title || item.slogan || '';
     const anim = this.mainAnima;
+    // No empty card: it shows with the game's first picture in, still or animated.
+    this.btnMainRecBg.visible = false;
+    const reveal = (): void => {
+      if (this.destroyed || this.shown !== item) return;
+      this.btnMainRecBg.visible = true;
+      this.exposeShown();
+    };
     // The game's still picture until its animation is in (and for good when its sheet cannot be had): the
     // icon always shows the game that a click opens.
     anim.stop();
     anim.visible = false;
     this.btnMainRec.skin = item.iconUrl ?? '';
+    whenPictureIn(item.iconUrl, reveal);
     if (item.animFlag === 1 && item.animSheetUrl) {
       anim.scaleX = anim.scaleY = ANIM_SCALE;
       new KovraIconAnimationLoader().loadAnimation(item.animSheetUrl, (t) => {
         if (anim.destroyed || this.shown !== item) return;
         anim.visible = true;
         playTemplate(anim, t);
+        reveal();
       });
     }
   }

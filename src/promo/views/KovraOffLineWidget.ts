@@ -1,8 +1,6 @@
 import { log } from '../../engine/core/log.ts';
 import { engine } from '../../engine/engine.ts';
-import type { Animation } from '../../engine/node/controls/Animation.ts';
 import type { Button } from '../../engine/node/controls/Button.ts';
-import type { Image } from '../../engine/node/controls/Image.ts';
 import type { Label } from '../../engine/node/controls/Label.ts';
 import type { List } from '../../engine/node/controls/List.ts';
 import type { Node } from '../../engine/node/Node.ts';
@@ -115,7 +113,7 @@ function offLine(Base: KovraViewClass, portrait: boolean, layouts: ListLayout) {
         if (!cell) return;
         const label = cell.getChildByName<Label>('namelab');
         if (label) label.text = game.title ?? '';
-        showIcon(cell.getChildByName<Animation>('iconAnima'), cell.getChildByName<Image>('icon'), game, ANIM_SCALE);
+        showIcon(cell, game, ANIM_SCALE);
         if (game.hotFlag === 1) {
           const mark = cell.getChildByName('redhit');
           if (mark) mark.visible = true;

@@ -42,7 +42,7 @@ export class KovraRecentlyUsedWidget extends fullScreenPage(kovraView('RecentlyU
     return this.RecentlyUsedUI;
   }
 
-  /** Drawn for 720 x 1280: the container follows the stage width; the list takes the height left. */
+  /** Drawn for 720 x 1280: the container follows the stage width; the list takes the height left, within the stage. */
   fitScreen(): void {
     const stage = engine.stage;
     const list = this.RecentlyUsedList;
@@ -65,6 +65,7 @@ export class KovraRecentlyUsedWidget extends fullScreenPage(kovraView('RecentlyU
       this.GameListBG.scaleY = 2;
       this.RecentlyUsedUI.y += 100;
     }
+    this.keepInStage(list);
   }
 
   protected override canScroll(): boolean {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FRAME_MS } from '../../engine/core/Clock.ts';
 import type { List } from '../../engine/node/controls/List.ts';
 import type { Node } from '../../engine/node/Node.ts';
-import { promoPage, type PromoPage } from '../data/promoTestkit.ts';
+import { promoPage, TEST_ICON, type PromoPage } from '../data/promoTestkit.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraFullScreenType as T, KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
 import { KovraUIManager } from '../KovraUIManager.ts';
@@ -19,7 +19,7 @@ const WIDE = [900, 500] as const;
 let page: PromoPage;
 afterEach(() => page?.done());
 
-const games = (n: number): KovraGameItem[] => Array.from({ length: n }, (_, i) => ({ appid: `g${i}`, title: `G${i}`, iconUrl: '', hotFlag: i % 2 }));
+const games = (n: number): KovraGameItem[] => Array.from({ length: n }, (_, i) => ({ appid: `g${i}`, title: `G${i}`, iconUrl: TEST_ICON, hotFlag: i % 2 }));
 
 /** A page with the reply in: `n` full-screen games and as many strip games as `strip`. */
 function setup([w, h]: readonly [number, number], n: number, strip = 6) {
@@ -168,6 +168,30 @@ describe('fit', () => {
     const p = open(T.TYPE_FULL_MATRIX);
     expect([p.width, p.height, p.pivotX, p.pivotY, p.x, p.y]).toEqual([576, 1024, 288, 512, 288, 512]);
     expect(rt.engine.stage.height).toBe(1024);
+  });
+});
+
+describe('lists within the stage', () => {
+  // Windows on which the layout's list would reach past the stage: tall phones, a short portrait window, a wide one.
+  it.each([
+    ['recently used', [390, 844], T.TYPE_RECENTLY_USED],
+    ['recently used', [360, 780], T.TYPE_RECENTLY_USED],
+    ['recently used', [390, 900], T.TYPE_RECENTLY_USED],
+    ['portrait grid', [360, 702], T.TYPE_FULL_MATRIX],
+    ['portrait grid', [400, 500], T.TYPE_FULL_MATRIX],
+    ['full-mix grid', [400, 500], T.TYPE_FULL_MIXBANNER],
+    ['landscape grid', [1000, 500], T.TYPE_FULL_MATRIX],
+  ] as const)('%s on a %j window: the list ends inside the stage and its last game scrolls into view there', (_n, win, type) => {
+    const { open, rt } = setup(win, 30);
+    const list = listOf(open(type));
+    rt.advance(500);
+    const { width, height } = rt.engine.stage;
+    const end = list.localToGlobal(list.width, list.height);
+    expect([end.x, end.y].map((v, k) => v <= [width, height][k] + 1e-6)).toEqual([true, true]);
+    list.scrollValue = list.maxScroll;
+    const last = list.getCell(29)!;
+    const mid = last.localToGlobal(last.width / 2, last.height / 2);
+    expect([mid.x > 0 && mid.x < width, mid.y > 0 && mid.y < height, list.isInView(29)]).toEqual([true, true, true]);
   });
 });
 

@@ -129,8 +129,8 @@ export const kovraLayouts: Record<string, KovraLayout> = {
       n('Image', { var: 'btnMainRecBg', x: 51, width: 102, height: 124, pivotX: 51, skin: 'icon_bg.png', sizeGrid: '5,5,5,5', ...hidden }, [
         n('Button', { var: 'btnMainRec', x: 51, y: 3, width: 92, height: 90, pivotX: 46, stateNum: 1 }, [
           n('Animation', { var: 'mainAnima', x: 45, width: 92, height: 90, pivotX: 46, ...hidden }),
+          n('Text', { var: 'slogan', x: 45, y: 100, width: 102, height: 22, pivotX: 51, pivotY: 1, fontSize: 18, bold: true, align: 'center', overflow: 'hidden', color: '#333333' }),
         ]),
-        n('Text', { var: 'slogan', x: 45, y: 100, width: 102, height: 22, pivotX: 51, pivotY: 1, fontSize: 18, bold: true, align: 'center', overflow: 'hidden', color: '#333333' }),
       ]),
     ]),
   ),

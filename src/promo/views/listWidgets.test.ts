@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FRAME_MS } from '../../engine/core/Clock.ts';
+import { Box } from '../../engine/node/controls/Box.ts';
 import type { List } from '../../engine/node/controls/List.ts';
 import type { HeadlessRuntime } from '../../engine/runtime/headless.ts';
 import type { DataCenter } from '../data/KovraDataCenter.ts';
-import { loadedWidgetWorld } from '../data/promoTestkit.ts';
+import { loadedWidgetWorld, TEST_ICON } from '../data/promoTestkit.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
 import { KovraBottomBannerWidget } from './KovraBottomBannerWidget.ts';
@@ -10,7 +12,7 @@ import { KovraSmallWallWidget } from './KovraSmallWallWidget.ts';
 
 let rt: HeadlessRuntime;
 let dc: DataCenter;
-const games = (n: number): KovraGameItem[] => Array.from({ length: n }, (_, i) => ({ appid: `g${i}`, title: `G${i}`, iconUrl: "" }));
+const games = (n: number): KovraGameItem[] => Array.from({ length: n }, (_, i) => ({ appid: `g${i}`, title: `G${i}`, iconUrl: TEST_ICON }));
 
 beforeEach(() => {
   ({ rt, dc } = loadedWidgetWorld());
@@ -98,5 +100,42 @@ describe('small wall', () => {
     const marks = w.smallWallList.cells.map((c) => c.getChildByName('redhit')!.visible);
     expect(marks).toEqual([true, false]);
     expect(dc.sendExposureLog).toHaveBeenCalledTimes(2);
+  });
+
+  /** The first row's top (its marks) and its bottom, and the list window's top, in stage units. */
+  const firstRow = (w: KovraSmallWallWidget) => {
+    const list = w.smallWallList;
+    const cells = list.cells.slice(0, 4);
+    return {
+      top: Math.min(...cells.map((c) => c.getChildByName('redhit')!.localToGlobal(0, 0).y)),
+      bottom: Math.max(...cells.map((c) => c.localToGlobal(0, c.height).y)),
+      window: [list.localToGlobal(0, 0).y, list.localToGlobal(0, list.height).y],
+    };
+  };
+
+  it('stands on its first row, whole under its title, for 3000 ms each time its screen shows; sweeps only on screen', async () => {
+    dc.moreDatas = games(22);
+    const screen = rt.engine.stage.addChild(new Box());
+    const w = screen.addChild(new KovraSmallWallWidget({ x: 50, y: 10 }));
+    const list = w.smallWallList;
+    const title = w.SmallWallUI.getChildByName('title')!;
+    // Its pictures read in (the title's among them), in the first 100 ms.
+    await rt.run(100);
+    rt.advance(2900 - FRAME_MS);
+    const row = firstRow(w);
+    expect([list.scrollValue, list.sweeping]).toEqual([0, false]);
+    expect(title.height).toBeGreaterThan(0);
+    expect(title.localToGlobal(0, title.height).y).toBeLessThanOrEqual(row.window[0]);
+    expect([row.top >= row.window[0], row.bottom <= row.window[1]]).toEqual([true, true]);
+    rt.advance(2 * FRAME_MS + 2000);
+    expect([list.sweeping, list.scrollValue > 0]).toEqual([true, true]);
+    screen.visible = false;
+    rt.advance(20_000);
+    expect([list.scrollValue, list.sweeping]).toEqual([0, false]);
+    screen.visible = true;
+    rt.advance(3000 - FRAME_MS);
+    expect([list.scrollValue, list.sweeping]).toEqual([0, false]);
+    rt.advance(2 * FRAME_MS + 1000);
+    expect(list.scrollValue).toBeGreaterThan(0);
   });
 });

@@ -3,7 +3,8 @@ import { engine } from '../../engine/engine.ts';
 import { Box } from '../../engine/node/controls/Box.ts';
 import type { List } from '../../engine/node/controls/List.ts';
 import type { Node } from '../../engine/node/Node.ts';
-import { promoPage, type PromoPage } from '../data/promoTestkit.ts';
+import { iconPath } from '../../../server/promoCatalogue.ts';
+import { promoPage, TEST_ICON, type PromoPage } from '../data/promoTestkit.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraFullScreenType, KovraLocationIndex as L } from '../KovraEnums.ts';
 import { KovraUIManager } from '../KovraUIManager.ts';
@@ -23,7 +24,7 @@ import { KovraSmallWallWidget } from './KovraSmallWallWidget.ts';
 let page: PromoPage;
 afterEach(() => page?.done());
 
-const games = (n: number): KovraGameItem[] => Array.from({ length: n }, (_, i) => ({ appid: `g${i}`, title: `G${i}`, iconUrl: '', hotFlag: 0 }));
+const games = (n: number): KovraGameItem[] => Array.from({ length: n }, (_, i) => ({ appid: `g${i}`, title: `G${i}`, iconUrl: TEST_ICON, hotFlag: 0 }));
 
 /** A page whose reply is in: every list holds `n` games; jumps answer 50 ms after they are asked. */
 function world(n: number, win?: { windowWidth: number; windowHeight: number }) {
@@ -145,6 +146,39 @@ describe('presses on the widgets and pages', () => {
     rt.advance(5_000);
     expect(list.sweeping).toBe(true);
     expect(list.scrollValue).not.toBe(at);
+  });
+});
+
+describe('games whose picture is not in yet', () => {
+  /** A picture the loader reads from disk when first asked, and one it never finds. */
+  const SLOW = iconPath('wxkv0000000000007');
+  const MISSING = 'no/such/icon.png';
+  const cases: [string, (m: KovraUIManager, s: Node) => List][] = [
+    ['small wall', (_m, s) => s.addChild(new KovraSmallWallWidget()).smallWallList],
+    ['full-screen grid', (m) => (m.showFullScreen({ fullScreenType: KovraFullScreenType.TYPE_FULL_MATRIX }), m.fullScreen!.FullScreenList)],
+    ['full-mix strip', (m) => (m.showFullScreen({ fullScreenType: KovraFullScreenType.TYPE_FULL_MIXBANNER }), m.fullMixBanner!.BannerUIList)],
+    ['recently-used page', (m) => (m.showFullScreen({ fullScreenType: KovraFullScreenType.TYPE_RECENTLY_USED }), m.recentlyUsed!.RecentlyUsedList)],
+  ];
+
+  it.each(cases)('%s: its cell shows, is logged and takes a tap only once the picture is in; one never found never shows', async (_w, make) => {
+    const { dc, rt, logged, asked } = world(4);
+    for (const games of [dc.matrixBannerDatas, dc.moreDatas, dc.fullMatrixScreenDatas]) {
+      games[1].iconUrl = SLOW;
+      games[2].iconUrl = MISSING;
+    }
+    const list = make(KovraUIManager.getInstance(), rt.engine.stage.addChild(new Box()));
+    rt.advance(600);
+    const shown = () => [1, 2].map((i) => list.getCell(i)!.visible);
+    // Games logged, once each (the full-mix page logs its strip and its grid).
+    const games = () => [...new Set(logged().map((l) => l[0]))];
+    expect([shown(), games()]).toEqual([[false, false], ['g0', 'g3']]);
+    tap(cellMiddle(list, 1));
+    rt.advance(100);
+    expect(asked()).toEqual([]);
+    await rt.run(100);
+    expect([shown(), games()]).toEqual([[true, false], ['g0', 'g3', 'g1']]);
+    tap(cellMiddle(list, 1));
+    expect(asked()).toEqual(['g1']);
   });
 });
 

@@ -5,6 +5,7 @@ import type { Label } from '../../engine/node/controls/Label.ts';
 import type { Node } from '../../engine/node/Node.ts';
 import { WxSim } from '../../dev/wx/WxSim.ts';
 import { newKovraDataCenter, type DataCenter } from '../data/KovraDataCenter.ts';
+import { giveTestIcon, TEST_ICON } from '../data/promoTestkit.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
 import { setKovraRuntimes } from '../platform.ts';
@@ -16,13 +17,13 @@ import { PANEL_ZORDER } from './openerPanel.ts';
 
 let rt: HeadlessRuntime;
 let dc: DataCenter;
-const games = (n: number): KovraGameItem[] => Array.from({ length: n }, (_, i) => ({ appid: `g${i}`, title: `G${i}`, iconUrl: 'kovra/kovraTexture/blank.png' }));
+const games = (n: number): KovraGameItem[] => Array.from({ length: n }, (_, i) => ({ appid: `g${i}`, title: `G${i}`, iconUrl: TEST_ICON }));
 const click = { type: 'click' } as any;
 const logged = () => vi.mocked(dc.sendExposureLog).mock.calls.map((c) => [c[0]!.appid, c[1]]);
 const ids = (n: number, loc: number, from = 0) => Array.from({ length: n }, (_, i) => [`g${from + i}`, loc]);
 
 function start(window?: { windowWidth: number; windowHeight: number }) {
-  rt = startHeadless(window);
+  rt = giveTestIcon(startHeadless(window));
   dc = newKovraDataCenter();
   dc._isDataLoaded = true;
   vi.spyOn(dc, 'sendExposureLog').mockImplementation(() => {});

@@ -211,3 +211,16 @@ describe('List sweeps and presses', () => {
     expect(list.scrollValue).toBe(400);
   });
 });
+
+describe('List clicks', () => {
+  it('a tap on a hidden cell selects nothing and reaches no handler', () => {
+    const pressed: number[] = [];
+    const list = makeList({ repeatX: 2, repeatY: 1, mouseHandler: (e, i) => e.type === 'click' && pressed.push(i) }, 2);
+    list.cells[1].visible = false;
+    for (const x of [50, 150]) {
+      engine.input.pointerDown(x, 25);
+      engine.input.pointerUp(x, 25);
+    }
+    expect([pressed, list.selectedIndex]).toEqual([[0], 0]);
+  });
+});

@@ -357,11 +357,12 @@ export class List extends Box {
     this.extent = extent;
   }
 
-  /** Index of the cell under a stage point, or -1. */
+  /** Index of the shown cell under a stage point, or -1 (a hidden cell takes no press, as no hidden node does). */
   indexAt(stageX: number, stageY: number): number {
     const p = this.content.globalToLocal(stageX, stageY);
     for (let i = 0; i < this._cells.length; i++) {
       const c = this._cells[i];
+      if (!c.visible) continue;
       const [lx, ly] = c.fromParent(p.x, p.y);
       if (c.hitTestLocal(lx, ly)) return i;
     }
