@@ -1,10 +1,10 @@
-import type { Page, Route } from 'playwright-core';
+import type { ConsoleMessage, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KovraLocationIndex as L } from '../../src/promo/KovraEnums.ts';
 import { UID_KEY } from '../../src/promo/data/kovraConfig.ts';
 import { promoPaths, type PromoScript } from '../../server/promoApi.ts';
 import { promoPictures } from '../../server/promoCatalogue.ts';
-import { SHARE_TITLE } from '../../src/game/PlatformAdapter.ts';
+import { SHARE_IMAGE, SHARE_TITLE } from '../../src/game/PlatformAdapter.ts';
 import { storedKey } from '../harness/storage.ts';
 import { artifactPath, baseUrl, chromiumPath, openPage, useBrowser } from './browser.ts';
 import { playToResult, press, waitForStartScreen, waitState } from './play.ts';
@@ -286,13 +286,43 @@ describe.skipIf(!chromiumPath)('cross-promotion on the wx runtime', () => {
         expect(cards.map(({ title }) => Math.abs((title.left + title.right) / 2 - title.width / 2) <= 1.5)).toEqual(cards.map(() => true));
       });
 
-      it('share raises the share sheet over the game', async () => {
-        await press(page, 'btn_share');
-        const sheet = await page.waitForSelector('[data-wx-sim="share"]', { state: 'visible', timeout: 10_000 });
-        expect(await sheet.boundingBox()).toEqual({ x: 0, y: 0, width, height });
-        expect(await page.textContent('[data-wx-sim="share-title"]')).toBe(SHARE_TITLE);
-        await page.click('[data-wx-sim="share"] button:has-text("Send")');
-        await page.waitForSelector('[data-wx-sim="share"]', { state: 'detached' });
+      it('share raises the share sheet over the game: its title over its picture, the title alone when the picture is broken', async () => {
+        const openSheet = async () => {
+          await press(page, 'btn_share');
+          const sheet = await page.waitForSelector('[data-wx-sim="share"]', { state: 'visible', timeout: 10_000 });
+          expect(await sheet.boundingBox()).toEqual({ x: 0, y: 0, width, height });
+          expect(await page.textContent('[data-wx-sim="share-title"]')).toBe(SHARE_TITLE);
+        };
+        const closeSheet = async (button: string) => {
+          await page.click(`[data-wx-sim="share"] button:has-text("${button}")`);
+          await page.waitForSelector('[data-wx-sim="share"]', { state: 'detached' });
+        };
+        // First with a broken picture: a picture that failed is not kept, so the second share fetches it anew.
+        const warnings: string[] = [];
+        const onConsole = (m: ConsoleMessage) => void (m.type() === 'warning' && warnings.push(m.text()));
+        const picturePath = `**/${SHARE_IMAGE}`;
+        page.on('console', onConsole);
+        await page.route(picturePath, (r) => r.fulfill({ status: 200, contentType: 'image/png', body: 'not a picture' }));
+        try {
+          await openSheet();
+          await expect.poll(() => warnings, { timeout: 10_000 }).toEqual([`share sheet: picture ${SHARE_IMAGE} did not load`]);
+          expect(await page.$('[data-wx-sim="share-picture"]')).toBeNull();
+          await closeSheet('Cancel');
+        } finally {
+          page.off('console', onConsole);
+          await page.unroute(picturePath);
+        }
+        await openSheet();
+        const picture = await page.waitForFunction(
+          () => {
+            const img = document.querySelector<HTMLImageElement>('[data-wx-sim="share-picture"]');
+            return img?.complete && img.naturalWidth > 0 ? { natural: [img.naturalWidth, img.naturalHeight], shown: (({ top, bottom, width }) => width > 0 && top >= 0 && bottom <= innerHeight)(img.getBoundingClientRect()) } : null;
+          },
+          undefined,
+          { timeout: 10_000 },
+        );
+        expect(await picture.jsonValue()).toEqual({ natural: [500, 400], shown: true });
+        await closeSheet('Send');
         expect(errors).toEqual([]);
       });
     });

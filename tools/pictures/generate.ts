@@ -13,10 +13,11 @@ import { brevixPictures } from './brevix.ts';
 import { renderPng, type Picture } from './picture.ts';
 import { rootScenePictures } from './rootScenes.ts';
 import { screenPictures } from './screens.ts';
+import { sharePicture } from './shareCard.ts';
 
 /** The game's own pictures, by their paths under public/. */
 export function allPictures(): Picture[] {
-  return [...rootScenePictures(), ...screenPictures(), ...kovraTexturePictures(), ...brevixPictures()];
+  return [...rootScenePictures(), ...screenPictures(), sharePicture(), ...kovraTexturePictures(), ...brevixPictures()];
 }
 
 /** Every picture with the folder (relative to the project) it is written to. */

@@ -63,7 +63,7 @@ const symbols = {
 };
 
 /** A car seen from above, nose up, in the given paint, centred at (cx, cy). */
-function carTop(cx: number, cy: number, paint: string, skin: number): string {
+export function carTop(cx: number, cy: number, paint: string, skin: number): string {
   const dark = '#24313f';
   const extra: Record<number, string> = {
     1: `<rect x="-5" y="-40" width="4" height="80" fill="#ffffff"/><rect x="1" y="-40" width="4" height="80" fill="#ffffff"/><rect x="-22" y="34" width="44" height="6" rx="2" fill="${dark}"/>`,
@@ -102,12 +102,12 @@ function tile(fill: string, body: string): string {
 }
 
 /** Lettering with a dark outline, a white rim and a coloured core, centred on x. */
-function lettering(text: string, cx: number, y: number, h: number, core: string): string {
+export function lettering(text: string, cx: number, y: number, h: number, core: string, outline = '#7a3200'): string {
   const x = cx - strokeTextWidth(text, h) / 2;
   const d = strokeText(text, x, y, h);
   const stroke = (c: string, w: number, dy = 0) =>
     `<path d="${dy ? strokeText(text, x, y + dy, h) : d}" fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
-  return stroke('#7a3200', h * 0.3, 4) + stroke('#ffffff', h * 0.3) + stroke(core, h * 0.14);
+  return stroke(outline, h * 0.3, 4) + stroke('#ffffff', h * 0.3) + stroke(core, h * 0.14);
 }
 
 /** The pictures of the game's screens, under textures/ui. */

@@ -1,4 +1,5 @@
 /** The simulated runtime's own screens on a page: an ad overlay with buttons, the share sheet, the image preview and toasts. */
+import { log } from '../../engine/core/log.ts';
 
 const overlayStyle =
   'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
@@ -47,11 +48,12 @@ export function showAdOverlay(doc: Document, title: string, buttons: { label: st
 const sheetStyle =
   'position:absolute;left:0;right:0;bottom:0;display:flex;flex-direction:column;gap:12px;padding:16px;' +
   'background:#f2f2f2;color:#222;border-radius:12px 12px 0 0;font:16px sans-serif';
-const cardStyle = 'display:flex;gap:12px;align-items:center;padding:10px;background:#fff;border-radius:8px';
+const cardStyle = 'display:flex;flex-direction:column;gap:8px;padding:10px;background:#fff;border-radius:8px';
 
 /**
- * The share sheet the runtime raises for a share to a chat: the message's title and the address of its picture
- * (a path in the game's package, which the page need not serve), with Send and Cancel; either closes it.
+ * The share sheet the runtime raises for a share to a chat: the message as a chat shows it, its title over its
+ * picture, with Send and Cancel; either closes it. The picture's address is a game file, so it resolves against
+ * the game's page as the game's own file loads do; a picture that does not load leaves the sheet without it.
  */
 export function showShareSheet(doc: Document, share: { title: string; imageUrl: string }): () => void {
   const box = layer(doc, 'share', 'position:fixed;inset:0;z-index:100000;background:rgba(0,0,0,0.5)');
@@ -65,12 +67,17 @@ export function showShareSheet(doc: Document, share: { title: string; imageUrl: 
   const title = doc.createElement('div');
   title.setAttribute('data-wx-sim', 'share-title');
   title.textContent = share.title;
-  const picture = doc.createElement('div');
-  picture.style.cssText = 'color:#888;font-size:12px';
-  picture.textContent = `picture: ${share.imageUrl}`;
-  const words = doc.createElement('div');
-  words.append(title, picture);
-  card.append(words);
+  const picture = doc.createElement('img');
+  picture.setAttribute('data-wx-sim', 'share-picture');
+  picture.alt = '';
+  // The 5:4 of a chat's share card, whatever the picture's own size.
+  picture.style.cssText = 'width:min(250px,60vw);aspect-ratio:5/4;object-fit:cover;border-radius:4px;background:#eee';
+  picture.addEventListener('error', () => {
+    picture.remove();
+    log.warn(`share sheet: picture ${share.imageUrl} did not load`);
+  });
+  picture.src = share.imageUrl;
+  card.append(title, picture);
   const row = doc.createElement('div');
   row.style.cssText = 'display:flex;gap:12px;justify-content:center';
   const small = 'flex:1;padding:12px;font:16px sans-serif;border:0;border-radius:8px;cursor:pointer';

@@ -9,7 +9,6 @@ import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraFullScreenType, KovraLocationIndex as L } from '../KovraEnums.ts';
 import { KovraUIManager } from '../KovraUIManager.ts';
 import { KovraBottomBannerWidget } from './KovraBottomBannerWidget.ts';
-import type { KovraFullMixBannerWidget } from './KovraFullMixBannerWidget.ts';
 import type { KovraFullScreenHWidget } from './KovraFullScreenWidget.ts';
 import { KovraGameBannerWidget } from './KovraGameBannerWidget.ts';
 import { KovraGuessLikeWidget } from './KovraGuessLikeWidget.ts';
