@@ -138,8 +138,9 @@ async function scriptedPage(script: PromoScript, viewport = { width: 360, height
 /** From the start screen into a level, and the full-screen page by the game screen's promotion button. */
 async function openFullScreen(page: Page): Promise<void> {
   await press(page, 'btn_start');
-  await waitState(page, (s) => !s.layers.includes('startLayer'));
-  await press(page, 'btn_ad');
+  // The start screen's leave runs on the game clock; software WebGL on a busy machine draws it at few frames a second.
+  await waitState(page, (s) => !s.layers.includes('startLayer'), 30_000);
+  await press(page, 'btn_ad', 30_000);
 }
 
 /** Presses a promotion node (named by its layout) where a finger reaches it. */
