@@ -113,10 +113,13 @@ export function loadGameData(data: GameData = gameData): void {
   }
 }
 
-/** The stored fuel: one that is not a finite number reads as missing (full), one out of range is clamped into it. */
+/**
+ * The stored fuel, a whole number: one that is not a finite number reads as missing (full), one out of range is
+ * clamped into it, and a fraction reads down to the whole number below it.
+ */
 export function readStoredEnergy(): number {
   const stored = readValid(StorageKey.energy, () => getStorageSync(StorageKey.energy, 'number'), Number.isFinite, MAX_ENERGY);
-  return Math.min(MAX_ENERGY, Math.max(0, stored));
+  return Math.floor(Math.min(MAX_ENERGY, Math.max(0, stored)));
 }
 
 /** The runtime's user cloud storage (mini-game runtime only). */
