@@ -36,8 +36,8 @@ export const levelTableUrl = 'res/data/level.json';
 export class GameUI extends TestSceneUI {
   protected override onAwake(): void {
     PlatformAdapter.init();
-    // The saved level is known: its models are asked for now, while the loading dialog and the screens load. On the
-    // mini-game runtime the level's files come with the sub-packages, so there they are asked for with the table.
+    // The level table is asked for now: with it a kept win is paid and the saved level's models are asked for, while
+    // the loading dialog and the screens load. On the mini-game runtime the table comes with the sub-packages.
     if (!getWx()) engine.loader.load(levelTableUrl, (table: unknown) => this.takeLevelTable(table, false), undefined, 'json');
     engine.stage.on(layerEvent, this, this.onLayerRequest);
     engine.stage.on(Stage.RESIZE, this, this.onStageResize);
