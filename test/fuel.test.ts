@@ -20,6 +20,11 @@ const DAY = 24 * HOUR;
 const NOW = Date.UTC(2026, 4, 1, 12);
 
 const label = (name: string) => findNode<Label>(layerHost()!.getChildByName(LayerName.constLayer)!, name)!.text;
+/** The top bar's countdown in seconds. */
+const countdown = () => {
+  const [m, s] = label('lb_countDown').split(':').map(Number);
+  return m * 60 + s;
+};
 const started = () =>
   shownLayers().includes(LayerName.startLayer) && !engine.stage.children.some((c) => c instanceof Loading) && levelPlaced(GameGlobals.levelData[gameData.level]!);
 
@@ -72,6 +77,55 @@ describe('fuel and a device clock that moves', () => {
   });
 });
 
+describe('a close while the device clock is behind', () => {
+  // Fuel 0, the clock set back an hour, 9 minutes waited. The next visit (the clock still set back) goes on from
+  // the countdown shown at the close: less the start's own seconds, plus at most what an unannounced close loses.
+  it.each([
+    ['after the page hid', false, 0],
+    ['without a word (the page killed)', true, 64],
+  ])('closed %s and reopened: the countdown goes on from where it stood', async (_, killed, mayLose) => {
+    const storage = new MemoryBackend();
+    const rt = await visit(storage, NOW, { [StorageKey.energy]: '0', [StorageKey.energyTime]: String(NOW) });
+    rt.shiftWallClock(-HOUR);
+    await rt.run(9 * MIN);
+    const atClose = countdown();
+    expect(atClose).toBeLessThan(60);
+    if (!killed) rt.setPageHidden(true);
+    await visit(storage, rt.now() + 1000);
+    expect(label('text_energy')).toBe('0');
+    expect(countdown()).toBeGreaterThanOrEqual(atClose - 10);
+    expect(countdown()).toBeLessThanOrEqual(atClose + mayLose);
+  });
+});
+
+describe('a stored fuel time far ahead of the device clock', () => {
+  // Each row: the fuel time and cycle start left with an empty tank. The tank refills with real time from the
+  // first start on: the countdown starts at once, and 25 minutes away bring two refills.
+  it.each([
+    ['the clock was set forward two days, then corrected', NOW + 2 * DAY, NOW + 2 * DAY - 5 * MIN],
+    ['a corrupt time at the end of dates', 8.64e15, null],
+    ['a corrupt time and cycle start at the end of dates', 8.64e15, 8.64e15 - 1000],
+    ['a cycle start ahead of a time that holds', NOW - 5 * MIN, NOW + 2 * DAY],
+  ])('%s: refills run from now', async (_, time, cycle) => {
+    const stored: Record<string, string> = { [StorageKey.energy]: '0', [StorageKey.energyTime]: String(time) };
+    if (cycle !== null) stored[StorageKey.energyCycle] = String(cycle);
+    const storage = new MemoryBackend();
+    let rt = await visit(storage, NOW, stored);
+    expect(label('text_energy')).toBe('0');
+    const first = countdown();
+    expect(first).toBeGreaterThan(590);
+    // Reloads neither put the countdown back nor hold the time away.
+    rt = await visit(storage, rt.now() + 1000);
+    const second = countdown();
+    expect(second).toBeLessThan(first);
+    rt = await visit(storage, rt.now() + 1000);
+    expect(countdown()).toBeLessThan(second);
+    await visit(storage, rt.now() + 25 * MIN);
+    expect(label('text_energy')).toBe('40');
+    expect(countdown()).toBeLessThan(300);
+  });
+});
+
 describe('corrupt stored values read through a start', () => {
   it.each([
     ['NaN', 80, 'NaN'],
@@ -81,6 +135,10 @@ describe('corrupt stored values read through a start', () => {
     ['below the range', 0, '-3'],
     ['above the range', 80, '200'],
     ['in range', 35, '35'],
+    // Fuel is a whole number: a fraction reads down to one.
+    ['a fraction', 5, '5.5'],
+    ['a sliver above empty', 0, '0.0001'],
+    ['a fraction below full', 79, '79.9'],
   ])('fuel %s: the top bar shows %i', async (_, fuel, value) => {
     const stored: Record<string, string> = { [StorageKey.energyTime]: String(NOW) };
     if (value !== null) stored[StorageKey.energy] = value;

@@ -29,6 +29,7 @@ const game = () => script<gameLayer>(LayerName.gameLayer);
 const shown = (name: string) => shownLayers().includes(name);
 const resultCoins = () => findNode<Label>(layer(LayerName.resultLayer), 'text_coin')!.text;
 const stored = (key: string) => engine.storage.getItem(key);
+const coinLabel = () => findNode<Label>(layer(LayerName.constLayer), 'text_coin')!.text;
 /** The popup's own button (the result screen beneath it has one of the same name). */
 const POPUP_ACCEPT = `${LayerName.notEnoughLayer}/btn_accept`;
 
@@ -49,13 +50,17 @@ afterEach(() => {
  * shell answering every ad `adMs` after it is asked for. `storage` is what an earlier visit left; `coin` is
  * stored before the game loads (a returning player's coins).
  */
-async function open(opts: { adMs?: number; storage?: KeyValueBackend; epoch?: number; coin?: number } = {}): Promise<HeadlessRuntime> {
+async function open(
+  opts: { adMs?: number; storage?: KeyValueBackend; epoch?: number; coin?: number; stored?: Record<string, string> } = {},
+): Promise<HeadlessRuntime> {
   quietLogs();
   resetStartCount();
   shell?.uninstall();
   shell = installNativeShell({ adMs: opts.adMs });
-  const coin = opts.coin;
-  const beforeMain = coin === undefined ? undefined : () => engine.storage.setItem(StorageKey.coin, String(coin));
+  const stored = { ...opts.stored, ...(opts.coin === undefined ? {} : { [StorageKey.coin]: String(opts.coin) }) };
+  const beforeMain = () => {
+    for (const [k, v] of Object.entries(stored)) engine.storage.setItem(k, v);
+  };
   const rt = bootGame({ storage: opts.storage, epoch: opts.epoch, beforeMain });
   await rt.until(() => shown(LayerName.startLayer) && !engine.stage.children.some((c) => c instanceof Loading), 30_000, 'start screen');
   return rt;
@@ -212,6 +217,37 @@ describe('a win survives the page closing on its result screen', () => {
     expect({ coin: gameData.coin, level: gameData.level }).toEqual(found);
     expect([stored(StorageKey.coin), stored(StorageKey.level), stored(StorageKey.win)]).toEqual([String(found.coin), String(found.level), null]);
     expect(levelPlaced(GameGlobals.levelData[1]!)).toBe(true);
-    expect(findNode<Label>(layer(LayerName.constLayer), 'text_coin')!.text).toBe(String(found.coin));
+    expect(coinLabel()).toBe(String(found.coin));
+  });
+});
+
+describe('coins stay a safe whole number', () => {
+  const MAX = Number.MAX_SAFE_INTEGER;
+  // Each row: what another page of the origin or a corrupt save left, and the coins and level two visits in a row
+  // show. The first level's two cars pay 10 coins at most.
+  it.each([
+    ['a kept win that claims every exact number', { coin: '100', win: { level: 0, coins: MAX } }, [110, 1]],
+    ['a kept win that claims more than its cars pay', { coin: '100', win: { level: 0, coins: 11 } }, [110, 1]],
+    ['a kept win on the largest total', { coin: String(MAX), win: { level: 0, coins: 10 } }, [MAX, 1]],
+    ['a total one past the largest', { coin: String(2 ** 53) }, [MAX, 0]],
+    ['a total far past it', { coin: '1e300' }, [MAX, 0]],
+  ] as const)('%s', async (_, left, [coins, level]) => {
+    const saved = { [StorageKey.coin]: left.coin, ...('win' in left ? { [StorageKey.win]: JSON.stringify(left.win) } : {}) };
+    const rt = await open({ stored: saved });
+    expect([coinLabel(), gameData.level]).toEqual([String(coins), level]);
+    await open({ storage: rt.storageBackend, epoch: rt.now() + 1000 });
+    expect([coinLabel(), gameData.level, stored(StorageKey.win)]).toEqual([String(coins), level, null]);
+  });
+
+  it.each(['btn_accept', 'btn_accept3'])('a reward taken with %s on a total near the largest is held at the largest, also at the next visit', async (button) => {
+    const rt = await open({ coin: MAX - 3 });
+    await start(rt);
+    await driveOutFirstLevel(rt);
+    await rt.until(() => shown(LayerName.resultLayer), 5000, 'result screen');
+    await press(rt, button, LONGEST_AD_MS);
+    await rt.until(() => gameData.level === 1, LONGEST_AD_MS, 'reward');
+    expect(coinLabel()).toBe(String(MAX));
+    await open({ storage: rt.storageBackend, epoch: rt.now() + 1000 });
+    expect([coinLabel(), gameData.level]).toEqual([String(MAX), 1]);
   });
 });

@@ -7,3 +7,9 @@ export function startWorld(parts: EngineParts): EngineContext {
   Pool.reset();
   return resetEngine(parts, new Stage(parts.width ?? 576, parts.height ?? 1024));
 }
+
+/** The page was hidden or shown again: the music follows, and the stage tells the rest (`Stage.VISIBILITY`). */
+export function setPageHidden(world: EngineContext, hidden: boolean): void {
+  world.sound.setPageHidden(hidden);
+  world.stage.setPageHidden(hidden);
+}

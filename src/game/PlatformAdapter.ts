@@ -15,7 +15,6 @@ import {
   setStorageSync,
   setUserCloudStorage,
 } from './gameData.ts';
-import { payKeptWin } from './keptWin.ts';
 import { ResPaths } from './ResPaths.ts';
 import { getWx, type WxApi, type WxBannerAd, type WxBiReport, type WxInnerAudioContext, type WxRewardedVideoAd } from './runtime.ts';
 
@@ -79,10 +78,9 @@ export class Platform {
     this.fuel.addEnergy(amount);
   }
 
-  /** Loads the record (and pays a win the last page closed on), then starts the runtime's services. */
+  /** Loads the record, then starts the runtime's services. */
   init(): void {
     loadGameData(gameData);
-    payKeptWin();
     const wx = getWx();
     if (wx) {
       this.wxBannerAd = this.createBanner();

@@ -1,5 +1,7 @@
 import { engine } from '../engine/engine.ts';
 import type { Clock } from '../engine/core/Clock.ts';
+import { log } from '../engine/core/log.ts';
+import { Stage } from '../engine/node/Stage.ts';
 import { GameGlobals } from './GameGlobals.ts';
 import { gameData, getStorageSync, hasStorageSync, MAX_ENERGY, readStoredEnergy, setStorageSync, StorageKey, type GameData } from './gameData.ts';
 
@@ -10,6 +12,14 @@ export const REFILL_AMOUNT = 20;
 export const REFILL_SECONDS = 600;
 const REFILL_MS = REFILL_SECONDS * 1000;
 export const TICK_MS = 1000;
+/** The fuel time is stored at least this often (on the fuel's clock), so a page that closes unannounced loses at most this. */
+export const STORE_MS = 64 * TICK_MS;
+/**
+ * How far ahead of the device clock a stored fuel time may be and still hold (the clock set back since). One
+ * further ahead (the clock was set forward and corrected since, or the value is corrupt) counts as the device
+ * clock, so no stored time holds refills back by more than this.
+ */
+export const MAX_AHEAD_MS = 24 * 60 * 60 * 1000;
 /** The latest moment a date can hold: a stored time beyond it is no time at all. */
 const LATEST_TIME = 8.64e15;
 
@@ -21,8 +31,11 @@ const LATEST_TIME = 8.64e15;
  *
  * The fuel's clock follows the device's wall clock forward but never goes back: within a session it runs on
  * the engine's monotonic time while the wall clock is behind, and across sessions it starts no earlier than
- * the latest time it reached before (stored as the fuel time). So a clock set back and then right again
- * credits only the time that really passed; a clock moved forward refills, as real time would.
+ * the latest time it reached before (stored as the fuel time at least every STORE_MS, at every change and when
+ * the page hides). So a clock set back and then right again credits only the time that really passed; a clock
+ * moved forward refills, as real time would, at most up to a full tank. A stored time more than MAX_AHEAD_MS
+ * ahead of the device clock at a start is not trusted: the clock starts on the device's, and a cycle start
+ * ahead of it starts now.
  *
  * Stored: the fuel, the fuel time (the latest time the fuel's clock has reached) and the cycle start (when the
  * running refill cycle began; read only while the fuel is below full). A save without a cycle start counts
@@ -36,6 +49,8 @@ export class FuelClock {
   /** The countdown last raised, and when. */
   private shownCountdown = -1;
   private shownAt = 0;
+  /** When (on the fuel's clock) the fuel time was last stored. */
+  private storedAt = 0;
   /** The fuel's clock: the latest time reached, and the engine clock and its time when it was read. */
   private reached = 0;
   private readAt = 0;
@@ -50,10 +65,10 @@ export class FuelClock {
 
   /** Loads the fuel, credits the time spent away and starts the clock; a second call starts no second clock. */
   initEnergy(): void {
-    const mark = this.storedTime(StorageKey.energyTime, Infinity);
+    const mark = this.trustedMark(engine.clock.now());
     const now = this.now(mark ?? 0);
     this.data.energy = readStoredEnergy();
-    this.cycleStart = this.storedTime(StorageKey.energyCycle, now) ?? mark ?? now;
+    this.cycleStart = Math.min(this.storedTime(StorageKey.energyCycle) ?? mark ?? now, now);
     this.credit(now);
     this.store(now);
     if (!this.running) {
@@ -62,6 +77,8 @@ export class FuelClock {
       this.shownAt = now;
       // Checked every frame against the clock: the first frame after a hidden spell shows its refills.
       engine.timer.frameLoop(1, this, this.poll);
+      // A hidden page may never be shown again (closed, or killed in the background): its time is kept now.
+      engine.stage.on(Stage.VISIBILITY, this, this.onVisibility);
     }
   }
 
@@ -87,7 +104,7 @@ export class FuelClock {
 
   private readonly poll = (): void => {
     const now = this.now();
-    if (this.credit(now)) this.store(now);
+    if (this.credit(now) || now - this.storedAt >= STORE_MS) this.store(now);
     // A tick each time the countdown moves on, and at least every TICK_MS (while full it stays at 600).
     const due = this.energyCountdown !== this.shownCountdown || now - this.shownAt >= TICK_MS;
     if (!due) return;
@@ -95,6 +112,21 @@ export class FuelClock {
     this.shownAt = now;
     engine.stage.event(fuelCountdownEvent, this.energyCountdown);
   };
+
+  private onVisibility(hidden: boolean): void {
+    if (!hidden) return;
+    const now = this.now();
+    this.credit(now);
+    this.store(now);
+  }
+
+  /** The stored fuel time when it holds at the device time `wall`: not more than MAX_AHEAD_MS ahead of it. */
+  private trustedMark(wall: number): number | null {
+    const mark = this.storedTime(StorageKey.energyTime);
+    if (mark === null || mark <= wall + MAX_AHEAD_MS) return mark;
+    log.warn(`stored fuel time ${mark} is more than a day ahead of the clock (${wall}); the fuel goes by the clock`);
+    return null;
+  }
 
   /**
    * The fuel's clock in whole ms since the epoch: the wall clock (through the engine), or where it is behind,
@@ -132,14 +164,15 @@ export class FuelClock {
     return refills > 0;
   }
 
-  /** A stored time up to `latest`, or null when absent or garbage (a negative or an impossible time). */
-  private storedTime(key: string, latest: number): number | null {
+  /** A stored time, or null when absent or garbage (a negative or an impossible time). */
+  private storedTime(key: string): number | null {
     if (!hasStorageSync(key)) return null;
     const t = getStorageSync(key, 'number');
-    return Number.isFinite(t) && t >= 0 && t <= Math.min(latest, LATEST_TIME) ? t : null;
+    return Number.isFinite(t) && t >= 0 && t <= LATEST_TIME ? t : null;
   }
 
   private store(now: number): void {
+    this.storedAt = now;
     setStorageSync(StorageKey.energy, this.data.energy);
     setStorageSync(StorageKey.energyTime, now);
     if (this.cycleStart !== null) setStorageSync(StorageKey.energyCycle, this.cycleStart);

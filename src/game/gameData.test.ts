@@ -78,7 +78,8 @@ describe('record load with corrupt values', () => {
   };
   // What the spoilt field becomes; the others keep their good values.
   const expected: Record<string, (c: Case) => Partial<typeof goodResult>> = {
-    [StorageKey.coin]: () => ({ coin: 0 }),
+    // Coins too many to be exact are the most the record holds.
+    [StorageKey.coin]: (c) => ({ coin: c === 'huge' ? Number.MAX_SAFE_INTEGER : 0 }),
     [StorageKey.level]: () => ({ level: 0 }),
     [StorageKey.skin]: () => ({ skin: 0 }),
     // The default list owns skin 0 only: the chosen skin 2 falls back to it.

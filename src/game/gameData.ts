@@ -1,5 +1,6 @@
 import { engine } from '../engine/engine.ts';
 import { log } from '../engine/core/log.ts';
+import { coinsAfterGain, MAX_COINS } from './coinRules.ts';
 import { getWx } from './runtime.ts';
 
 /** The player's whole state, kept for the page's life and written field by field to local storage. */
@@ -96,15 +97,17 @@ const isSkinList = (v: unknown) => Array.isArray(v) && v.length === SKIN_COUNT &
 /**
  * Fills coins, level, skin and owned skins from storage. A value that is missing or corrupt gives that
  * field's default and leaves the stored text as it is, so nothing is overwritten until the game saves.
- * Skin 0 is owned from the start whatever the list says, and a chosen skin the record does not own falls back to it.
+ * Coins too many to be exact read as MAX_COINS. Skin 0 is owned from the start whatever the list says, and a
+ * chosen skin the record does not own falls back to it.
  */
 export function loadGameData(data: GameData = gameData): void {
   const d = defaultGameData();
-  const count = (key: string, limit: number, fallback: number) =>
-    readValid(key, () => getStorageSync(key, 'number'), countBelow(limit), fallback);
+  // A stored number above `atMost` reads as `atMost`.
+  const count = (key: string, limit: number, fallback: number, atMost = Infinity) =>
+    readValid(key, () => Math.min(atMost, getStorageSync(key, 'number')), countBelow(limit), fallback);
   data.skin = count(StorageKey.skin, SKIN_COUNT, d.skin);
   data.level = count(StorageKey.level, Number.MAX_SAFE_INTEGER, d.level);
-  data.coin = count(StorageKey.coin, Number.MAX_SAFE_INTEGER, d.coin);
+  data.coin = count(StorageKey.coin, MAX_COINS + 1, d.coin, MAX_COINS);
   data.skins = readValid(StorageKey.skins, () => getStorageSync(StorageKey.skins, 'json'), isSkinList, d.skins);
   data.skins[0] = 1;
   if (data.skins[data.skin] !== 1) {
@@ -113,10 +116,13 @@ export function loadGameData(data: GameData = gameData): void {
   }
 }
 
-/** The stored fuel: one that is not a finite number reads as missing (full), one out of range is clamped into it. */
+/**
+ * The stored fuel, a whole number: one that is not a finite number reads as missing (full), one out of range is
+ * clamped into it, and a fraction reads down to the whole number below it.
+ */
 export function readStoredEnergy(): number {
   const stored = readValid(StorageKey.energy, () => getStorageSync(StorageKey.energy, 'number'), Number.isFinite, MAX_ENERGY);
-  return Math.min(MAX_ENERGY, Math.max(0, stored));
+  return Math.floor(Math.min(MAX_ENERGY, Math.max(0, stored)));
 }
 
 /** The runtime's user cloud storage (mini-game runtime only). */
@@ -127,6 +133,11 @@ export function setUserCloudStorage(key: unknown, value: unknown): void {
     KVDataList: [{ key: String(key), value: String(value) }],
     fail: (e) => log.warn('cloud storage write failed', e?.errMsg ?? ''),
   });
+}
+
+/** Adds won or granted coins to the record (not saved); the total is held at MAX_COINS. */
+export function addCoins(amount: number): void {
+  gameData.coin = coinsAfterGain(gameData.coin, amount);
 }
 
 export function saveCoin(): void {

@@ -1,7 +1,8 @@
 import { engine } from '../engine/engine.ts';
 import { log } from '../engine/core/log.ts';
 import { winCoins } from './coinRules.ts';
-import { gameData, getStorageSync, hasStorageSync, saveCoin, saveLevel, setStorageSync, StorageKey } from './gameData.ts';
+import { addCoins, gameData, getStorageSync, hasStorageSync, saveCoin, saveLevel, setStorageSync, StorageKey } from './gameData.ts';
+import { carCount, levelChoices, type LevelSlot } from './levelTable.ts';
 
 /**
  * A won level whose reward has not been taken: stored the moment the level ends, so that a page closed or
@@ -30,26 +31,32 @@ export function dropWin(): void {
 }
 
 /**
- * After the record is loaded: a win kept for the stored level was left on its result screen. It pays what
- * the single reward pays and moves on to the next level, both saved. A kept win for another level (its reward
- * was saved already) or one that is not a win pays nothing.
+ * Once the record and the level table `levels` are loaded: a win kept for the stored level was left on its result
+ * screen. It pays what the single reward pays, never more than the level's cars can (the value may come from
+ * another page of the origin or a corrupt save), and moves on to the next level, both saved. A kept win for
+ * another level (its reward was saved already) or one that is not a win pays nothing. True when a win was paid.
  */
-export function payKeptWin(): void {
-  if (!hasStorageSync(StorageKey.win)) return;
+export function payKeptWin(levels: readonly LevelSlot[]): boolean {
+  if (!hasStorageSync(StorageKey.win)) return false;
   const win: unknown = getStorageSync(StorageKey.win, 'json');
   if (!isKeptWin(win)) {
     log.warn(`stored value of ${StorageKey.win} is not a won level; it pays nothing`);
-    return;
+    return false;
   }
   if (win.level !== gameData.level) {
     log.info(`the kept win of level ${win.level + 1} was paid before; it pays nothing`);
     dropWin();
-    return;
+    return false;
   }
-  gameData.coin += win.coins;
+  // Past the table's end the level built was any playable one: the most any of them pays.
+  const most = Math.max(...levelChoices(levels, win.level).map((level) => winCoins(carCount(level))));
+  const coins = Math.min(win.coins, most);
+  if (coins < win.coins) log.warn(`the kept win of level ${win.level + 1} claims ${win.coins} coins; its cars pay ${coins}`);
+  addCoins(coins);
   gameData.level += 1;
   saveCoin();
   saveLevel();
   dropWin();
-  log.info(`level ${win.level + 1} was won before the page closed: ${win.coins} coins paid, on to the next level`);
+  log.info(`level ${win.level + 1} was won before the page closed: ${coins} coins paid, on to the next level`);
+  return true;
 }

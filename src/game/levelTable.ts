@@ -90,9 +90,21 @@ export type LevelSlot = LevelRecord | null;
 export function chooseLevel(levels: readonly LevelSlot[], level: number, random: () => number = Math.random): LevelRecord {
   const own = levels[level];
   if (own) return own;
-  const playable = levels.filter((l): l is LevelRecord => l !== null);
-  if (playable.length === 0) return firstLevel;
-  return playable[Math.min(playable.length - 1, Math.floor(random() * playable.length))];
+  const choices = levelChoices(levels, level);
+  return choices[Math.min(choices.length - 1, Math.floor(random() * choices.length))];
+}
+
+/** The entries `chooseLevel` may build for `level`: its own, or else every playable one (the first level when none is). */
+export function levelChoices(levels: readonly LevelSlot[], level: number): LevelRecord[] {
+  const own = levels[level];
+  if (own) return [own];
+  const playable = playableLevels(levels);
+  return playable.length ? playable : [firstLevel];
+}
+
+/** The cars of a level (its obstacles left out). */
+export function carCount(level: LevelRecord): number {
+  return level.data.filter((item) => isCarType(item.type)).length;
 }
 
 const isInt = (v: unknown): v is number => Number.isInteger(v);

@@ -6,6 +6,7 @@ import { openScene } from '../engine/node/SceneManager.ts';
 import type { Node } from '../engine/node/Node.ts';
 import { Stage } from '../engine/node/Stage.ts';
 import { GameGlobals, LayerFunc, layerEvent, type LayerRequest } from '../game/GameGlobals.ts';
+import { payKeptWin } from '../game/keptWin.ts';
 import { loadLevelTable } from '../game/levelTable.ts';
 import { PlatformAdapter } from '../game/PlatformAdapter.ts';
 import { ResPaths } from '../game/ResPaths.ts';
@@ -15,7 +16,10 @@ import { LayerScript } from '../host/LayerScript.ts';
 import { KovraChannelId } from '../promo/KovraChannelId.ts';
 import { KovraUIManager } from '../promo/KovraUIManager.ts';
 import { KOVRA_RES_VERSION } from '../promo/data/kovraConfig.ts';
+import { topBarEvent } from './layers/constLayer.ts';
 import { prepareFirstLevel } from './layers/gameLayer.ts';
+import { LayerName } from './layers/layerKit.ts';
+import { startLayer } from './layers/startLayer.ts';
 import { TestSceneUI } from './ui/TestSceneUI.ts';
 
 /** The prefab file of a layer. */
@@ -32,9 +36,9 @@ export const levelTableUrl = 'res/data/level.json';
 export class GameUI extends TestSceneUI {
   protected override onAwake(): void {
     PlatformAdapter.init();
-    // The saved level is known: its models are asked for now, while the loading dialog and the screens load. On the
-    // mini-game runtime the level's files come with the sub-packages, so there they are asked for with the table.
-    if (!getWx()) engine.loader.load(levelTableUrl, (table: unknown) => prepareFirstLevel(table), undefined, 'json');
+    // The level table is asked for now: with it a kept win is paid and the saved level's models are asked for, while
+    // the loading dialog and the screens load. On the mini-game runtime the table comes with the sub-packages.
+    if (!getWx()) engine.loader.load(levelTableUrl, (table: unknown) => this.takeLevelTable(table, false), undefined, 'json');
     engine.stage.on(layerEvent, this, this.onLayerRequest);
     engine.stage.on(Stage.RESIZE, this, this.onStageResize);
     openScene('test/Loading', false);
@@ -125,6 +129,25 @@ export class GameUI extends TestSceneUI {
     else node.visible = false;
   }
 
+  /** Whether the level table has been taken (the levels set and a kept win paid). */
+  private levelTableTaken = false;
+
+  /**
+   * The level table as read (null when it could not be); taken once. A read that failed waits for the last one,
+   * which falls back to the built-in level. A win kept for the saved level pays against its level, so it is paid
+   * here, and the first build is planned after it.
+   */
+  private takeLevelTable(table: unknown, last: boolean): void {
+    if (this.levelTableTaken || (table == null && !last)) return;
+    this.levelTableTaken = true;
+    GameGlobals.levelData = loadLevelTable(table, (line) => log.warn(line));
+    if (payKeptWin(GameGlobals.levelData)) {
+      engine.stage.event(topBarEvent);
+      this.liveLayer(LayerName.startLayer)?.getComponent(startLayer)?.refreshRedDot();
+    }
+    prepareFirstLevel(table);
+  }
+
   /** Second half of start-up, after the loading dialog's resources are in. */
   init(): void {
     PlatformAdapter.loadSubPacks(() => {
@@ -135,8 +158,7 @@ export class GameUI extends TestSceneUI {
       engine.loader.load(
         levelTableUrl,
         (table: unknown) => {
-          if (getWx()) prepareFirstLevel(table);
-          GameGlobals.levelData = loadLevelTable(table, (line) => log.warn(line));
+          this.takeLevelTable(table, true);
           this.loadLayer('gameLayer', -1);
         },
         undefined,

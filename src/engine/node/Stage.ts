@@ -7,6 +7,8 @@ import { Node } from './Node.ts';
 export class Stage extends Node {
   /** Raised on the stage after every new window size: whatever is laid out for the visible area follows it. */
   static readonly RESIZE = 'resize';
+  /** Raised on the stage when the page is hidden or shown again, with `pageHidden` as its data. */
+  static readonly VISIBILITY = 'visibility';
   designWidth: number;
   designHeight: number;
   /** Size of the drawing surface in CSS pixels. */
@@ -17,6 +19,8 @@ export class Stage extends Node {
   alignV = 'middle';
   alignH = 'center';
   bgColor = '#000000';
+  /** Whether the page is hidden (another tab, the app in the background, the page closing). */
+  pageHidden = false;
   /** Last pointer position in stage units. */
   mouseX = 0;
   mouseY = 0;
@@ -44,5 +48,12 @@ export class Stage extends Node {
       this.height = (clientHeight * this.designWidth) / clientWidth;
     }
     this.event(Stage.RESIZE);
+  }
+
+  /** The page was hidden or shown again. */
+  setPageHidden(hidden: boolean): void {
+    if (this.pageHidden === hidden) return;
+    this.pageHidden = hidden;
+    this.event(Stage.VISIBILITY, hidden);
   }
 }

@@ -5,7 +5,7 @@ import { Http } from '../io/Http.ts';
 import { LocalStorage, MemoryBackend, type KeyValueBackend } from '../io/LocalStorage.ts';
 import { cssFont, setTextMeasurer } from '../node/controls/text.ts';
 import { CanvasRenderer } from '../render/CanvasRenderer.ts';
-import { startWorld } from '../world.ts';
+import { setPageHidden, startWorld } from '../world.ts';
 import { FetchBackend } from './browserFiles.ts';
 
 export interface BrowserOptions {
@@ -119,7 +119,7 @@ export function startBrowser(opts: BrowserOptions): EngineContext {
   };
   for (const t of ['pointerdown', 'pointerup', 'keydown']) window.addEventListener(t, unlockSound, true);
 
-  document.addEventListener('visibilitychange', () => engine.sound.setPageHidden(document.hidden));
+  document.addEventListener('visibilitychange', () => setPageHidden(engine, document.visibilityState === 'hidden'));
 
   clock.add(FramePhase.Render, () => renderer.render());
   new RafDriver(clock).start();

@@ -3,7 +3,7 @@ import { seededRandom } from '../core/random.ts';
 import type { EngineContext } from '../engine.ts';
 import { Http, type FetchFn } from '../io/Http.ts';
 import { LocalStorage, MemoryBackend, type KeyValueBackend } from '../io/LocalStorage.ts';
-import { startWorld } from '../world.ts';
+import { setPageHidden, startWorld } from '../world.ts';
 import { NodeFileBackend } from './nodeFiles.ts';
 
 export interface HeadlessOptions {
@@ -61,6 +61,11 @@ export class HeadlessRuntime {
   /** Moves the wall clock without running frames (time away from the game). */
   shiftWallClock(ms: number): void {
     this.epoch += ms;
+  }
+
+  /** The page is hidden (another tab, the app sent to the background, the page closing) or shown again. */
+  setPageHidden(hidden: boolean): void {
+    setPageHidden(this.engine, hidden);
   }
 
   /** Advances synchronously: frames only, no waiting for file reads. */

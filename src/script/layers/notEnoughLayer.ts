@@ -1,7 +1,7 @@
 import type { Image } from '../../engine/node/controls/Image.ts';
 import type { Node } from '../../engine/node/Node.ts';
 import { engine } from '../../engine/engine.ts';
-import { gameData, saveCoin } from '../../game/gameData.ts';
+import { addCoins, gameData, saveCoin } from '../../game/gameData.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
 import { AdManager } from '../../host/AdManager.ts';
 import { channels } from '../../host/config.ts';
@@ -105,7 +105,7 @@ export class notEnoughLayer extends LayerScript {
     switch (mode) {
       case OfferMode.coin:
         this.close();
-        gameData.coin += FREE_COINS;
+        addCoins(FREE_COINS);
         engine.stage.event(topBarEvent);
         saveCoin();
         return;

@@ -5,7 +5,7 @@ import { Skeleton } from '../../engine/node/controls/Skeleton.ts';
 import type { Node } from '../../engine/node/Node.ts';
 import { TRIPLE, winCoins } from '../../game/coinRules.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
-import { gameData, saveCoin, saveLevel } from '../../game/gameData.ts';
+import { addCoins, gameData, saveCoin, saveLevel } from '../../game/gameData.ts';
 import { dropWin } from '../../game/keptWin.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
 import { ResPaths } from '../../game/ResPaths.ts';
@@ -168,7 +168,7 @@ export class resultLayer extends LayerScript {
   getReward(multiplier?: number): void {
     this.showing.end();
     this.entered = false;
-    gameData.coin += winCoins(gameData.pastCarNum, multiplier);
+    addCoins(winCoins(gameData.pastCarNum, multiplier));
     gameData.pastCarNum = 0;
     gameData.level += 1;
     saveCoin();
