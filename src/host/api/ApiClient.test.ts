@@ -251,18 +251,14 @@ describe('ApiClient against a hostile, broken or silent host', () => {
     else expect(user.token).toBe(before);
   });
 
-  it('after a re-login chain that failed, logs in by itself again only after an explicit login', async () => {
-    const { client, user } = await loggedInClient();
+  it('a re-login chain that failed ends its own call only: a later call asked once to log in again does, and is answered', async () => {
+    const { client } = await loggedInClient();
     client.api.login += script('relogin');
-    const call = () => answerOf((cb) => client.request({ api: client.api.getConfig + script('relogin'), ...cb }));
-    expect(code(await call())).toBe('fail');
-    expect(host!.hits[loginPath]).toBe(1);
-    // The next -1001 fails at once: no login goes out.
-    expect(code(await call())).toBe('fail');
+    expect(code(await answerOf((cb) => client.request({ api: client.api.getConfig + script('relogin'), ...cb })))).toBe('fail');
     expect(host!.hits[loginPath]).toBe(1);
     client.api.login = client.api.login.split('?')[0];
-    expect(code(await answerOf((cb) => client.login({ data: { openid: user.userId }, ...cb })))).toBe(1);
-    expect(code(await call())).toBe('fail');
-    expect([host!.hits[loginPath], host!.hits[configPath]]).toEqual([3, 4]);
+    // The host drops the token once: one login by itself, the call repeated, its answer a success.
+    expect(code(await answerOf((cb) => client.request({ api: client.api.getConfig + script('relogin-once'), ...cb })))).toBe(1);
+    expect([host!.hits[loginPath], host!.hits[configPath]]).toEqual([2, 3]);
   });
 });

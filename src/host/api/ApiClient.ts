@@ -26,15 +26,13 @@ const asksForLogin = (reply: unknown): boolean => isRecord(reply) && reply.code 
  *
  * Re-login rule: a reply asking for a new login makes one login and, when that works, the same request
  * once more. Each call is answered once: its success gets the last reply, its fail an HTTP error or the
- * end of a re-login chain that did not help. Such an end also stops automatic re-logins (a host that
- * refuses every login is not asked again and again) until the next explicit `login`.
+ * end of a re-login chain that did not help. `requestMax` bounds the re-logins of each call; a chain that
+ * failed ends its own call only, so a later call that is asked to log in again still does.
  */
 export class ApiClient extends SignedHttpClient {
   baseUrl = signedApi.baseUrl;
   pathSegment = '';
   api: ApiPaths = { getConfig: '', naviList: '', login: '' };
-  /** Whether a reply asking for a new login may still start one by itself. */
-  private autoRelogin = true;
 
   override initialize(): void {
     const p = signedApi.paths;
@@ -60,10 +58,6 @@ export class ApiClient extends SignedHttpClient {
     if (host?.isDebug) data[names.debug] = true;
     const url = o.url || this.baseUrl + o.api;
     const fail = (why: string) => (o.fail ? o.fail(why) : log.warn(`api ${url}: ${why}`));
-    const giveUp = (why: string) => {
-      this.autoRelogin = false;
-      fail(why);
-    };
     super.request({
       ...o,
       data,
@@ -74,18 +68,17 @@ export class ApiClient extends SignedHttpClient {
           o.success?.(reply);
           return;
         }
-        if (requestTime >= (o.requestMax ?? 0) || !this.autoRelogin) {
-          giveUp('the host still asks for a new login');
+        if (requestTime >= (o.requestMax ?? 0)) {
+          fail('the host still asks for a new login');
           return;
         }
-        this.relogin(() => this.request({ ...o, data, requestTime }), giveUp);
+        this.relogin(() => this.request({ ...o, data, requestTime }), fail);
       },
     });
   }
 
-  /** Logs in; a token in a successful reply is stored in the user record. Lets re-logins start again. */
+  /** Logs in; a token in a successful reply is stored in the user record. */
   login(options: ApiRequestOptions = {}): void {
-    this.autoRelogin = true;
     this.sendLogin(options);
   }
 
