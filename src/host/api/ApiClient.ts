@@ -1,5 +1,6 @@
 import { log } from '../../engine/core/log.ts';
 import { buildChannel, requestParamNames as names, signedApi } from '../config.ts';
+import { withDefaults } from '../kxUtils.ts';
 import { isSaneToken, SignedHttpClient, type SignedRequestOptions } from './SignedHttpClient.ts';
 
 export interface ApiRequestOptions extends SignedRequestOptions {
@@ -45,7 +46,7 @@ export class ApiClient extends SignedHttpClient {
    * when set. Below `requestMax` replies a reply asking for a new login logs in and repeats the request.
    */
   override request(options: ApiRequestOptions): void {
-    const o: ApiRequestOptions = { api: '', url: '', requestTime: 0, requestMax: 2, ...options };
+    const o = withDefaults({ api: '', url: '', requestTime: 0, requestMax: 2 }, options);
     if (!o.api && !o.url) {
       log.warn('api request without a path: nothing sent');
       return;
@@ -63,12 +64,12 @@ export class ApiClient extends SignedHttpClient {
       data,
       url,
       success: (reply) => {
-        const requestTime = (o.requestTime ?? 0) + 1;
+        const requestTime = o.requestTime + 1;
         if (!asksForLogin(reply)) {
           o.success?.(reply);
           return;
         }
-        if (requestTime >= (o.requestMax ?? 0)) {
+        if (requestTime >= o.requestMax) {
           fail('the host still asks for a new login');
           return;
         }
@@ -78,8 +79,8 @@ export class ApiClient extends SignedHttpClient {
   }
 
   /** Logs in; a token in a successful reply is stored in the user record. */
-  login(options: ApiRequestOptions = {}): void {
-    this.sendLogin(options);
+  login(options?: ApiRequestOptions | null): void {
+    this.sendLogin(withDefaults({}, options));
   }
 
   /** The one login of a re-login chain: it never logs in again itself, whatever it is answered. */
