@@ -68,7 +68,6 @@ export abstract class EngineHostSdk extends HostSdkBase {
    * for the URL-parameter method.
    */
   request(options: RequestOptions): void {
-    // An option given as undefined takes its default, as one left out.
     const o = withDefaults({ url: '', method: requestDefaults.method, header: requestDefaults.header, responseType: requestDefaults.responseType }, options);
     const params: Record<string, unknown> = { ...o.data };
     if (params.gameid == null) params.gameid = this.gameid;
@@ -91,7 +90,7 @@ export abstract class EngineHostSdk extends HostSdkBase {
     });
   }
 
-  translate(key: string, node?: unknown, options?: TranslateOptions): string | undefined {
+  translate(key: string, node?: unknown, options?: TranslateOptions | null): string | undefined {
     return translate(this, key, node, options);
   }
 
@@ -126,7 +125,7 @@ export abstract class EngineHostSdk extends HostSdkBase {
     return progress.estimateLoadTime(this, loadSize, totalSize, min);
   }
 
-  startProgress(owner: unknown, onProgress?: (value: number) => void, options?: progress.ProgressOptions): number {
+  startProgress(owner: unknown, onProgress?: (value: number) => void, options?: progress.ProgressOptions | null): number {
     return progress.startProgress(this, owner, onProgress, options);
   }
 
@@ -153,11 +152,11 @@ export abstract class EngineHostSdk extends HostSdkBase {
     return this.bridgeClass;
   }
 
-  renderAdItems(container: unknown, items: unknown, options?: AdItemOptions): void {
+  renderAdItems(container: unknown, items: unknown, options?: AdItemOptions | null): void {
     renderAdItems(this, container, items, options);
   }
 
-  addSoundButton(parent: unknown, props?: Record<string, unknown>, options?: { prefab?: NodeRecord }): Node | undefined {
+  addSoundButton(parent: unknown, props?: Record<string, unknown> | null, options?: { prefab?: NodeRecord } | null): Node | undefined {
     const audio = this.deps.audio;
     const sound = audio && typeof audio.soundEnabled === 'boolean' ? (audio as { soundEnabled: boolean }) : undefined;
     return addSoundButton(this, sound, parent, props, options);

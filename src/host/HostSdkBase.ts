@@ -227,14 +227,14 @@ export abstract class HostSdkBase {
   }
 
   abstract request(options: RequestOptions): void;
-  abstract translate(key: string, node?: unknown, options?: TranslateOptions): string | undefined;
+  abstract translate(key: string, node?: unknown, options?: TranslateOptions | null): string | undefined;
   abstract patchLocalStorage(): void;
   /**
    * Loads the SDK font for toasts. The game asks for it once its first screen shows, so that the font never
    * holds up the start; toasts shown before it has arrived use the default font.
    */
   abstract loadFont(): void;
-  abstract startProgress(owner: unknown, onProgress?: (value: number) => void, options?: ProgressOptions): number;
+  abstract startProgress(owner: unknown, onProgress?: (value: number) => void, options?: ProgressOptions | null): number;
 
   /** At module load: the channel goes to the sound manager and the ad presets, storage gets its prefix. */
   initialize(): void {

@@ -234,6 +234,11 @@ export const pageMessageSettings = {
    */
   readAttempts: 4,
   firstRetryMs: 1000,
+  /**
+   * A read that has not brought the whole file by then (engine time) has failed and is tried again: one that
+   * hangs costs 6 s, well within the 20 s the portal's loading view waits for the game.
+   */
+  readTimeoutMs: 5000,
 } as const;
 
 /**

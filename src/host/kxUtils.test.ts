@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { compareVersion, formatLog, makeUuid, merge, serializeParams } from './kxUtils.ts';
+import { compareVersion, formatLog, makeUuid, merge, serializeParams, withDefaults } from './kxUtils.ts';
 import { logMarks } from './config.ts';
 
 describe('serializeParams', () => {
@@ -54,5 +54,13 @@ describe('formatLog, makeUuid, merge', () => {
     expect(merge({ y: 2, n: { j: 2 } }, b)).toBe(b);
     expect(b).toEqual({ x: 1, y: 2, n: { j: 2 } });
     expect(merge({ a: 1 })).toEqual({ a: 1 });
+  });
+});
+
+describe('withDefaults', () => {
+  it('takes only own members of the options: a record from outside cannot reach the prototype', () => {
+    const o = withDefaults({ a: 1 }, JSON.parse('{"__proto__": {"polluted": true}, "b": 2}'));
+    expect(o).toEqual({ a: 1, b: 2 });
+    expect((o as Record<string, unknown>).polluted).toBeUndefined();
   });
 });

@@ -63,8 +63,7 @@ function jsonText(v: unknown): string {
  * (marked by a page function) gets the list itself, objects left as objects.
  */
 export function formatLog(options: LogOptions | null | undefined, ...values: unknown[]): string | unknown[] {
-  const prefix = options?.prefix ?? logMarks.prefix;
-  const separator = options?.separator ?? logMarks.separator;
+  const { prefix, separator } = withDefaults({ prefix: logMarks.prefix, separator: logMarks.separator }, options);
   if (typeof (globalThis as Record<string, unknown>)[logMarks.listConsoleGlobal] === 'function') return [prefix, ...values];
   return [prefix, ...values.map((v) => (v !== null && typeof v === 'object' ? jsonText(v) : String(v)))].join(separator);
 }
@@ -90,9 +89,22 @@ export function writeLog(prefix: string, ...values: unknown[]): void {
   else log.info(line);
 }
 
-/** The options with the defaults filled in where the caller left a member out (or gave undefined). */
-export function withDefaults<D extends object, O extends object>(defaults: D, options: O | undefined): D & O {
+/** Options with their defaults: a member with a default is the given value when there is one, else the default. */
+export type Filled<D, O> = {
+  [K in keyof D | keyof O]: K extends keyof D ? (K extends keyof O ? NonNullable<O[K]> | D[K] : D[K]) : K extends keyof O ? O[K] : never;
+};
+
+/**
+ * The one way every options record of the SDK and the portal takes its defaults: a member the caller left
+ * out, or gave as undefined or null, takes the default; so does every member when the options themselves
+ * are absent or no record. Only own members count, never the names that reach a prototype.
+ */
+export function withDefaults<D extends object, O extends object>(defaults: D, options: O | null | undefined): Filled<D, O> {
   const out: Record<string, unknown> = { ...(defaults as Record<string, unknown>) };
-  for (const [k, v] of Object.entries(options ?? {})) if (v !== undefined) out[k] = v;
-  return out as D & O;
+  if (options === null || typeof options !== 'object') return out as Filled<D, O>;
+  for (const key of safeKeys(options)) {
+    const v = (options as Record<string, unknown>)[key];
+    if (v != null) out[key] = v;
+  }
+  return out as Filled<D, O>;
 }

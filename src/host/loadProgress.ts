@@ -1,5 +1,6 @@
 import { engine } from '../engine/engine.ts';
 import { log } from '../engine/core/log.ts';
+import { withDefaults } from './kxUtils.ts';
 
 /** One named progress: `isOver` once `finishTimer` was called, `overCallback` runs at 100. */
 export interface TimerEntry {
@@ -89,8 +90,8 @@ export function finishTimer(s: ProgressState, id?: number, callback?: () => void
  * change. A waiting progress holds at 99 until finishTimer, then climbs by 5 to 100; a fixed one reaches 100
  * by itself. Returns the progress id.
  */
-export function startProgress(s: ProgressState, _owner: unknown, onProgress?: (value: number) => void, options: ProgressOptions = {}): number {
-  const o = { loadSize: 200, totalSize: 3000, interVal: 16, float: 2, preLoadTime: 0, timerName: 'loading', ...options };
+export function startProgress(s: ProgressState, _owner: unknown, onProgress?: (value: number) => void, options?: ProgressOptions | null): number {
+  const o = withDefaults({ loadSize: 200, totalSize: 3000, interVal: 16, float: 2, preLoadTime: 0, timerName: 'loading' }, options);
   const waiting = o.preLoadTime === 0;
   const duration = waiting ? estimateLoadTime(s, o.loadSize, o.totalSize, 1000) : o.preLoadTime;
   const step = 99 / (duration / o.interVal);

@@ -1,4 +1,5 @@
 import { languageFolder } from './config.ts';
+import { withDefaults } from './kxUtils.ts';
 import { hasOwnKey, isPlainRecord, ownValue } from './ownKeys.ts';
 import type { TextTable } from './textTable.ts';
 
@@ -30,16 +31,17 @@ export function fillTemplate(text: string, data: unknown): string {
  * nothing is returned. A plain record with `data` as second argument and no third is the options; a node
  * that happens to have a `data` member stays a node.
  */
-export function translate(src: TextSource, key: string, node?: unknown, options?: TranslateOptions): string | undefined {
-  if (options === undefined && isPlainRecord(node) && hasOwnKey(node, 'data')) {
+export function translate(src: TextSource, key: string, node?: unknown, options?: TranslateOptions | null): string | undefined {
+  if (options == null && isPlainRecord(node) && hasOwnKey(node, 'data')) {
     options = node as TranslateOptions;
     node = undefined;
   }
+  const { data } = withDefaults({ data: undefined }, options);
   const entries = ownValue(src.textTable, key);
   const entry = ownValue(entries, src.language) ?? ownValue(entries, src.defaultLanguage);
   if (entry == null || typeof entry !== 'object') return key;
   let text = String((entry as { value: unknown }).value);
-  if (hasOwnKey(options, 'data')) text = fillTemplate(text, options!.data);
+  if (data !== undefined) text = fillTemplate(text, data);
   if (node == null) return text;
   setNodeText(node as TextNode, text);
   return undefined;

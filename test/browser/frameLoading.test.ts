@@ -1,5 +1,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { scriptParam } from '../../server/hostApi.ts';
+import { buildGameListUrl } from '../../src/host/config.ts';
 import { chromiumPath, openPage, useBrowser } from './browser.ts';
 import { continueIntro, gameFrame, gameUrl, portalOrigin } from './portal.ts';
 
@@ -10,11 +12,15 @@ const timedOut = '[portal] the game did not say its loading is over: the loading
 const failedRead = 'Failed to load resource: the server responded with a status of 404 (Not Found)';
 const gaveUp = /^page messages: no host page origins \(.*page-messages\.json: status 404 after 4 attempts\)/;
 
+/** A failed read of the settings: answered 404. */
+const notFound = (route: Route) => route.fulfill({ status: 404, body: 'not found' });
+
 /**
- * The real game in the portal page, its page-message settings answered 404 for the first `failures` reads
- * (then by the server). The portal page notes, on its own clock, when its loading view shows and goes.
+ * The real game in the portal page, the first `failures` reads of its page-message settings failed by
+ * `fail` (404 unless told), the others answered by the server. The portal page notes, on its own clock,
+ * when its loading view shows and goes.
  */
-async function portalWithFailingSettings(browser: Browser, failures: number, prepare?: (page: Page) => Promise<void>) {
+async function portalWithFailingSettings(browser: Browser, failures: number, prepare?: (page: Page) => Promise<void>, fail: (route: Route, gameUrl: string) => Promise<void> = notFound) {
   const url = await gameUrl();
   const reads = { count: 0 };
   const lines: string[] = [];
@@ -22,7 +28,7 @@ async function portalWithFailingSettings(browser: Browser, failures: number, pre
     prepare: async (p) => {
       await prepare?.(p);
       await p.route(new URL('page-messages.json', url).href, (route: Route) =>
-        ++reads.count <= failures ? route.fulfill({ status: 404, body: 'not found' }) : route.continue(),
+        ++reads.count <= failures ? fail(route, url) : route.continue(),
       );
       p.on('console', (m) => lines.push(m.text()));
       await p.addInitScript((portal) => {
@@ -52,6 +58,18 @@ describe.skipIf(!chromiumPath)('the portal loading view when the game cannot rea
     expect((await view()).shownAt).toBeGreaterThan(0);
     expect(lines.filter((l) => l === timedOut || l.startsWith('page messages:'))).toEqual([]);
     expect(errors).toEqual([failedRead]);
+    await page.close();
+  });
+
+  it('hanging once: the game gives the read up, reads again, says its loading is over, and the view goes at its word', async () => {
+    // The read goes to the served host's service that never answers.
+    const hang = (route: Route, url: string) => route.continue({ url: new URL(`${buildGameListUrl}?${scriptParam}=silent`, url).href });
+    const { page, errors, reads, lines, view } = await portalWithFailingSettings(browser(), 1, undefined, hang);
+    await page.locator('#loading-view').waitFor({ state: 'hidden', timeout: 60_000 });
+    expect(reads.count).toBe(2);
+    expect((await view()).shownAt).toBeGreaterThan(0);
+    expect(lines.filter((l) => l === timedOut || l.startsWith('page messages:'))).toEqual([]);
+    expect(errors).toEqual([]);
     await page.close();
   });
 

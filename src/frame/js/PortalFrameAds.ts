@@ -459,7 +459,7 @@ export class PortalFrameAds extends PortalFrameBase {
 
   /** An ad break for the request's kind; `emitMessage` false keeps its result from the game. */
   showAdBreak(options: AdBreakOptions | null | undefined, request: ShowRequest): void {
-    const o: AdBreakOptions = withDefaults({ emitMessage: true, onClose: undefined }, options ?? {});
+    const o: AdBreakOptions = withDefaults({ emitMessage: true, onClose: undefined }, options);
     // The options may come from a page message: only a real function is called back.
     if (typeof o.onClose !== 'function') o.onClose = undefined;
     const end = (result: AdResult) => {

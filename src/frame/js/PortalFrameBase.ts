@@ -1,6 +1,5 @@
-import { withDefaults } from '../../host/kxUtils.ts';
+import { serializeParams, withDefaults } from '../../host/kxUtils.ts';
 import { prefixedKey } from '../../host/storagePrefix.ts';
-import { serializeParams } from '../../host/kxUtils.ts';
 import { apiDefaults, classes, frameDefaults, ids, orientationModes, pageGlobals, paramKeys, portraitModes, requestSettings, statsDimensions, storageKeys, texts } from './frameConfig.ts';
 import { hide, pageGlobal, show, type FrameEnv } from './frameEnv.ts';
 import { landscapeWidth, sideInsetPercent } from './layout.ts';
@@ -234,8 +233,7 @@ export class PortalFrameBase {
   }
 
   request(options: RequestOptions): void {
-    // An option given as undefined takes its default, like one left out.
-    const o = withDefaults({ header: [{ 'Content-Type': requestSettings.contentType }], method: requestSettings.method, async: true }, options);
+    const o = withDefaults({ header: [{ 'Content-Type': requestSettings.contentType }] as Record<string, string>[], method: requestSettings.method, async: true }, options);
     if (!o.url) {
       this.env.log.warn(texts.noUrl);
       return;
@@ -354,8 +352,8 @@ export class PortalFrameBase {
     this.messageApi[name](msg.data || null);
   }
 
-  startProgress(onProgress: (value: number) => void, options: ProgressOptions = {}): number {
-    const { totalSize = 2000, interVal = 16, float = 0, preLoadTime = 0, timerName = requestSettings.defaultTimerName } = options ?? {};
+  startProgress(onProgress: (value: number) => void, options?: ProgressOptions | null): number {
+    const { totalSize, interVal, float, preLoadTime, timerName } = withDefaults({ totalSize: 2000, interVal: 16, float: 0, preLoadTime: 0, timerName: requestSettings.defaultTimerName as string }, options);
     const fixed = preLoadTime !== 0;
     const duration = fixed ? preLoadTime : this.estimateLoadTime(totalSize);
     const step = 99 / (duration / interVal);

@@ -251,18 +251,40 @@ describe('ApiClient against a hostile, broken or silent host', () => {
     else expect(user.token).toBe(before);
   });
 
-  it('after a re-login chain that failed, logs in by itself again only after an explicit login', async () => {
-    const { client, user } = await loggedInClient();
+  it('a re-login chain that failed ends its own call only: a later call asked once to log in again does, and is answered', async () => {
+    const { client } = await loggedInClient();
     client.api.login += script('relogin');
-    const call = () => answerOf((cb) => client.request({ api: client.api.getConfig + script('relogin'), ...cb }));
-    expect(code(await call())).toBe('fail');
-    expect(host!.hits[loginPath]).toBe(1);
-    // The next -1001 fails at once: no login goes out.
-    expect(code(await call())).toBe('fail');
+    expect(code(await answerOf((cb) => client.request({ api: client.api.getConfig + script('relogin'), ...cb })))).toBe('fail');
     expect(host!.hits[loginPath]).toBe(1);
     client.api.login = client.api.login.split('?')[0];
-    expect(code(await answerOf((cb) => client.login({ data: { openid: user.userId }, ...cb })))).toBe(1);
-    expect(code(await call())).toBe('fail');
-    expect([host!.hits[loginPath], host!.hits[configPath]]).toEqual([3, 4]);
+    // The host drops the token once: one login by itself, the call repeated, its answer a success.
+    expect(code(await answerOf((cb) => client.request({ api: client.api.getConfig + script('relogin-once'), ...cb })))).toBe(1);
+    expect([host!.hits[loginPath], host!.hits[configPath]]).toEqual([2, 3]);
+  });
+
+  /** Every option the client reads besides the path and the callbacks, each given as the same empty value. */
+  const allOptions = (value: null | undefined) =>
+    Object.fromEntries(['url', 'data', 'dagaSign', 'header', 'method', 'responseType', 'timeoutMs', 'requestTime', 'requestMax'].map((k) => [k, value]));
+
+  it.each([
+    ['request', undefined],
+    ['request', null],
+    ['login', undefined],
+    ['login', null],
+  ] as const)('%s with every option given as %s takes the defaults: the -1001 is seen, one login, then the answer', async (call, value) => {
+    // A stale token makes the call's first answer a -1001; a login answers -1001 once by its script.
+    const { client, user } = await loggedInClient(call === 'request' ? 'f'.repeat(32) : undefined);
+    const before = user.token;
+    if (call === 'login') client.api.login += script('relogin-once');
+    const answers = await answerOf((cb) =>
+      call === 'request'
+        ? client.request({ ...allOptions(value), api: client.api.getConfig, ...cb })
+        : client.login({ ...allOptions(value), data: { openid: user.userId }, ...cb }),
+    );
+    expect(answers).toHaveLength(1);
+    expect(code(answers)).toBe(1);
+    expect([host!.hits[configPath] ?? 0, host!.hits[loginPath]]).toEqual(call === 'request' ? [2, 1] : [0, 3]);
+    expect(user.token).toMatch(/^[0-9a-f]{32}$/);
+    expect(user.token).not.toBe(before);
   });
 });

@@ -1,5 +1,6 @@
 import { log } from '../../engine/core/log.ts';
 import { buildChannel, requestParamNames as names, signedApi } from '../config.ts';
+import { withDefaults } from '../kxUtils.ts';
 import { isSaneToken, SignedHttpClient, type SignedRequestOptions } from './SignedHttpClient.ts';
 
 export interface ApiRequestOptions extends SignedRequestOptions {
@@ -26,15 +27,13 @@ const asksForLogin = (reply: unknown): boolean => isRecord(reply) && reply.code 
  *
  * Re-login rule: a reply asking for a new login makes one login and, when that works, the same request
  * once more. Each call is answered once: its success gets the last reply, its fail an HTTP error or the
- * end of a re-login chain that did not help. Such an end also stops automatic re-logins (a host that
- * refuses every login is not asked again and again) until the next explicit `login`.
+ * end of a re-login chain that did not help. `requestMax` bounds the re-logins of each call; a chain that
+ * failed ends its own call only, so a later call that is asked to log in again still does.
  */
 export class ApiClient extends SignedHttpClient {
   baseUrl = signedApi.baseUrl;
   pathSegment = '';
   api: ApiPaths = { getConfig: '', naviList: '', login: '' };
-  /** Whether a reply asking for a new login may still start one by itself. */
-  private autoRelogin = true;
 
   override initialize(): void {
     const p = signedApi.paths;
@@ -47,7 +46,7 @@ export class ApiClient extends SignedHttpClient {
    * when set. Below `requestMax` replies a reply asking for a new login logs in and repeats the request.
    */
   override request(options: ApiRequestOptions): void {
-    const o: ApiRequestOptions = { api: '', url: '', requestTime: 0, requestMax: 2, ...options };
+    const o = withDefaults({ api: '', url: '', requestTime: 0, requestMax: 2 }, options);
     if (!o.api && !o.url) {
       log.warn('api request without a path: nothing sent');
       return;
@@ -60,33 +59,28 @@ export class ApiClient extends SignedHttpClient {
     if (host?.isDebug) data[names.debug] = true;
     const url = o.url || this.baseUrl + o.api;
     const fail = (why: string) => (o.fail ? o.fail(why) : log.warn(`api ${url}: ${why}`));
-    const giveUp = (why: string) => {
-      this.autoRelogin = false;
-      fail(why);
-    };
     super.request({
       ...o,
       data,
       url,
       success: (reply) => {
-        const requestTime = (o.requestTime ?? 0) + 1;
+        const requestTime = o.requestTime + 1;
         if (!asksForLogin(reply)) {
           o.success?.(reply);
           return;
         }
-        if (requestTime >= (o.requestMax ?? 0) || !this.autoRelogin) {
-          giveUp('the host still asks for a new login');
+        if (requestTime >= o.requestMax) {
+          fail('the host still asks for a new login');
           return;
         }
-        this.relogin(() => this.request({ ...o, data, requestTime }), giveUp);
+        this.relogin(() => this.request({ ...o, data, requestTime }), fail);
       },
     });
   }
 
-  /** Logs in; a token in a successful reply is stored in the user record. Lets re-logins start again. */
-  login(options: ApiRequestOptions = {}): void {
-    this.autoRelogin = true;
-    this.sendLogin(options);
+  /** Logs in; a token in a successful reply is stored in the user record. */
+  login(options?: ApiRequestOptions | null): void {
+    this.sendLogin(withDefaults({}, options));
   }
 
   /** The one login of a re-login chain: it never logs in again itself, whatever it is answered. */

@@ -1,6 +1,6 @@
 import { engine } from '../../engine/engine.ts';
 import { signedApi } from '../config.ts';
-import { serializeParams } from '../kxUtils.ts';
+import { serializeParams, withDefaults } from '../kxUtils.ts';
 import { random } from '../random.ts';
 import { dataText, deriveSecret, isEmptyData, md5Hex, signatureOf, type SignatureRecord } from './signing.ts';
 
@@ -37,8 +37,8 @@ export class RequestSigner {
   }
 
   /** The signature header value: {gid, ts, nonce, v, signature} as JSON text; ts in whole seconds. */
-  sign(options: SignOptions = {}): string {
-    const { gid = 0, dagaSign = false, data } = options;
+  sign(options?: SignOptions | null): string {
+    const { gid, dagaSign, data } = withDefaults({ gid: 0 as unknown, dagaSign: false, data: undefined as unknown }, options);
     const ts = Math.floor(engine.clock.now() / 1000);
     const nonce = dagaSign && !isEmptyData(data) ? md5Hex(dataText(data)) : randomNonce();
     const record: SignatureRecord = { gid: gid as number, ts, nonce, v: 1, signature: signatureOf(gid, nonce, ts, this.#secret) };

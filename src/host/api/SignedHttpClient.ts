@@ -2,6 +2,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { engine } from '../../engine/engine.ts';
 import { log } from '../../engine/core/log.ts';
 import { requestDefaults, requestParamNames, signedApi } from '../config.ts';
+import { withDefaults } from '../kxUtils.ts';
 import { randomBytes } from '../random.ts';
 import { RequestSigner } from './RequestSigner.ts';
 
@@ -45,20 +46,23 @@ export class SignedHttpClient extends RequestSigner {
   }
 
   request(options: SignedRequestOptions): void {
-    const o = {
-      dagaSign: true,
-      header: requestDefaults.header,
-      method: requestDefaults.method,
-      // Replies are JSON records; one that is not reaches `fail`.
-      responseType: 'json' as const,
-      timeoutMs: requestDefaults.timeoutMs,
-      ...options,
-    };
+    const o = withDefaults(
+      {
+        url: '',
+        dagaSign: true,
+        header: requestDefaults.header,
+        method: requestDefaults.method,
+        // Replies are JSON records; one that is not reaches `fail`.
+        responseType: 'json' as const,
+        timeoutMs: requestDefaults.timeoutMs,
+      },
+      options,
+    );
     // A host remembers nonces to refuse replays: without the id a repeated request (a re-login's, a reload's
     // login) would be taken for one.
     const data = { ...o.data, [requestParamNames.requestId]: bytesToHex(randomBytes(8)) };
     const query = this.serializeParams(data);
-    let url = o.url ?? '';
+    let url = o.url;
     if (o.method.toUpperCase() === requestDefaults.urlMethod) url += (url.includes('?') ? '' : '?') + query;
     const headers: Record<string, string> = { ...o.header, [signedApi.signHeader]: this.sign({ gid: data.gameid, dagaSign: o.dagaSign, data: query }) };
     const user = this.host?.user;

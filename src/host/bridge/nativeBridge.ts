@@ -1,6 +1,7 @@
 import { log } from '../../engine/core/log.ts';
 import { adConfig } from '../AdConfig.ts';
 import { nativeShell as shell } from '../config.ts';
+import { withDefaults } from '../kxUtils.ts';
 
 /** The shell's class that takes the bridge's calls: a method name and a JSON text. */
 export interface BridgeClass {
@@ -33,7 +34,7 @@ export interface NativeBridge extends HostObject {
   bannerHideResult(result: unknown): void;
   getUserInfo(callback?: (info: UserInfo) => void): void;
   userInfoResult(info: UserInfo): void;
-  login(options?: { provider?: string; callback?: (info: UserInfo) => void }): void;
+  login(options?: { provider?: string; callback?: (info: UserInfo) => void } | null): void;
   loginResult(info: UserInfo): void;
 }
 
@@ -93,8 +94,8 @@ export function installBridge(bridge: HostObject, cls: BridgeClass | null, host:
     b.userInfoResult = (info) => callback?.(info);
     b.call(shell.methods.getUserInfo);
   };
-  b.login = (options = {}) => {
-    const { provider = shell.defaultProvider, callback } = options;
+  b.login = (options) => {
+    const { provider, callback } = withDefaults({ provider: shell.defaultProvider as string, callback: undefined as ((info: UserInfo) => void) | undefined }, options);
     if (!host.isNativeRuntime()) {
       callback?.({ openid: host.user?.userId, is_login: true });
       return;

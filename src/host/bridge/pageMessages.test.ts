@@ -1,6 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scriptParam } from '../../../server/hostApi.ts';
+import { startServer, type StartedServer } from '../../../server/main.ts';
+import { FRAME_MS } from '../../engine/core/Clock.ts';
 import { setLogSink, type LogSink } from '../../engine/core/log.ts';
 import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
+import { buildGameListUrl, pageMessageSettings } from '../config.ts';
 import { hostPageOrigins, listenMessages, postToParent, type MessageCallbacks, type PageWindow } from './pageMessages.ts';
 
 const portal = 'https://portal.test';
@@ -166,5 +170,68 @@ describe('messages from the host page', () => {
     await hostPageOrigins(win);
     deliver(parent, { methon: 'm', data: 2 });
     expect(cb.mock.calls).toEqual([[2]]);
+  });
+});
+
+/**
+ * The game page served by the loopback server, reading its settings over real HTTP. The first `silent`
+ * reads go to the server's host service that never answers (as a server that hangs would); the others
+ * read the file the server gives. Engine frames run while the test waits for the network.
+ */
+describe('a settings read that never answers, against the loopback server', () => {
+  let server: StartedServer;
+  beforeAll(async () => {
+    server = await startServer({ root: 'public' });
+  });
+  afterAll(() => new Promise<void>((r) => server.server.close(() => r())));
+
+  function servedGamePage(silent: number) {
+    const portal = new URL(server.url).origin;
+    const page = gamePage({ parentOrigin: portal });
+    page.win.location = { href: `${server.gameUrl}index.html`, origin: new URL(server.gameUrl).origin, ancestorOrigins: [portal] };
+    const hang = `${server.gameUrl}${buildGameListUrl.slice(1)}?${scriptParam}=silent`;
+    page.win.fetch = (url, init) => {
+      page.fetched.push(url);
+      return fetch(page.fetched.length <= silent ? hang : url, init);
+    };
+    return { ...page, portal };
+  }
+
+  /** Runs engine frames until pred holds or `ms` of engine time have passed, the network working between them. */
+  async function runUntil(pred: () => boolean, ms: number): Promise<void> {
+    const end = rt.clock.time + ms;
+    while (!pred() && rt.clock.time < end) {
+      await new Promise((r) => setTimeout(r, 1));
+      rt.advance(FRAME_MS);
+    }
+  }
+
+  const { readTimeoutMs, firstRetryMs } = pageMessageSettings;
+
+  it('once: the read times out on the engine clock, the next one brings the origins and the message goes', async () => {
+    const { win, parent, fetched, portal } = servedGamePage(1);
+    postToParent(win, {}, 'hideLoading');
+    const posted = () => parent.postMessage.mock.calls.length > 0;
+    await runUntil(posted, readTimeoutMs + firstRetryMs - 50);
+    expect(fetched).toHaveLength(1);
+    await runUntil(posted, 10_000);
+    expect(fetched).toHaveLength(2);
+    expect(rt.clock.time).toBeGreaterThanOrEqual(readTimeoutMs + firstRetryMs);
+    expect(parent.postMessage.mock.calls).toEqual([[{ methon: 'hideLoading', data: undefined }, portal]]);
+    expect(lines).toEqual([]);
+  });
+
+  it('always: four reads, each given up in time, then no origin is allowed, with one console line', async () => {
+    const { win, parent, fetched } = servedGamePage(Infinity);
+    postToParent(win, {}, 'hideLoading');
+    let done = false;
+    void hostPageOrigins(win).then(() => (done = true));
+    await runUntil(() => done, 4 * readTimeoutMs + 7 * firstRetryMs + 1000);
+    expect(done).toBe(true);
+    expect(fetched).toHaveLength(4);
+    expect(parent.postMessage).not.toHaveBeenCalled();
+    expect(lines[0]).toMatch(/^page messages: no host page origins \(.*page-messages\.json: /);
+    expect(lines[0]).toContain(`no answer within ${readTimeoutMs} ms after 4 attempts`);
+    expect(lines).toHaveLength(2);
   });
 });

@@ -16,7 +16,7 @@ export interface PageWindow {
   document?: { referrer?: string };
   postMessage(message: unknown, targetOrigin: string): void;
   addEventListener(type: 'message', fn: (ev: { source: unknown; origin: string; data: unknown }) => void): void;
-  fetch?(url: string, init?: { credentials?: 'omit' }): Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>;
+  fetch?(url: string, init?: { credentials?: 'omit'; signal?: AbortSignal }): Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>;
 }
 
 export type MessageCallbacks = Record<string, ((data: unknown) => void) | undefined>;
@@ -42,10 +42,29 @@ function isOrigin(text: unknown): text is string {
 /** A reading that no later attempt mends: the page cannot fetch, or the file holds no list. */
 class FinalReadError extends Error {}
 
-/** One read of the settings file: its valid origins, or the error that stopped it. */
-async function readOriginsOnce(win: PageWindow, url: string): Promise<readonly string[]> {
+/** One read of the settings file: its valid origins, or the error that stopped it (no answer in time among them). */
+async function readOriginsOnce(win: PageWindow, url: string, owner: object): Promise<readonly string[]> {
   if (!win.fetch) throw new FinalReadError('no fetch on this page');
-  const res = await win.fetch(url, { credentials: 'omit' });
+  const ms = pageMessageSettings.readTimeoutMs;
+  const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let giveUp = (): void => {};
+  const late = new Promise<never>((_, reject) => {
+    giveUp = () => {
+      // Frees the connection; the race ends the read even where a fetch does not heed the signal.
+      abort?.abort();
+      reject(new Error(`no answer within ${ms} ms`));
+    };
+    engine.timer.once(ms, owner, giveUp);
+  });
+  try {
+    return await Promise.race([fetchOrigins(win.fetch.bind(win), url, abort?.signal), late]);
+  } finally {
+    engine.timer.clear(owner, giveUp);
+  }
+}
+
+async function fetchOrigins(fetch: NonNullable<PageWindow['fetch']>, url: string, signal: AbortSignal | undefined): Promise<readonly string[]> {
+  const res = await fetch(url, { credentials: 'omit', signal });
   if (!res.ok) throw new Error(`status ${res.status}`);
   const record = (await res.json()) as Record<string, unknown> | null;
   const list = record && typeof record === 'object' ? record[pageMessageSettings.originsKey] : undefined;
@@ -57,7 +76,8 @@ async function readOriginsOnce(win: PageWindow, url: string): Promise<readonly s
 
 /**
  * Reads the settings file beside the page. A read that fails for a reason a later one may not share (no
- * answer, an error status, a body that is no JSON) is tried again after a wait on the engine's clock.
+ * answer, none in time, an error status, a body that is no JSON) is tried again after a wait on the
+ * engine's clock.
  */
 async function readOrigins(win: PageWindow, owner: object): Promise<readonly string[]> {
   const { file, readAttempts, firstRetryMs } = pageMessageSettings;
@@ -65,7 +85,7 @@ async function readOrigins(win: PageWindow, owner: object): Promise<readonly str
   for (let attempt = 1; ; attempt++) {
     try {
       url = new URL(file, win.location?.href).href;
-      return await readOriginsOnce(win, url);
+      return await readOriginsOnce(win, url, owner);
     } catch (e) {
       // Still the bare file name: the page has no address to find the file beside.
       const final = e instanceof FinalReadError || url === file;

@@ -2,6 +2,7 @@ import { engine } from '../../engine/engine.ts';
 import { Dialog } from '../../engine/node/controls/index.ts';
 import type { Node } from '../../engine/node/Node.ts';
 import { applyRecord, type NodeRecord } from '../../engine/node/nodeBuilder.ts';
+import { withDefaults } from '../kxUtils.ts';
 
 export interface ConfirmOptions {
   uiView?: NodeRecord;
@@ -14,11 +15,11 @@ export class ConfirmDialog extends Dialog {
   private onConfirm: (() => void) | undefined;
   private onCancel: (() => void) | undefined;
 
-  constructor(options: ConfirmOptions = {}) {
+  constructor(options?: ConfirmOptions | null) {
     super();
     // Nothing beneath it gets a press while it asks.
     this.isModal = true;
-    const o = { uiView: undefined, ...options };
+    const o = withDefaults({ uiView: undefined, onConfirm: undefined, onCancel: undefined }, options);
     if (o.uiView) applyRecord(this, o.uiView);
     this.fitStage();
     this.setCallbacks(o.onConfirm, o.onCancel);

@@ -3,6 +3,7 @@ import { log } from '../../engine/core/log.ts';
 import { engine } from '../../engine/engine.ts';
 import type { Node } from '../../engine/node/Node.ts';
 import { sdkUiNames as names } from '../config.ts';
+import { withDefaults } from '../kxUtils.ts';
 import type { HostObject } from '../bridge/nativeBridge.ts';
 import { ConfirmDialog } from './ConfirmDialog.ts';
 import { getChildByPath } from './lookup.ts';
@@ -70,7 +71,7 @@ export class SdkUi {
     host.hostObject(host.channel)?.call?.(method, { level });
   }
 
-  showProgressBar(onDone?: () => void, options?: ProgressBarOptions, parent?: Node): void {
+  showProgressBar(onDone?: () => void, options?: ProgressBarOptions | null, parent?: Node): void {
     if (!this.host) {
       log.warn(`${names.logMark} no SDK object: no progress bar`);
       return;
@@ -89,22 +90,23 @@ export class SdkUi {
     });
   }
 
-  showConfirm(options: { onConfirm?: () => void; onCancel?: () => void } = {}): void {
+  showConfirm(options?: { onConfirm?: () => void; onCancel?: () => void } | null): void {
+    const o = withDefaults({ onConfirm: undefined, onCancel: undefined }, options);
     const store = this.store;
     if (store[names.store.confirmBusy]) return;
     store[names.store.confirmBusy] = true;
     const kept = store[names.store.confirm];
     const dialog = kept instanceof ConfirmDialog && !kept.destroyed ? kept : (store[names.store.confirm] = new ConfirmDialog({ uiView: sdkViews.ad.AdConfirm }));
-    dialog.setCallbacks(options.onConfirm, options.onCancel);
+    dialog.setCallbacks(o.onConfirm, o.onCancel);
     dialog.visible = true;
     engine.stage.addChild(dialog);
     store[names.store.confirmBusy] = false;
   }
 
   /** Hides a button and fades it in after a delay (unless it is destroyed meanwhile). */
-  delayShowButton(button: Node | null | undefined, options: { delay?: number; tweenDuration?: number } = {}): void {
+  delayShowButton(button: Node | null | undefined, options?: { delay?: number; tweenDuration?: number } | null): void {
     if (!button || button.destroyed) return;
-    const { delay = 1500, tweenDuration = 500 } = options;
+    const { delay, tweenDuration } = withDefaults({ delay: 1500, tweenDuration: 500 }, options);
     engine.tweens.clearAll(button);
     button.visible = false;
     button.alpha = 0;

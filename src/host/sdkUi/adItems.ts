@@ -3,6 +3,7 @@ import { Node } from '../../engine/node/Node.ts';
 import { Box, Image, Label } from '../../engine/node/controls/index.ts';
 import { buildNode, type NodeRecord } from '../../engine/node/nodeBuilder.ts';
 import { sdkUiNames as names } from '../config.ts';
+import { withDefaults } from '../kxUtils.ts';
 import { shuffle } from '../typeExtensions.ts';
 import { sdkViews } from './sdkViews.ts';
 
@@ -42,7 +43,7 @@ function onPress(node: Node | null, owner: object, fn: () => void): void {
  * title or an icon are skipped. Views of earlier calls are reused slot by slot; a press on a view opens
  * its game, a press on its close image hides it.
  */
-export function renderAdItems(host: AdItemsHost, container: unknown, items: unknown, options: AdItemOptions = {}): void {
+export function renderAdItems(host: AdItemsHost, container: unknown, items: unknown, options?: AdItemOptions | null): void {
   if (!(container instanceof Node) || container.destroyed) {
     log.warn(`${names.logMark} renderAdItems: the container is not a display node`);
     return;
@@ -53,7 +54,10 @@ export function renderAdItems(host: AdItemsHost, container: unknown, items: unkn
     c.active = false;
   }
   if (!Array.isArray(items) || items.length === 0) return;
-  const o = { maxNum: Array.isArray(options.attrList) ? options.attrList.length : 1, attrList: [], prefab: sdkViews.common.adItem, ...options };
+  // An attribute list that is no list counts as left out.
+  const given = options?.attrList;
+  const attrList = Array.isArray(given) ? given : [];
+  const o = withDefaults({ maxNum: Array.isArray(given) ? given.length : 1, prefab: sdkViews.common.adItem }, { ...options, attrList });
   const maxNum = Math.min(o.maxNum, items.length);
   shuffle(items);
   if (!list) {

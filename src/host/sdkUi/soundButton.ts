@@ -2,6 +2,7 @@ import { log } from '../../engine/core/log.ts';
 import { Node } from '../../engine/node/Node.ts';
 import { buildNode, type NodeRecord } from '../../engine/node/nodeBuilder.ts';
 import { sdkUiNames as names } from '../config.ts';
+import { withDefaults } from '../kxUtils.ts';
 import { isLiveNode } from './lookup.ts';
 import { sdkViews } from './sdkViews.ts';
 
@@ -16,14 +17,14 @@ export interface SoundButtonHost {
 }
 
 /** Adds a sound on/off button to parent; a press flips the sound and shows the matching icon. */
-export function addSoundButton(host: SoundButtonHost, audio: SoundSwitch | undefined, parent: unknown, props: Record<string, unknown> = {}, options: { prefab?: NodeRecord } = {}): Node | undefined {
+export function addSoundButton(host: SoundButtonHost, audio: SoundSwitch | undefined, parent: unknown, props?: Record<string, unknown> | null, options?: { prefab?: NodeRecord } | null): Node | undefined {
   log.info(`${names.logMark} addSoundButton`);
   if (!(parent instanceof Node) || parent.destroyed) {
     log.warn(`${names.logMark} addSoundButton: the parent is not a display node`);
     return undefined;
   }
-  const p = { x: 0, y: 0, scaleX: 1, scaleY: 1, ...props };
-  const { prefab = sdkViews.common.btnSound } = options;
+  const p = withDefaults({ x: 0, y: 0, scaleX: 1, scaleY: 1 }, props);
+  const { prefab } = withDefaults({ prefab: sdkViews.common.btnSound }, options);
   const button = buildNode(prefab);
   button.name = names.soundButton;
   Object.assign(button, p);
