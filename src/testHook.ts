@@ -213,12 +213,27 @@ export function carPoints(): CarPoint[] {
   return out;
 }
 
-/** Outline points of each car model in its own frame, found once from its body's meshes. */
+/** What each car of the level wears: the model (its file's name), the skin, and whether its trail is out. */
+export function carLooks(): Array<{ id: string; model: string; skin: number; trail: boolean }> {
+  const shown = (o: Object3D | undefined): boolean => {
+    for (let at: Object3D | null | undefined = o; at; at = at.parent) if (!at.visible) return false;
+    return !!o;
+  };
+  const out = [];
+  for (const s of parkingGrid.items.values()) {
+    if (!(s instanceof CarController) || s.destroyed || !s.isCar()) continue;
+    out.push({ id: s.standId, model: s.owner.name, skin: s.skin, trail: shown(s.trailAnchor?.children[0]) });
+  }
+  return out;
+}
+
+/** Outline points of each car body in its car's frame, found once from the body's meshes (a new skin is a new body). */
 const outlines = new WeakMap<Object3D, Vector3[]>();
 const anchors: string[] = [ModelNodes.frontAnchor, ModelNodes.backAnchor, ModelNodes.trailAnchor, ModelNodes.emojiAnchor];
 
 function localOutline(owner: Object3D): Vector3[] {
-  let pts = outlines.get(owner);
+  const body = owner.getObjectByName(ModelNodes.body) ?? owner;
+  let pts = outlines.get(body);
   if (pts) return pts;
   owner.updateWorldMatrix(true, true);
   const toOwner = new Matrix4().copy(owner.matrixWorld).invert();
@@ -233,7 +248,7 @@ function localOutline(owner: Object3D): Vector3[] {
     }
     o.children.forEach(add);
   };
-  add(owner.getObjectByName(ModelNodes.body) ?? owner);
+  add(body);
   const along = (a: number, b: number): number[] => {
     const n = Math.max(1, Math.ceil((b - a) / 0.5));
     return Array.from({ length: n + 1 }, (_, k) => a + ((b - a) * k) / n);
@@ -243,7 +258,7 @@ function localOutline(owner: Object3D): Vector3[] {
     ...along(min.x, max.x).flatMap((x) => [new Vector3(x, min.y, min.z), new Vector3(x, min.y, max.z)]),
     ...along(min.z, max.z).flatMap((z) => [new Vector3(min.x, min.y, z), new Vector3(max.x, min.y, z)]),
   ];
-  outlines.set(owner, pts);
+  outlines.set(body, pts);
   return pts;
 }
 
@@ -495,5 +510,5 @@ const kovra = {
 /** Publishes the hook as `__test__` on the page (only when the page is opened with the test flag). */
 export function installTestHook(win: Record<string, unknown>): void {
   watchStart();
-  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, carOutlines, controlRects, lotRects, engine, bench, kovra };
+  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, carOutlines, carLooks, controlRects, lotRects, engine, bench, kovra };
 }

@@ -10,7 +10,7 @@ import { startHeadless, type HeadlessOptions, type HeadlessRuntime } from '../sr
 import { audioManager } from '../src/game/audio/AudioManager.ts';
 import { CarController } from '../src/game/CarController.ts';
 import { GameGlobals } from '../src/game/GameGlobals.ts';
-import { defaultGameData, gameData } from '../src/game/gameData.ts';
+import { defaultGameData, gameData, type GameData } from '../src/game/gameData.ts';
 import { firstLevel, type LevelRecord } from '../src/game/levelTable.ts';
 import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { publishKx } from '../src/host/Kx.ts';
@@ -43,15 +43,15 @@ export function levelPlaced(level: LevelRecord): boolean {
   return n === level.data.length;
 }
 
-/** Opens the game screen on `levels` at `level` and waits until the level stands. */
-export async function openGameScreen(levels: LevelRecord[] = [firstLevel], level = 0, opts: HeadlessOptions = {}): Promise<GameScreen> {
+/** Opens the game screen on `levels` at `level` (the rest of the record as `record` says) and waits until the level stands. */
+export async function openGameScreen(levels: LevelRecord[] = [firstLevel], level = 0, opts: HeadlessOptions = {}, record: Partial<GameData> = {}): Promise<GameScreen> {
   quietLogs();
   const rt = startHeadless(opts);
   // The app shell stand-in answers the ads: watched to the end after its ad time.
   installNativeShell();
   publishKx({ audio: audioManager, page: {} });
   ClassRegistry.register('script/layers/gameLayer', gameLayer);
-  Object.assign(gameData, defaultGameData(), { level });
+  Object.assign(gameData, defaultGameData(), { level }, record);
   GameGlobals.levelData = levels;
   const screen: GameScreen = { rt, game: null as unknown as gameLayer, commands: [], resultRequests: [] };
   const watcher = {};

@@ -6,9 +6,12 @@ import { CarController } from '../src/game/CarController.ts';
 import type { LevelRecord } from '../src/game/levelTable.ts';
 import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { PlatformAdapter } from '../src/game/PlatformAdapter.ts';
-import { ResPaths } from '../src/game/ResPaths.ts';
+import { carModelPath, ResPaths } from '../src/game/ResPaths.ts';
+import { gameData } from '../src/game/gameData.ts';
+import { preloadModels } from '../src/engine/three/models.ts';
 import { GameCommand, gameLayerEvent } from '../src/game/gameCommands.ts';
 import { carsByItem, openGameScreen, startPlay, swipe, type GameScreen } from './gameHarness.ts';
+import { lookIn, lookOf, modelName, trailOut } from './carLooks.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -141,5 +144,44 @@ describe('the exit drive', () => {
     expect(s.commands.slice(before).map((c) => c.command)).toEqual([GameCommand.rebuildLevel]);
     expect([...parkingGrid.items.keys()]).toEqual(['t0', 't1']);
     expect(carsByItem(level).every((c) => c !== car && c.canMove)).toBe(true);
+  });
+});
+
+describe('a skin trial put on while cars are under way', () => {
+  // A car sliding up the lot into a block, and a longer car that leaves the lot at once.
+  const level: LevelRecord = {
+    width: 5,
+    height: 12,
+    data: [
+      { type: 0, dir: 0, i: 0, j: 2 },
+      { type: 1, dir: 0, i: 3, j: 11 },
+      { type: 5, dir: 0, i: 0, j: 11 },
+    ],
+  };
+
+  it.each([
+    ['trial 1 over skin 0: the sliding car shows the trail from then on', 0, 1],
+    ['trial 3 over skin 1: the sliding car drops its trail', 1, 3],
+  ])('%s; the car on its way out keeps its skin and its trail', async (_what, skin, trial) => {
+    const s = await openGameScreen([level], 0, {}, { skin, skins: [1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0] });
+    const [slider, leaver] = carsByItem(level);
+    // The trial's model already at hand, so that it comes while the slide goes on.
+    preloadModels([carModelPath(trial, slider.type)]);
+    startPlay();
+    expect(swipe(s.game, leaver, 0)).toBe(true);
+    await s.rt.until(() => leaver.j + leaver.height > level.height, 1000, 'the long car on its way out');
+    expect(swipe(s.game, slider, 0)).toBe(true);
+    await s.rt.until(() => slider.j > 0, 1000, 'the slide under way');
+
+    // What the offer popup does when its video has paid.
+    gameData.tempSkin = trial;
+    engine.stage.event(gameLayerEvent, GameCommand.trialSkin);
+    await s.rt.until(() => lookOf(slider).model === modelName(trial, slider.type), 1000, 'the trial worn');
+    expect([slider.canMove, slider.j < 8]).toEqual([false, true]);
+    expect(lookOf(slider)).toEqual(await lookIn(s.rt, trial, slider.type, slider.paintUrl));
+    expect([trailOut(slider), lookOf(leaver).model, trailOut(leaver)]).toEqual([trial === 1, modelName(skin, leaver.type), skin === 1]);
+
+    await s.rt.until(() => slider.canMove, 2000, 'the crash and bump');
+    expect([slider.j, trailOut(slider), lookOf(slider).model]).toEqual([8, false, modelName(trial, slider.type)]);
   });
 });

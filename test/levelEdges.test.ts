@@ -8,9 +8,11 @@ import { engine } from '../src/engine/engine.ts';
 import type { Label } from '../src/engine/node/controls/Label.ts';
 import type { KeyValueBackend } from '../src/engine/io/LocalStorage.ts';
 import type { HeadlessRuntime } from '../src/engine/runtime/headless.ts';
+import { CarController } from '../src/game/CarController.ts';
 import { GameGlobals } from '../src/game/GameGlobals.ts';
 import { gameData, StorageKey } from '../src/game/gameData.ts';
 import { firstLevel, type LevelRecord } from '../src/game/levelTable.ts';
+import { parkingGrid } from '../src/game/ParkingGrid.ts';
 import { LayerScript } from '../src/host/LayerScript.ts';
 import { sdkUi } from '../src/host/SdkUi.ts';
 import { ConfirmDialog } from '../src/host/sdkUi/ConfirmDialog.ts';
@@ -22,6 +24,7 @@ import { OfferMode } from '../src/script/layers/notEnoughLayer.ts';
 import { resetStartCount } from '../src/script/layers/startLayer.ts';
 import { carsByItem, levelPlaced, pressPointOf, quietLogs, swipe, SWIPE } from './gameHarness.ts';
 import { bootGame, layerHost, press, shownLayers } from './harness/game.ts';
+import { lookIn, lookOf, modelName, trailOut } from './carLooks.ts';
 
 const layer = (name: string) => layerHost()!.getChildByName(name)!;
 const script = <T extends LayerScript>(name: string) => layer(name).getComponent(LayerScript) as T;
@@ -47,20 +50,16 @@ afterEach(() => {
 
 /**
  * The game opened (a first start: no trial offer yet) until the start screen stands over the level, the app
- * shell answering every ad `adMs` after it is asked for. `storage` is what an earlier visit left; `coin` is
- * stored before the game loads (a returning player's coins).
+ * shell answering every ad `adMs` after it is asked for. `storage` is what an earlier visit left; `saved` is
+ * stored before the game loads (what a returning player has: coins, skins).
  */
-async function open(
-  opts: { adMs?: number; storage?: KeyValueBackend; epoch?: number; coin?: number; stored?: Record<string, string> } = {},
-): Promise<HeadlessRuntime> {
+async function open(opts: { adMs?: number; storage?: KeyValueBackend; epoch?: number; saved?: Record<string, string> } = {}): Promise<HeadlessRuntime> {
   quietLogs();
   resetStartCount();
   shell?.uninstall();
   shell = installNativeShell({ adMs: opts.adMs });
-  const stored = { ...opts.stored, ...(opts.coin === undefined ? {} : { [StorageKey.coin]: String(opts.coin) }) };
-  const beforeMain = () => {
-    for (const [k, v] of Object.entries(stored)) engine.storage.setItem(k, v);
-  };
+  const saved = Object.entries(opts.saved ?? {});
+  const beforeMain = () => saved.forEach(([key, value]) => engine.storage.setItem(key, value));
   const rt = bootGame({ storage: opts.storage, epoch: opts.epoch, beforeMain });
   await rt.until(() => shown(LayerName.startLayer) && !engine.stage.children.some((c) => c instanceof Loading), 30_000, 'start screen');
   return rt;
@@ -121,27 +120,11 @@ describe('a reward that answers after its level ended pays nothing', () => {
     await press(rt, 'btn_accept', LONGEST_AD_MS);
     expect([gameData.level, gameData.coin]).toEqual([2, 15]);
     await rt.until(() => levelPlaced(firstLevel) && gameData.tempSkin === -1, 5000, 'the next level built in the trial skin');
+    expect(carsByItem(firstLevel).map((car) => lookOf(car).model)).toEqual([modelName(trial, 0), modelName(trial, 0)]);
   });
 });
 
 describe('a popup over a level in play', () => {
-  it('a trial taken after a car was swiped keeps the level as played; the trial goes to the next build', async () => {
-    const rt = await open();
-    await winFirstLevel(rt, firstLevel);
-    await press(rt, 'btn_start');
-    const [rightCar, upCar] = carsByItem(firstLevel);
-    expect(swipe(game(), upCar, 0)).toBe(true);
-    await rt.until(() => shown(LayerName.notEnoughLayer), 3000, 'trial offer');
-    const trial = script<notEnoughLayer>(LayerName.notEnoughLayer).trialSkin;
-    await press(rt, POPUP_ACCEPT);
-    await rt.until(() => !shown(LayerName.notEnoughLayer), 5000, 'trial paid');
-    await rt.until(() => gameData.pastCarNum === 1, 5000, 'the swiped car out');
-    expect([upCar.destroyed, rightCar.destroyed, gameData.tempSkin]).toEqual([false, false, trial]);
-    expect(swipe(game(), rightCar, 1)).toBe(true);
-    await rt.until(() => shown(LayerName.resultLayer), 8000, 'level won');
-    expect(resultCoins()).toBe('10');
-  });
-
   it('a press held on a car when the offer comes over it moves nothing when dragged', async () => {
     const rt = await open();
     await winFirstLevel(rt, firstLevel);
@@ -183,6 +166,83 @@ describe('a popup over a level in play', () => {
   });
 });
 
+describe('a skin trial taken during play', () => {
+  /** Skins 0 to 5 owned but `trial`, which is then the one the offer can draw; `skin` chosen. */
+  const savedSkins = (skin: number, trial: number): Record<string, string> => ({
+    [StorageKey.skin]: String(skin),
+    [StorageKey.skins]: JSON.stringify(Array.from({ length: 12 }, (_, k) => (k < 6 && k !== trial ? 1 : 0))),
+  });
+
+  /** The first level won, then its copy started a second time: the trial offer comes over it. */
+  async function toTrialOffer(opts: { skin: number; trial: number; adMs?: number }): Promise<HeadlessRuntime> {
+    const rt = await open({ adMs: opts.adMs, saved: savedSkins(opts.skin, opts.trial) });
+    await winFirstLevel(rt, firstLevel);
+    GameGlobals.levelData = [firstLevel, firstLevel, firstLevel];
+    await press(rt, 'btn_start', LONGEST_AD_MS);
+    return rt;
+  }
+
+  /** Accepts the offer through its button and waits until the video has paid it. */
+  async function acceptTrial(rt: HeadlessRuntime, trial: number): Promise<void> {
+    await rt.until(() => shown(LayerName.notEnoughLayer), 3000, 'trial offer');
+    expect(script<notEnoughLayer>(LayerName.notEnoughLayer).trialSkin).toBe(trial);
+    await press(rt, POPUP_ACCEPT);
+    await rt.until(() => !shown(LayerName.notEnoughLayer), LONGEST_AD_MS, 'trial paid');
+  }
+
+  const offLot = (car: CarController) => car.i >= 5 || car.j >= 5;
+
+  // The car that left before the trial was accepted: still driving on the road, or already at the road's end.
+  const cases: Array<[string, { skin: number; trial: number; adMs: number; leftCarGone: boolean }]> = [
+    ['trial 1 (the trail) over skin 0, the car out still on the road', { skin: 0, trial: 1, adMs: 1000, leftCarGone: false }],
+    ['trial 3 over skin 1 (the trail), the car out at the road end', { skin: 1, trial: 3, adMs: 5000, leftCarGone: true }],
+    ['trial 5 (its own paint) over skin 0', { skin: 0, trial: 5, adMs: 1000, leftCarGone: false }],
+  ];
+  it.each(cases)('%s: the car still on the lot wears it where it stands, each car leaves the trail of what it wears', async (_what, c) => {
+    const rt = await toTrialOffer(c);
+    const [rightCar, upCar] = carsByItem(firstLevel);
+    expect(swipe(game(), upCar, 0)).toBe(true);
+    const standing = rightCar.owner.position.clone();
+    const paints = [upCar.paintUrl, rightCar.paintUrl];
+    await acceptTrial(rt, c.trial);
+    expect([offLot(upCar), game().carsGone]).toEqual([true, c.leftCarGone ? 1 : 0]);
+    await rt.until(() => lookOf(rightCar).model === modelName(c.trial, 0), 3000, 'the trial worn');
+
+    // Nothing rebuilt, nothing moved back: the same two cars, the one out still out, the other where it stood.
+    expect([...parkingGrid.items.values()].filter((s) => s instanceof CarController && !s.destroyed)).toEqual(expect.arrayContaining([rightCar, upCar]));
+    expect([offLot(upCar), rightCar.owner.position.equals(standing), gameData.tempSkin]).toEqual([true, true, -1]);
+    // The car keeps its colour; from skin 5 on the model's own paint.
+    expect(lookOf(rightCar)).toEqual(await lookIn(rt, c.trial, 0, c.trial < 5 ? paints[1] : null));
+    expect(lookOf(upCar)).toEqual(await lookIn(rt, c.skin, 0, paints[0]));
+    expect(trailOut(upCar)).toBe(c.skin === 1);
+
+    expect(swipe(game(), rightCar, 1)).toBe(true);
+    await rt.until(() => offLot(rightCar), 3000, 'the car in the trial skin out on the road');
+    expect([trailOut(rightCar), trailOut(upCar)]).toEqual([c.trial === 1, c.skin === 1]);
+
+    // The next level is built in the chosen skin again.
+    await rt.until(() => shown(LayerName.resultLayer), 8000, 'level won');
+    await press(rt, 'btn_accept', LONGEST_AD_MS);
+    await rt.until(() => levelPlaced(firstLevel) && gameData.level === 2, 5000, 'next level');
+    expect(carsByItem(firstLevel).map((car) => lookOf(car).model)).toEqual([modelName(c.skin, 0), modelName(c.skin, 0)]);
+  });
+
+  it('taken before any move it is put on in place as well; a restart then builds the level in the chosen skin', async () => {
+    const rt = await toTrialOffer({ skin: 0, trial: 2 });
+    const cars = carsByItem(firstLevel);
+    const places = cars.map((car) => car.owner.position.clone());
+    await acceptTrial(rt, 2);
+    await rt.until(() => cars.every((car) => lookOf(car).model === modelName(2, 0)), 3000, 'the trial worn');
+    expect(carsByItem(firstLevel)).toEqual(cars);
+    expect(cars.map((car, k) => car.owner.position.equals(places[k]))).toEqual([true, true]);
+    for (const car of cars) expect(lookOf(car)).toEqual(await lookIn(rt, 2, 0, car.paintUrl));
+
+    await press(rt, 'btn_restart', LONGEST_AD_MS);
+    await rt.until(() => levelPlaced(firstLevel) && cars.every((car) => car.destroyed), 5000, 'level rebuilt');
+    expect(carsByItem(firstLevel).map((car) => lookOf(car).model)).toEqual([modelName(0, 0), modelName(0, 0)]);
+  });
+});
+
 describe('a win survives the page closing on its result screen', () => {
   // The moments the page may close after the last car has gone, and what the next visit finds.
   const moments: Array<[string, (rt: HeadlessRuntime) => Promise<void>, { coin: number; level: number }]> = [
@@ -208,7 +268,7 @@ describe('a win survives the page closing on its result screen', () => {
   }
 
   it.each(moments)('closed %s: the next visit stands on the next level with the coins', async (_when, leave, found) => {
-    const rt = await open({ coin: 100 });
+    const rt = await open({ saved: { [StorageKey.coin]: '100' } });
     await start(rt);
     await driveOutFirstLevel(rt);
     await rt.until(() => !game().canMove, 5000, 'level won');
@@ -233,14 +293,14 @@ describe('coins stay a safe whole number', () => {
     ['a total far past it', { coin: '1e300' }, [MAX, 0]],
   ] as const)('%s', async (_, left, [coins, level]) => {
     const saved = { [StorageKey.coin]: left.coin, ...('win' in left ? { [StorageKey.win]: JSON.stringify(left.win) } : {}) };
-    const rt = await open({ stored: saved });
+    const rt = await open({ saved });
     expect([coinLabel(), gameData.level]).toEqual([String(coins), level]);
     await open({ storage: rt.storageBackend, epoch: rt.now() + 1000 });
     expect([coinLabel(), gameData.level, stored(StorageKey.win)]).toEqual([String(coins), level, null]);
   });
 
   it.each(['btn_accept', 'btn_accept3'])('a reward taken with %s on a total near the largest is held at the largest, also at the next visit', async (button) => {
-    const rt = await open({ coin: MAX - 3 });
+    const rt = await open({ saved: { [StorageKey.coin]: String(MAX - 3) } });
     await start(rt);
     await driveOutFirstLevel(rt);
     await rt.until(() => shown(LayerName.resultLayer), 5000, 'result screen');

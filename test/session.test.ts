@@ -122,7 +122,7 @@ describe('a whole session', () => {
     await rt.until(() => shown(LayerName.startLayer) && !shown(LayerName.shopLayer) && levelPlaced(second) && carSkins()[0] === won, 10_000, 'back home');
     expect(carSkins()).toEqual([won]);
 
-    // The second start spends fuel again and is followed by the skin-trial offer; its video rebuilds the level in the trial skin.
+    // The second start spends fuel again and is followed by the skin-trial offer; its video puts the trial skin on the cars.
     await press(rt, 'btn_start');
     expect([gameData.energy, stored(StorageKey.energy)]).toEqual([70, 70]);
     await rt.until(() => shown(LayerName.notEnoughLayer) && !shown(LayerName.startLayer), 3000, 'skin-trial offer');
@@ -132,8 +132,9 @@ describe('a whole session', () => {
     // The popup closes only when the trial is paid (its close button is not pressed).
     await watchVideo(rt, 'btn_accept', () => !shown(LayerName.notEnoughLayer));
     expect(commands.slice(before)).toEqual([GameCommand.trialSkin]);
-    expect(gameData.tempSkin).toBe(trial);
-    await rt.until(() => levelPlaced(second) && gameData.tempSkin === -1, 10_000, 'level rebuilt with the trial skin');
+    // Taken by this level: the next build is in the chosen skin again.
+    expect(gameData.tempSkin).toBe(-1);
+    await rt.until(() => levelPlaced(second) && carSkins()[0] === trial, 10_000, 'the cars in the trial skin');
     expect(carSkins()).toEqual([trial]);
     expect([gameData.skin, gameData.level]).toEqual([won, 1]);
     expect(game().canMove).toBe(true);

@@ -6,7 +6,7 @@ import { instantiate, loadModel, loadScene3D, type ModelAsset } from '../engine/
 import { pick3D } from '../engine/three/pick.ts';
 import { Scene3DNode } from '../engine/three/Scene3DNode.ts';
 import { addScript3D, getScript3D } from '../engine/three/Script3D.ts';
-import { CarController, drawPaint, hasSpecialSkin, ModelNodes, ModelStates } from './CarController.ts';
+import { CarController, drawPaint, effectiveSkin, ModelNodes, ModelStates } from './CarController.ts';
 import { defaultGameData, gameData } from './gameData.ts';
 import type { LevelItem } from './levelTable.ts';
 import { parkingGrid } from './ParkingGrid.ts';
@@ -35,8 +35,7 @@ async function asset(url: string): Promise<ModelAsset> {
 }
 
 function modelPathOf(type: number): string {
-  const skin = gameData.tempSkin !== -1 ? gameData.tempSkin : gameData.skin;
-  if (type < 3) return carModelPath(skin, type);
+  if (type < 3) return carModelPath(effectiveSkin(), type);
   const key = obstacleModelKeys[type as 3 | 4 | 5 | 6];
   return ResPaths.unity.model[typeof key === 'string' ? key : key[0]];
 }
@@ -46,7 +45,8 @@ async function placedItem(item: LevelItem, W = 5, H = 5): Promise<CarController>
   const node = instantiate(await asset(modelPathOf(item.type)));
   const car = addScript3D(node, CarController);
   car.init(item);
-  car.place(W, H, item.type < 3 ? drawPaint() : null);
+  const skin = effectiveSkin();
+  car.place(W, H, skin, item.type < 3 ? drawPaint(skin) : null);
   view.scene.add(node);
   return car;
 }
@@ -173,13 +173,15 @@ describe('reactions', () => {
   it.each([
     [-1, 1, true],
     [1, 0, true],
-    [2, 1, true],
+    [2, 1, false],
     [2, 0, false],
     [-1, 0, false],
     [-1, 3, false],
-  ])('the special-skin test with trial skin %d and skin %d is %s', (tempSkin, skin, expected) => {
+  ])('a car placed with trial skin %d over skin %d has the special skin: %s, whatever the record says later', async (tempSkin, skin, expected) => {
     Object.assign(gameData, { tempSkin, skin });
-    expect(hasSpecialSkin()).toBe(expected);
+    const car = await placedItem({ type: 0, dir: 0, i: 0, j: 2 });
+    Object.assign(gameData, { tempSkin: expected ? -1 : 1, skin: expected ? 0 : 1 });
+    expect(car.hasSpecialSkin()).toBe(expected);
   });
 
   it('stays up until 800 ms after the latest of two reactions 500 ms apart', async () => {
@@ -231,6 +233,25 @@ describe('reactions', () => {
     expect(sad.name).toBe('emojiSad');
     expect(sad.visible).toBe(true);
     expect(getScript3D(sad, Animator)!.normalizedTime()).toBeLessThan(0.5);
+  });
+});
+
+describe('changing skin where the car stands', () => {
+  it('the new model takes the old one\'s place on the same node: place, finger and effects kept, the trail as the new skin has it', async () => {
+    gameData.skin = 1;
+    const car = await placedItem({ type: 1, dir: 1, i: 3, j: 1 });
+    car.showFinger(2);
+    await arrive();
+    car.showTrail();
+    const node = car.owner;
+    const [place, smoke, trail, finger] = [node.position.clone(), car.smokeA!, car.trailAnchor!.children[0], car.fingerEffect!];
+    expect([trail.visible, car.reactionNode?.name]).toEqual([true, ModelNodes.reaction]);
+
+    car.wear({ skin: 3, model: await asset(carModelPath(3, 1)), paintUrl: null, paint: null });
+    expect([car.owner, node.name, node.position.equals(place), car.skin]).toEqual([node, 'car_03_4', true, 3]);
+    expect(node.children.filter((c) => c.name === ModelNodes.body)).toHaveLength(1);
+    expect([smoke.parent, trail.parent, finger.parent]).toEqual([node.getObjectByName(ModelNodes.smokeA), car.trailAnchor, node]);
+    expect([car.smokeA, trail.visible, car.reactionNode, car.animator?.currentState()]).toEqual([smoke, false, null, ModelStates.idle]);
   });
 });
 

@@ -1,8 +1,7 @@
 // The move of a car inside the car park: one cell per step while the way is free, then a crash with a bump,
 // the blocked reaction when the way out is taken by road traffic, or the exit drive once it leaves the lot.
 import { engine } from '../engine/engine.ts';
-import { setActive3D } from '../engine/three/Script3D.ts';
-import { CarController, hasSpecialSkin, ModelStates } from './CarController.ts';
+import { CarController, ModelStates } from './CarController.ts';
 import { driveOut } from './exitDrive.ts';
 import { GameCommand, gameLayerEvent } from './gameCommands.ts';
 import { GameGlobals } from './GameGlobals.ts';
@@ -64,7 +63,7 @@ export function startMove(car: CarController, direction: number): boolean {
   car.hideFinger();
   car.canMove = false;
   car.playDriveSound();
-  if (hasSpecialSkin()) car.attachEffect(ResPaths.unity.effect.trail, car.trailAnchor, (e) => setActive3D(e, true));
+  car.showTrail();
   takeStep(car, direction);
   // Every move of the tutorial car, not only the first.
   if (car.isGuideCar) engine.stage.event(gameLayerEvent, GameCommand.guideCarMoved);
@@ -103,7 +102,7 @@ function crash(car: CarController, direction: number, hits: Hit[]): void {
       car.canMove = true;
     }),
   );
-  car.hideEffect(car.trailAnchor);
+  car.hideTrail();
   car.stopDriveSound();
 }
 

@@ -12,7 +12,7 @@ export const GameCommand = {
   guideCarMoved: 'guideCarMoved',
   nextLevel: 'nextLevel',
   rebuildLevel: 'rebuildLevel',
-  /** A skin trial was taken: the level in play is built again in it, unless play on it has begun. */
+  /** A skin trial was taken: the cars still on the lot of the level in play put it on. */
   trialSkin: 'trialSkin',
 } as const;
 export type GameCommandValue = (typeof GameCommand)[keyof typeof GameCommand];

@@ -10,6 +10,7 @@ import type { Scene3DNode } from '../../engine/three/Scene3DNode.ts';
 import { addScript3D, destroyObject3D, getScript3D, setActive3D } from '../../engine/three/Script3D.ts';
 import { startMove } from '../../game/carMoves.ts';
 import { CarController, drawPaint, effectiveSkin } from '../../game/CarController.ts';
+import { loadLooks } from '../../game/carLooks.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { gameData } from '../../game/gameData.ts';
 import { keepWin } from '../../game/keptWin.ts';
@@ -100,8 +101,9 @@ interface LevelPlan {
 }
 
 function planOf(record: LevelRecord): LevelPlan {
-  const items = record.data.map((item) => ({ item, model: modelPathForType(item.type), paint: isCarType(item.type) ? drawPaint() : null }));
-  return { level: gameData.level, skin: effectiveSkin(), record, items };
+  const skin = effectiveSkin();
+  const items = record.data.map((item) => ({ item, model: modelPathForType(item.type), paint: isCarType(item.type) ? drawPaint(skin) : null }));
+  return { level: gameData.level, skin, record, items };
 }
 
 /** The model files a build of the plan asks for: lane marking, item models and paints. */
@@ -169,8 +171,6 @@ export class gameLayer extends LayerScript implements GateKeeper {
    * on the level it was asked on while that level is still being played.
    */
   private readonly levelShowing = new Showing();
-  /** A car of this build has been swiped into a move: building the level again would throw that play away. */
-  private moved = false;
   /** Frames the lot in the space the screen on top leaves it. */
   lotCamera: LotCamera | null = null;
   private gateGroup: Object3D | null = null;
@@ -257,7 +257,6 @@ export class gameLayer extends LayerScript implements GateKeeper {
     for (const c of root.children.slice()) destroyObject3D(c);
     const serial = ++this.buildSerial;
     this.levelShowing.begin();
-    this.moved = false;
     const plan = takePlan();
     // Every file of the build at once: a car's paint comes with its model, not once the model has come.
     preloadModels(planFiles(plan));
@@ -306,7 +305,7 @@ export class gameLayer extends LayerScript implements GateKeeper {
           markCollider3D(obj);
           car = addScript3D(obj, CarController);
           car.init(item);
-          car.place(W, H, paint);
+          car.place(W, H, plan.skin, paint);
           placed.push(car);
         } else if (isCarType(item.type)) {
           // A car that cannot be shown cannot leave either: the level ends without it.
@@ -386,7 +385,7 @@ export class gameLayer extends LayerScript implements GateKeeper {
     if (!car) return;
     const direction = swipeDirection(car.dir, e.stageX - this.pressX, e.stageY - this.pressY);
     if (direction === null) return;
-    if (startMove(car, direction)) this.moved = true;
+    startMove(car, direction);
     // One press moves one car at most once.
     this.selectedCar = null;
   }
@@ -470,13 +469,32 @@ export class gameLayer extends LayerScript implements GateKeeper {
         this.buildLevel();
         break;
       case GameCommand.trialSkin:
-        // Once a car has moved the trial waits for the next build (its skin stays set until a build takes it).
-        if (!this.moved) this.buildLevel();
+        this.takeTrial();
         break;
       case GameCommand.guideCarMoved:
         this.showGuideStep2();
         break;
     }
+  }
+
+  /**
+   * The skin trial taken: the cars still on the lot put it on at once, each where it stands, and the level goes on
+   * as played; a car already on its way out keeps what it wears (its part of the level is played). Before the
+   * build stands it is the build's to take; with no car left on the lot it waits for the next build.
+   */
+  private takeTrial(): void {
+    const skin = gameData.tempSkin;
+    if (skin === -1) return;
+    if (this.placedSerial !== this.buildSerial) return this.buildLevel();
+    const cars = carsOnTheLot();
+    if (!cars.length) return;
+    // Taken by this level: a later build (a restart, the next level) is in the chosen skin again.
+    gameData.tempSkin = -1;
+    const serial = this.buildSerial;
+    loadLooks(cars, skin, (looks) => {
+      if (serial !== this.buildSerial || this.destroyed) return;
+      for (const [car, look] of looks) if (!car.destroyed) car.wear(look);
+    });
   }
 
   private setButtons(shown: boolean): void {
@@ -580,14 +598,23 @@ export function swipeDirection(dir: number, dx: number, dy: number): number | nu
   return dx < -SWIPE_THRESHOLD ? 3 : dx > SWIPE_THRESHOLD ? 1 : null;
 }
 
+/** The cars of the build, standing or under way. */
+function* carsOfTheLevel(): Iterable<CarController> {
+  for (const s of parkingGrid.items.values()) if (s instanceof CarController && !s.destroyed && s.isCar()) yield s;
+}
+
 /** The nodes of the cars whose stand has left the car park: the ones on the road, which the gate's trigger watches. */
 function* carsOnTheRoad(): Iterable<Object3D> {
   const W = parkingGrid.getWidth();
   const H = parkingGrid.getHeight();
-  for (const s of parkingGrid.items.values()) {
-    if (!(s instanceof CarController) || s.destroyed || !s.isCar()) continue;
-    if (s.i + s.width <= 0 || s.i >= W || s.j + s.height <= 0 || s.j >= H) yield s.owner;
-  }
+  for (const s of carsOfTheLevel()) if (s.i + s.width <= 0 || s.i >= W || s.j + s.height <= 0 || s.j >= H) yield s.owner;
+}
+
+/** The cars whose stand lies wholly in the car park, still or moving: none of them has begun to drive out. */
+function carsOnTheLot(): CarController[] {
+  const W = parkingGrid.getWidth();
+  const H = parkingGrid.getHeight();
+  return [...carsOfTheLevel()].filter((s) => s.i >= 0 && s.j >= 0 && s.i + s.width <= W && s.j + s.height <= H);
 }
 
 /** The level as the player sees it, as the reports take it. */
