@@ -109,6 +109,18 @@ describe('record load with corrupt values', () => {
   });
 });
 
+describe('record load with fractions', () => {
+  // A count stored as a fraction (written by another page of the origin, or an old build) is kept, read down.
+  it.each([
+    [StorageKey.coin, '12.5', { coin: 12 }],
+    [StorageKey.level, '3.9', { level: 3 }],
+  ])('%s %s', (key, value, found) => {
+    world({ [key]: value });
+    loadGameData();
+    expect(gameData).toMatchObject(found);
+  });
+});
+
 describe('fuel clock', () => {
   function start(stored: Record<string, string> = {}) {
     const w = world(stored);

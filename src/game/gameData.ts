@@ -97,14 +97,14 @@ const isSkinList = (v: unknown) => Array.isArray(v) && v.length === SKIN_COUNT &
 /**
  * Fills coins, level, skin and owned skins from storage. A value that is missing or corrupt gives that
  * field's default and leaves the stored text as it is, so nothing is overwritten until the game saves.
- * Coins too many to be exact read as MAX_COINS. Skin 0 is owned from the start whatever the list says, and a
+ * Coins too many to be exact read as MAX_COINS; a count stored as a fraction reads down to a whole one. Skin 0 is owned from the start whatever the list says, and a
  * chosen skin the record does not own falls back to it.
  */
 export function loadGameData(data: GameData = gameData): void {
   const d = defaultGameData();
-  // A stored number above `atMost` reads as `atMost`.
+  // A stored number above `atMost` reads as `atMost`, and a fraction reads down to the whole number below it.
   const count = (key: string, limit: number, fallback: number, atMost = Infinity) =>
-    readValid(key, () => Math.min(atMost, getStorageSync(key, 'number')), countBelow(limit), fallback);
+    readValid(key, () => Math.floor(Math.min(atMost, getStorageSync(key, 'number'))), countBelow(limit), fallback);
   data.skin = count(StorageKey.skin, SKIN_COUNT, d.skin);
   data.level = count(StorageKey.level, Number.MAX_SAFE_INTEGER, d.level);
   data.coin = count(StorageKey.coin, MAX_COINS + 1, d.coin, MAX_COINS);
