@@ -5,10 +5,12 @@ import { engine } from '../src/engine/engine.ts';
 import type { Label } from '../src/engine/node/controls/Label.ts';
 import { MemoryBackend } from '../src/engine/io/LocalStorage.ts';
 import type { HeadlessRuntime } from '../src/engine/runtime/headless.ts';
+import { createWxSim } from '../src/dev/wx/WxSim.ts';
 import { CarController } from '../src/game/CarController.ts';
 import { gameData, StorageKey } from '../src/game/gameData.ts';
 import { GameGlobals } from '../src/game/GameGlobals.ts';
 import { parkingGrid } from '../src/game/ParkingGrid.ts';
+import { setWx } from '../src/game/runtime.ts';
 import { Loading } from '../src/script/layers/Loading.ts';
 import { findNode, LayerName } from '../src/script/layers/layerKit.ts';
 import { levelPlaced, quietLogs } from './gameHarness.ts';
@@ -95,6 +97,26 @@ describe('a close while the device clock is behind', () => {
     expect(label('text_energy')).toBe('0');
     expect(countdown()).toBeGreaterThanOrEqual(atClose - 10);
     expect(countdown()).toBeLessThanOrEqual(atClose + mayLose);
+  });
+});
+
+describe('the mini-game runtime sends the game to the background', () => {
+  it('and it is closed there: the next visit goes on from the countdown it had', async () => {
+    const storage = new MemoryBackend();
+    const sim = createWxSim();
+    setWx(sim.wx);
+    try {
+      const rt = await visit(storage, NOW, { [StorageKey.energy]: '0', [StorageKey.energyTime]: String(NOW) });
+      rt.shiftWallClock(-HOUR);
+      await rt.run(9 * MIN + 30_000);
+      const atClose = countdown();
+      sim.hide();
+      await visit(storage, rt.now() + 1000);
+      expect(countdown()).toBeGreaterThanOrEqual(atClose - 10);
+      expect(countdown()).toBeLessThanOrEqual(atClose);
+    } finally {
+      setWx(null);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { engine } from '../engine/engine.ts';
 import { log } from '../engine/core/log.ts';
+import { setPageHidden } from '../engine/world.ts';
 import { audioManager, MusicAction } from './audio/AudioManager.ts';
 import { InnerAudioPool } from './audio/InnerAudioPool.ts';
 import { FuelClock } from './fuelClock.ts';
@@ -93,6 +94,9 @@ export class Platform {
       }
       // The start screen calls bi_adLogin when it wakes.
       this.initAgain();
+      // The runtime says when the game goes to the background, as a page's visibility does in a browser.
+      wx.onHide?.(() => setPageHidden(engine, true));
+      wx.onShow?.(() => setPageHidden(engine, false));
     }
     log.info('game data', gameData);
   }
