@@ -179,7 +179,7 @@ export function lotRects(): { lot: PageRect; exit: PageRect; gate: PageRect | nu
 }
 
 /** A car that would leave the car park if swiped forward now: it stands still and nothing is in its way. */
-function drivesOut(car: CarController): boolean {
+export function drivesOut(car: CarController): boolean {
   if (!car.canMove) return false;
   const [di, dj] = STEPS[car.dir];
   for (let i = car.i + di, j = car.j + dj; ; i += di, j += dj) {

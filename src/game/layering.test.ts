@@ -24,10 +24,11 @@ describe('src/game', () => {
   });
 });
 
-// A screen may open another, but what two screens share (a rule, a price) lives below them, not in either.
-describe('src/script/layers', () => {
-  it('holds no two screens that import each other', () => {
-    const modules = localImports('src/script/layers');
+// A screen may open another, but what two screens share (a rule, a price) lives below them, not in either; so
+// with the ad manager's modules (the banner and the native ad each hide the other before they show).
+describe('modules that share a rule keep it below them', () => {
+  it.each(['src/script/layers', 'src/host/ads'])('%s holds no two modules that import each other', (dir) => {
+    const modules = localImports(dir);
     const importsOf = new Map(modules.map((m) => [resolve(m.path), m.imports]));
     const mutual = modules.flatMap(({ path, imports }) =>
       imports.filter((to) => to > resolve(path) && importsOf.get(to)?.includes(resolve(path))).map((to) => `${path} <-> ${relative('.', to)}`),

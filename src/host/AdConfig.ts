@@ -1,4 +1,4 @@
-import { engine } from '../engine/engine.ts';
+import { adNow } from './adClock.ts';
 import { channelPresets } from './adPresets.ts';
 import { defaultRecords, type AdRecords } from './adRecords.ts';
 import { adParamKeys as keys, logMarks } from './config.ts';
@@ -38,7 +38,7 @@ export class AdConfig {
       Object.assign(r.rewardAd, preset.rewardAd);
       Object.assign(r.screenAd, preset.screenAd);
       Object.assign(r.bannerAd, preset.bannerAd);
-      if (preset.screenAdDelay) r.screenAd.nextTime = engine.clock.now() + preset.screenAdDelay * 1000;
+      if (preset.screenAdDelay) r.screenAd.nextTime = adNow() + preset.screenAdDelay * 1000;
     }
     this.records = r;
   }
@@ -56,7 +56,7 @@ export class AdConfig {
     }
     const settings = group(params, keys.settings);
     if (!settings) return;
-    const now = engine.clock.now();
+    const now = adNow();
     const at = (t: number | undefined) => (t === undefined ? undefined : now + t * 1000);
     const num = (g: Record<string, unknown> | undefined, key: string) => finite(ownValue(g, key));
     const set = <T extends object, K extends keyof T>(rec: T, field: K, v: T[K] | undefined) => {

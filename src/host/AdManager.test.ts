@@ -11,6 +11,7 @@ import { adEnums, type AdEventRecord, type AnalyticsClient } from './analytics/A
 import type { AppHostSdk } from './AppHostSdk.ts';
 import { adHostNames, adSettings, channels as ch, gameParamsEvent, hostAdMethods } from './config.ts';
 import { adTextKeys } from './ads/adToasts.ts';
+import { adVeilName } from './ads/adVeil.ts';
 import { publishKx } from './Kx.ts';
 import { sdkUi } from './SdkUi.ts';
 
@@ -127,43 +128,26 @@ describe('guards of the show operations', () => {
     expect([w.audio.muted, adConfig.data.rewardAd.isExecute, s.reward.mock.calls.length]).toEqual([false, false, 1]);
   });
 
-  it('a second rewarded request while one runs is busy; once the timeout has failed the first, it goes', () => {
-    const w = adWorld({ shell: { adMs: 60_000 } });
+  it.each([
+    ['wall clock kept', 0],
+    ['wall clock an hour on', 3_600_000],
+    ['wall clock an hour back', -3_600_000],
+  ])('a second rewarded request while one runs is busy until the timeout has passed on the engine clock (%s), then goes after the stale report; the first gets no callback', (_, shift) => {
+    const w = adWorld({ shell: { adMs: 600_000 } });
     const first = spies();
     const second = spies();
-    AdManager.showRewardedAd(first.reward, first.fail);
+    AdManager.showRewardedAd(first.reward, first.fail, first.cancel);
+    w.rt.shiftWallClock(shift);
+    w.rt.advance(29_000);
     AdManager.showRewardedAd(second.reward, second.fail);
     expect([second.fail.mock.calls.length, w.toasts]).toEqual([1, [w.text(adTextKeys.busy)]]);
-    w.rt.advance(31_000);
+    w.rt.advance(2000);
     AdManager.showRewardedAd(second.reward, second.fail);
-    expect([first.fail.mock.calls.length, second.fail.mock.calls.length]).toEqual([1, 1]);
     expect(w.reports()).toEqual(['request/rewardedVideo', 'failed/rewardedVideo/stale', 'request/rewardedVideo']);
     expect(w.shell!.calls).toHaveLength(2);
-  });
-
-  it.each([
-    // operation, the host's late answer, whether it pays, the result slot it comes through
-    ['rewarded', '3', true, 'rewardedAdResult'],
-    ['rewarded', '1', false, 'rewardedAdResult'],
-    ['interstitial', '3', true, 'screenAdResult'],
-    ['interstitial', '1', false, 'screenAdResult'],
-  ] as const)('%s: a host silent past the timeout fails the show and unmutes; a late "%s" pays: %s, at most once', (op, late, pays, slot) => {
-    const w = adWorld({ shell: { adMs: 45_000, outcomes: { [slot]: late } } });
-    const s = spies();
-    if (op === 'rewarded') AdManager.showRewardedAd(s.reward, s.fail, s.cancel);
-    else AdManager.showScreenAd({ showTips: true }, s.reward, s.fail, s.cancel);
-    const kind = op === 'rewarded' ? 'rewardAd' : 'screenAd';
-    w.rt.advance(29_000);
-    expect([w.audio.muted, adConfig.data[kind].isExecute, s.fail.mock.calls.length]).toEqual([true, true, 0]);
-    w.rt.advance(1100);
-    expect([w.audio.muted, adConfig.data[kind].isExecute, s.fail.mock.calls.length]).toEqual([false, false, 1]);
-    expect(w.toasts).toEqual([w.text(adTextKeys.failed)]);
-    // Another ad runs when the late answer comes: it stays muted and busy.
-    w.audio.muted = true;
-    adConfig.data[kind].isExecute = true;
-    w.rt.advance(20_000);
-    expect([w.audio.muted, adConfig.data[kind].isExecute]).toEqual([true, true]);
-    expect([s.reward.mock.calls.length, s.fail.mock.calls.length, w.toasts.length]).toEqual([pays ? 1 : 0, 1, 1]);
+    expect([w.audio.muted, adConfig.data.rewardAd.isExecute]).toEqual([true, true]);
+    expect([first.reward, first.fail, first.cancel].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect([second.fail.mock.calls.length, w.toasts.length]).toEqual([1, 1]);
   });
 
   it('an interstitial with a delay tests and books nothing until the delay has passed', () => {
@@ -252,9 +236,9 @@ describe('results', () => {
 
 describe('a show ends once, whenever its host answers', () => {
   type Op = 'rewarded' | 'interstitial' | 'rewardedInterstitial';
-  type When = 'at once' | 'late' | 'never';
+  type When = 'at once' | 'within the timeout' | 'after the timeout' | 'never';
   const kindOf = { rewarded: 'rewardAd', interstitial: 'screenAd', rewardedInterstitial: 'rewardedInterstitialAd' } as const;
-  /** The callback a result reaches, by operation: paid, closed early, failed (a host that never answers fails). */
+  /** The callback a result reaches, by operation: paid, closed early, failed. */
   const reached = (op: Op, type: string) =>
     ({ '3': op === 'rewarded' ? 'reward' : 'done', '2': op === 'rewarded' ? 'cancel' : 'close', '1': 'fail' })[type]!;
   /** The toasts a result shows with showTips on. */
@@ -266,43 +250,121 @@ describe('a show ends once, whenever its host answers', () => {
     else AdManager.showAdmobRewardedInterstitialAd({ showTips: true }, c.done, c.fail, c.close);
   }
   const callCounts = (c: ReturnType<typeof cbs>) => Object.entries(c).flatMap(([k, f]) => (f.mock.calls.length ? [`${k} ${f.mock.calls.length}`] : []));
+  const veilShown = () => engine.stage.getChildByName(adVeilName)?.visible === true;
+  /** A finger on the middle of the stage, where no control stands. */
+  const pressStage = () => {
+    const [x, y] = [engine.stage.width / 2, engine.stage.height / 2];
+    engine.input.pointerDown(x, y);
+    engine.input.pointerUp(x, y);
+  };
 
-  /** The app's host on the build channel: it answers every show with `type` during the call, 5 s later, or never. */
-  function answeringHost(w: AdWorld, when: When, type: string): { asked: number } {
+  /**
+   * A host of the channel, kept on Kx under `name`: whatever ad method it is asked, it answers `type` through
+   * the handler that came with the call or sits in the call's result slot: during the call, halfway through
+   * the kind's timeout, 2 s after it, or never.
+   */
+  function answeringHost(w: AdWorld, name: string, when: When, type: string, timeoutMs: number): { asked: number } {
     const seen = { asked: 0 };
-    const host: Record<string, any> = {
-      call(method: string) {
-        seen.asked += 1;
-        const slot = Object.values(hostAdMethods).find((m) => m.method === method)!.slot;
-        const answer = () => host[slot]({ type });
-        if (when === 'at once') answer();
-        else if (when === 'late') engine.timer.once(5000, host, answer);
-      },
-    };
-    (w.kx as unknown as Record<string, unknown>)[ch.D3] = host;
+    const slots: Record<string, any> = {};
+    const slotOf = (method: unknown) => Object.values(hostAdMethods).find((m) => m.method === method)?.slot ?? '';
+    const host = new Proxy(slots, {
+      get: (t, k: string) =>
+        k in t
+          ? t[k]
+          : (...args: unknown[]) => {
+              seen.asked += 1;
+              const handler = (args.find((a) => typeof a === 'function') ?? t[slotOf(args[0])]) as (r: unknown) => void;
+              const answer = () => handler({ type });
+              if (when === 'at once') answer();
+              else if (when === 'within the timeout') engine.timer.once(timeoutMs / 2, answer, answer);
+              else if (when === 'after the timeout') engine.timer.once(timeoutMs + 2000, answer, answer);
+            },
+    });
+    (w.kx as unknown as Record<string, unknown>)[name] = host;
     return seen;
   }
 
-  const ops: Op[] = ['rewarded', 'interstitial', 'rewardedInterstitial'];
-  const answers: Array<[When, string]> = [['at once', '2'], ['at once', '1'], ['late', '3'], ['late', '1'], ['never', '1']];
-  it.each(ops.flatMap((op) => answers.map(([when, type]) => [op, when, type] as const)))(
-    '%s answered %s with "%s": one callback, its toast only, unmuted and free for the next, however long the clock runs',
-    (op, when, type) => {
-      const w = adWorld({ shell: {} });
-      const host = answeringHost(w, when, type);
+  const shows: Array<[string, string, Op]> = [
+    ['rewarded on qd', ch.qd, 'rewarded'],
+    ['rewarded on A', ch.A, 'rewarded'],
+    ['rewarded on D3', ch.D3, 'rewarded'],
+    ['rewarded on F', ch.F, 'rewarded'],
+    ['rewarded on G', ch.G, 'rewarded'],
+    ['interstitial on D3', ch.D3, 'interstitial'],
+    ['rewarded interstitial on D3', ch.D3, 'rewardedInterstitial'],
+  ];
+  const answers: Array<[When, string]> = [
+    ['at once', '1'],
+    ['within the timeout', '2'],
+    ['after the timeout', '3'],
+    ['after the timeout', '2'],
+    ['never', ''],
+  ];
+  const shifts = [50, -50, 3_600_000, -3_600_000];
+  it.each(shows.flatMap(([what, channel, op]) => answers.flatMap(([when, type]) => shifts.map((shift) => [what, when, type, shift, channel, op] as const))))(
+    '%s, answered %s "%s", wall clock moved %i ms: its own callback and toast once, muted until its run ends, then a press ends a stale run and the next request reaches the host',
+    (_, when, type, shift, channel, op) => {
+      const w = adWorld({ channel, shell: {} });
+      const kind = kindOf[op];
+      const timeoutMs = adConfig.data[kind].timeout * 1000;
+      const host = answeringHost(w, channel === ch.F ? adHostNames.F : channel, when, type, timeoutMs);
       const c = cbs();
       show(op, c);
-      w.rt.advance(120_000);
-      expect(callCounts(c)).toEqual([`${reached(op, type)} 1`]);
-      expect(w.toasts).toEqual(toastsOf(op, type).map(w.text));
-      expect([w.audio.muted, adConfig.data[kindOf[op]].isExecute]).toEqual([false, false]);
-      // The next show is asked of the host, not refused as busy.
+      w.rt.advance(2 * FRAME_MS); // the interstitial's request timer, then an answer at once is taken
+      expect([host.asked, veilShown()]).toEqual([1, when !== 'at once']);
+      w.rt.advance(timeoutMs / 4);
+      w.rt.shiftWallClock(shift);
+      w.rt.advance(120_000 - w.rt.clock.time);
+      const ended = when !== 'never';
+      expect(callCounts(c)).toEqual(ended ? [`${reached(op, type)} 1`] : []);
+      expect(w.toasts).toEqual(ended ? toastsOf(op, type).map(w.text) : []);
+      expect([w.audio.muted, adConfig.data[kind].isExecute, veilShown()]).toEqual([!ended, !ended, !ended]);
+      const reports = w.reports().length;
+      pressStage();
+      expect([w.audio.muted, adConfig.data[kind].isExecute, veilShown()]).toEqual([false, false, false]);
+      // A run the host never answered ends with its stale report, and nothing else.
+      expect(w.reports().slice(reports)).toEqual(ended ? [] : [`failed/${op === 'rewarded' ? 'rewardedVideo' : 'interstitial'}/stale`]);
+      expect([callCounts(c).length, w.toasts.length]).toEqual([ended ? 1 : 0, ended ? toastsOf(op, type).length : 0]);
       show(op, cbs());
       w.frame();
       expect(host.asked).toBe(2);
     },
   );
 
+  it('an answer after its stale run was ended pays once and leaves the newer run as it is', () => {
+    const w = adWorld({ shell: {} });
+    const handlers: Array<(r: unknown) => void> = [];
+    (w.kx as unknown as Record<string, unknown>)[ch.D3] = { call: () => handlers.push(w.kx.hostObject(ch.D3)!.rewardedAdResult as (r: unknown) => void) };
+    const first = spies();
+    const second = spies();
+    AdManager.showRewardedAd(first.reward, first.fail, first.cancel);
+    w.rt.advance(31_000);
+    pressStage();
+    expect([w.audio.muted, adConfig.data.rewardAd.isExecute]).toEqual([false, false]);
+    AdManager.showRewardedAd(second.reward, second.fail, second.cancel);
+    const records = { ...adConfig.data.rewardAd };
+    const interstitial = { ...adConfig.data.screenAd };
+    handlers[0]({ type: '3' });
+    handlers[0]({ type: '3' });
+    w.rt.advance(1000);
+    expect([first.reward.mock.calls.length, second.reward.mock.calls.length]).toEqual([1, 0]);
+    expect([w.audio.muted, veilShown(), adConfig.data.rewardAd, adConfig.data.screenAd]).toEqual([true, true, records, interstitial]);
+    handlers[1]({ type: '3' });
+    w.frame();
+    expect([first.reward.mock.calls.length, second.reward.mock.calls.length, w.audio.muted, veilShown()]).toEqual([1, 1, false, false]);
+    expect(w.reports()).toEqual([
+      'request/rewardedVideo',
+      'failed/rewardedVideo/stale',
+      'request/rewardedVideo',
+      'show/rewardedVideo',
+      'rewardReceived/rewardedVideo',
+      'show/rewardedVideo',
+      'rewardReceived/rewardedVideo',
+    ]);
+    expect([first.fail, first.cancel, second.fail, second.cancel].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
+  });
+
+  const ops: Op[] = ['rewarded', 'interstitial', 'rewardedInterstitial'];
   it.each(ops.flatMap((op) => [[op, 0.1, '2'], [op, 0.25, '1']] as const))('%s simulated, drawn %s (answered at once): only the "%s" result, however long the clock runs', (op, r, type) => {
     const w = adWorld();
     engine.random = () => r;

@@ -6,9 +6,10 @@ import { adSettings, channels } from './config.ts';
 import { adLog, formatAdLog } from './ads/adLog.ts';
 import { reportAdEvent } from './ads/adReports.ts';
 import { sendRewardScene } from './ads/adRoutes.ts';
-import { hiddenBannerAd, showBannerAd } from './ads/bannerAd.ts';
+import { hiddenBannerAd, hideNativeAd } from './ads/adHides.ts';
+import { showBannerAd } from './ads/bannerAd.ts';
 import { showAdmobRewardedInterstitialAd, showScreenAd } from './ads/interstitialAd.ts';
-import { hideNativeAd, loadNativeAd, showNativeAd } from './ads/nativeAd.ts';
+import { loadNativeAd, showNativeAd } from './ads/nativeAd.ts';
 import { showRewardedAd } from './ads/rewardedAd.ts';
 
 export type {
@@ -22,6 +23,7 @@ export type {
   ScreenAdOptions,
 } from './ads/adOptions.ts';
 export { scheduleAdHooks } from './ads/adHooks.ts';
+export { adCoversGame } from './ads/adRuns.ts';
 
 /** The banner position every screen passes. */
 export const defaultBannerPosition = adSettings.defaultBannerPosition;

@@ -1,4 +1,4 @@
-import { engine } from '../engine/engine.ts';
+import { adNow } from './adClock.ts';
 import { adConfig, logAdConfig } from './AdConfig.ts';
 import type { PacingRecord } from './adRecords.ts';
 import { hasOwnKey, isPlainObject, safeKeys } from './ownKeys.ts';
@@ -17,7 +17,7 @@ const num = (v: unknown): number => (typeof v === 'number' ? v : 0);
  * records take now as their last time and now + their interval as their next.
  */
 export function tryTakeAdSlot(kind: string, commit = true): boolean {
-  const now = engine.clock.now();
+  const now = adNow();
   const own = adRecord(kind);
   const request = adConfig.data.request;
   if (now < num(own.nextTime) || now < request.nextTime) return false;
@@ -34,7 +34,7 @@ export function tryTakeAdSlot(kind: string, commit = true): boolean {
 export function isExecuteTimedOut(kind: string): boolean {
   const r = adRecord(kind);
   if (typeof r.timeout !== 'number') return false;
-  return engine.clock.now() > num(r.lastTime) + r.timeout * 1000;
+  return adNow() > num(r.lastTime) + r.timeout * 1000;
 }
 
 /** nextTime := base (null: the last time) + seconds (absent: the interval); only for kinds with an interval. */

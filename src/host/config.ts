@@ -186,8 +186,6 @@ export const adSettings = {
   busyTextC: 'Ad is loading, please wait',
   refusalDesc: 'ad refused: too soon after the last one',
   noInterstitialDesc: 'no interstitial on this channel',
-  /** The failure a show ends in when its host has not answered within the kind's timeout. */
-  timeoutDesc: 'the host did not answer in time',
   /** The platform whose host answers ad requests with JSON text. */
   jsonAnswerPlatform: 'android',
   /** The host ad-request event, the member of its payload that names the kind, and the kinds. */

@@ -20,6 +20,8 @@ export interface NativeShellOptions {
   outcomes?: Partial<Record<string, string>>;
   /** How long an ad runs before the shell answers, ms. */
   adMs?: number;
+  /** False: the shell takes every ad call and never answers it (a shell whose ad never reports back). */
+  answersAds?: boolean;
   /** The player's id in the shell's own account. */
   openid?: string;
 }
@@ -67,6 +69,10 @@ export function installNativeShell(opts: NativeShellOptions = {}): NativeShellSi
       }
       calls.push({ method, params });
       const adSlot = adSlotOf.get(method);
+      if (adSlot && opts.answersAds === false) {
+        log.info(`native shell: ${method} taken, never answered`);
+        return;
+      }
       if (adSlot) {
         const type = opts.outcomes?.[adSlot] ?? AdResultCode.Completed;
         answer(adSlot, { type, desc: `native shell: ${method}` }, adMs);

@@ -1,17 +1,18 @@
 import { engine } from '../../engine/engine.ts';
+import { adNow } from '../adClock.ts';
 import { adConfig } from '../AdConfig.ts';
 import { AdResultCode, type AdResult } from '../AdResultCode.ts';
-import { isExecuteTimedOut, tryTakeAdSlot } from '../adPacing.ts';
+import { tryTakeAdSlot } from '../adPacing.ts';
 import { adSettings } from '../config.ts';
+import { closeOtherAds } from './adHides.ts';
 import { adLog, adWarn } from './adLog.ts';
 import { rewardedInterstitialDefaults, screenDefaults, type RewardedInterstitialOptions, type ScreenAdOptions } from './adOptions.ts';
 import { withDefaults } from '../kxUtils.ts';
 import { adReporter, type Reporter } from './adReports.ts';
-import { companionKind, failedErrorKind, retimeFrom, setAdMuted, showResultHandler } from './adResults.ts';
+import { companionKind, retimeFrom, showResultHandler } from './adResults.ts';
+import { endRunBefore, endStaleRuns, isBusy, startRun } from './adRuns.ts';
 import { rewardedInterstitialRoutes, routeAd, screenRoutes, type AdRequest, type RouteTable } from './adRoutes.ts';
 import { adTextKeys, adToast, busyToast } from './adToasts.ts';
-import { hiddenBannerAd } from './bannerAd.ts';
-import { hideNativeAd } from './nativeAd.ts';
 import { simulateAd } from './simulatedAd.ts';
 
 type Callback = () => void;
@@ -37,14 +38,12 @@ export function showScreenAd(options?: ScreenAdOptions, onDone?: Callback, onFai
   const report = adReporter(tag, 'interstitial', o.adFlag);
   const delay = Math.max(0, Number(o.delay) || 0);
   engine.timer.once(delay, timers, () => {
-    if (o.checkStatus && adConfig.data.screenAd.isExecute && !isExecuteTimedOut(kind)) {
+    endStaleRuns();
+    if (o.checkStatus && isBusy(kind)) {
       adWarn(tag, 'another interstitial is running');
       return;
     }
-    start(tag, kind, o, report, { onDone, onFail, onClose }, screenRoutes, true, () => {
-      if (o.closeBannerAd) hiddenBannerAd({ showLog: false });
-      if (o.closeNativeAd) hideNativeAd({ showLog: false });
-    });
+    start(tag, kind, o, report, { onDone, onFail, onClose }, screenRoutes, true, () => closeOtherAds({ banner: o.closeBannerAd, native: o.closeNativeAd }));
   });
 }
 
@@ -57,7 +56,8 @@ export function showAdmobRewardedInterstitialAd(options?: RewardedInterstitialOp
   const o = withDefaults(rewardedInterstitialDefaults, options);
   adLog(tag, o);
   const report = adReporter(tag, 'interstitial', o.adFlag);
-  if (o.checkStatus && rec.isExecute && !isExecuteTimedOut(kind)) {
+  endStaleRuns();
+  if (o.checkStatus && isBusy(kind)) {
     if (o.showTips) busyToast();
     adWarn(tag, 'another rewarded interstitial is running');
     return;
@@ -65,7 +65,7 @@ export function showAdmobRewardedInterstitialAd(options?: RewardedInterstitialOp
   start(tag, kind, o, report, { onDone, onFail, onClose }, rewardedInterstitialRoutes, false);
 }
 
-/** The common run of both: stale report, pacing, the request report, muting, then the route. */
+/** The common start of both: the stale report, pacing, the request report, the run, then the route. */
 function start(
   tag: string,
   kind: string,
@@ -76,44 +76,44 @@ function start(
   retimeOwnOnDone: boolean,
   beforeRoute?: () => void,
 ): void {
-  const rec = adConfig.data[kind] as { isExecute?: boolean };
-  if (rec.isExecute) report('failed', 'stale');
-  const handler = showResultHandler(tag, kind, (result) => onResult(result, kind, req, report, o.showTips, cb, retimeOwnOnDone));
-  const req: AdRequest = { options: o, handler };
+  endRunBefore(kind, report);
+  // The routes mark the request for what its host needs later; its handler comes with its run.
+  const req: AdRequest = { options: o, handler: () => {} };
+  const answer = (result: AdResult, current: boolean) => onResult(result, current, kind, req, report, o.showTips, cb, retimeOwnOnDone);
   if (!tryTakeAdSlot(kind)) {
-    req.handler({ type: AdResultCode.Refused, desc: adSettings.refusalDesc });
+    showResultHandler(tag, null, answer)({ type: AdResultCode.Refused, desc: adSettings.refusalDesc });
     return;
   }
   report('request');
   beforeRoute?.();
-  rec.isExecute = true;
-  setAdMuted(true);
+  req.handler = showResultHandler(tag, startRun(tag, kind, report), answer);
   if (routeAd(routes, req) !== 'sent') simulateAd(req.handler, adTextKeys.simulatedInterstitial);
-  handler.watch();
 }
 
-function onResult(result: AdResult, kind: string, req: AdRequest, report: Reporter, showTips: boolean, cb: Callbacks, retimeOwnOnDone: boolean): void {
-  const now = engine.clock.now();
+/** What a result does; one whose show a newer show of the kind followed (`current` false) leaves the records to that one. */
+function onResult(result: AdResult, current: boolean, kind: string, req: AdRequest, report: Reporter, showTips: boolean, cb: Callbacks, retimeOwnOnDone: boolean): void {
+  const now = adNow();
+  const retime = current ? retimeFrom : () => {};
   const failToast = () => {
     if (showTips || req.toastEveryFailure) adToast(adTextKeys.failed);
   };
   switch (result.type) {
     case AdResultCode.Fail:
-      report('failed', failedErrorKind(result));
-      retimeFrom(kind, null);
+      report('failed', 'failed');
+      retime(kind, null);
       failToast();
       cb.onFail?.();
       return;
     case AdResultCode.Closed:
       report('show');
-      retimeFrom(companionKind, now);
+      retime(companionKind, now);
       cb.onClose?.();
       return;
     case AdResultCode.Completed:
       report('show');
       report('rewardReceived');
-      retimeFrom(companionKind, now);
-      if (retimeOwnOnDone) retimeFrom(kind, now);
+      retime(companionKind, now);
+      if (retimeOwnOnDone) retime(kind, now);
       req.beforeReward?.();
       cb.onDone?.();
       return;

@@ -1,14 +1,15 @@
-import { engine } from '../../engine/engine.ts';
+import { adNow } from '../adClock.ts';
 import { adConfig } from '../AdConfig.ts';
 import { AdResultCode, type AdResult } from '../AdResultCode.ts';
-import { isExecuteTimedOut, setNextTime, tryTakeAdSlot } from '../adPacing.ts';
+import { tryTakeAdSlot } from '../adPacing.ts';
 import { Kx } from '../Kx.ts';
 import { adSettings, channels } from '../config.ts';
 import { adLog, adWarn } from './adLog.ts';
 import { rewardedDefaults, type RewardedAdOptions } from './adOptions.ts';
 import { withDefaults } from '../kxUtils.ts';
 import { adReporter, type Reporter } from './adReports.ts';
-import { companionKind, failedErrorKind, retimeFrom, setAdMuted, showResultHandler } from './adResults.ts';
+import { companionKind, retimeFrom, showResultHandler } from './adResults.ts';
+import { endRunBefore, endStaleRuns, isBusy, startRun } from './adRuns.ts';
 import { rewardedRoutes, routeAd, type AdRequest } from './adRoutes.ts';
 import { adTextKeys, adToast, busyToast } from './adToasts.ts';
 import { simulateAd } from './simulatedAd.ts';
@@ -26,50 +27,52 @@ export function showRewardedAd(onReward?: Callback, onFail?: Callback, onCancel?
     onReward?.();
     return;
   }
-  if (rec.allowTime > engine.clock.now()) {
+  if (rec.allowTime > adNow()) {
     adLog(tag, 'reward without an ad until', rec.allowTime);
     onReward?.();
     return;
   }
   const o = withDefaults(rewardedDefaults, options);
   adLog(tag, o);
-  if (o.checkStatus && rec.isExecute && !isExecuteTimedOut(kind)) {
+  endStaleRuns();
+  if (o.checkStatus && isBusy(kind)) {
     if (o.showTips) busyToast();
     adWarn(tag, 'another rewarded ad is running');
     onFail?.();
     return;
   }
   const report = adReporter(tag, 'rewardedVideo', o.adFlag);
-  if (rec.isExecute) report('failed', 'stale');
-  const handler = showResultHandler(tag, kind, (result) => onResult(result, req, report, o.showTips, { onReward, onFail, onCancel }));
-  const req: AdRequest = { options: o, handler };
+  endRunBefore(kind, report);
+  // The routes mark the request for what its host needs later; its handler comes with its run.
+  const req: AdRequest = { options: o, handler: () => {} };
+  const answer = (result: AdResult, current: boolean) => onResult(result, current, req, report, o.showTips, { onReward, onFail, onCancel });
   if (!tryTakeAdSlot(kind)) {
-    req.handler({ type: AdResultCode.Refused, desc: adSettings.refusalDesc });
+    showResultHandler(tag, null, answer)({ type: AdResultCode.Refused, desc: adSettings.refusalDesc });
     return;
   }
   report('request');
-  rec.isExecute = true;
-  setAdMuted(true);
+  req.handler = showResultHandler(tag, startRun(tag, kind, report), answer);
   if (routeAd(rewardedRoutes, req) !== 'sent') simulateAd(req.handler, adTextKeys.simulatedRewarded);
-  handler.watch();
 }
 
-function onResult(result: AdResult, req: AdRequest, report: Reporter, showTips: boolean, cb: { onReward?: Callback; onFail?: Callback; onCancel?: Callback }): void {
-  const now = engine.clock.now();
+/** What a result does; one whose show a newer show of the kind followed (`current` false) leaves the records to that one. */
+function onResult(result: AdResult, current: boolean, req: AdRequest, report: Reporter, showTips: boolean, cb: { onReward?: Callback; onFail?: Callback; onCancel?: Callback }): void {
+  const now = adNow();
+  const retime = current ? retimeFrom : () => {};
   const pay = () => {
     req.beforeReward?.();
     cb.onReward?.();
   };
   switch (result.type) {
     case AdResultCode.Fail:
-      report('failed', failedErrorKind(result));
-      if (Kx.channel === freeAfterFailChannel) setNextTime(kind, now, 0);
-      else retimeFrom(kind, null);
+      report('failed', 'failed');
+      if (Kx.channel === freeAfterFailChannel) retime(kind, now, 0);
+      else retime(kind, null);
       if (showTips) adToast(adTextKeys.failed);
       cb.onFail?.();
       return;
     case AdResultCode.Closed:
-      retimeFrom(companionKind, now);
+      retime(companionKind, now);
       report('show');
       if (adConfig.data.rewardAd.skipReward) {
         report('rewardReceived');
@@ -82,8 +85,8 @@ function onResult(result: AdResult, req: AdRequest, report: Reporter, showTips: 
     case AdResultCode.Completed:
       report('show');
       report('rewardReceived');
-      retimeFrom(companionKind, now);
-      retimeFrom(kind, now);
+      retime(companionKind, now);
+      retime(kind, now);
       pay();
       return;
     case AdResultCode.SilentFail:

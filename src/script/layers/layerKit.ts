@@ -4,8 +4,7 @@ import { GameGlobals } from '../../game/GameGlobals.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
 import { ResPaths } from '../../game/ResPaths.ts';
 import { getWx } from '../../game/runtime.ts';
-import { AdManager, type RewardedAdOptions } from '../../host/AdManager.ts';
-import { isExecuteTimedOut } from '../../host/adPacing.ts';
+import { adCoversGame, AdManager, type RewardedAdOptions } from '../../host/AdManager.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 
 /** The layer names, which are also their prefab files' names. */
@@ -66,16 +65,12 @@ export function onClick(button: Node, owner: object, handler: () => void, live?:
   });
 }
 
-/** The host's ad kinds that cover a screen while they run. */
-const COVERING_AD_KINDS = ['rewardAd', 'screenAd'] as const;
-
 /**
- * Whether a rewarded video or an interstitial covers the game: asked for and not answered yet (the host's,
- * up to its timeout, so a host that never answers cannot freeze the game), or the mini-game runtime's.
+ * Whether an ad covers the game: one the ad manager runs (until its run ends: the host's answer, or once its
+ * timeout has passed the next press or ad request), or the mini-game runtime's own.
  */
 export function adShowing(): boolean {
-  const ads = AdManager.getConfig();
-  return PlatformAdapter.adShowing || COVERING_AD_KINDS.some((kind) => ads[kind].isExecute && !isExecuteTimedOut(kind));
+  return PlatformAdapter.adShowing || adCoversGame();
 }
 
 /**
