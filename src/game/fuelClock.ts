@@ -1,5 +1,5 @@
 import { engine } from '../engine/engine.ts';
-import type { Clock } from '../engine/core/Clock.ts';
+import { ForwardTime } from '../engine/core/ForwardTime.ts';
 import { log } from '../engine/core/log.ts';
 import { Stage } from '../engine/node/Stage.ts';
 import { GameGlobals } from './GameGlobals.ts';
@@ -51,10 +51,8 @@ export class FuelClock {
   private shownAt = 0;
   /** When (on the fuel's clock) the fuel time was last stored. */
   private storedAt = 0;
-  /** The fuel's clock: the latest time reached, and the engine clock and its time when it was read. */
-  private reached = 0;
-  private readAt = 0;
-  private clock: Clock | null = null;
+  /** The fuel's clock. */
+  private readonly time = new ForwardTime();
 
   constructor(private readonly data: GameData = gameData) {}
 
@@ -134,12 +132,7 @@ export class FuelClock {
    * session) starts it again from the wall clock.
    */
   private now(atLeast = 0): number {
-    const clock = engine.clock;
-    const carried = this.clock === clock ? this.reached + Math.max(0, clock.time - this.readAt) : 0;
-    this.reached = Math.max(carried, clock.now(), atLeast);
-    this.clock = clock;
-    this.readAt = clock.time;
-    return Math.floor(this.reached);
+    return Math.floor(this.time.read(engine.clock, atLeast));
   }
 
   /**
