@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -216,15 +216,19 @@ describe('scripted failures of the host stand-in', () => {
 
   it('reads its settings file: a script for every request, other numbers, bad members named and skipped', () => {
     const dir = mkdtempSync(join(tmpdir(), 'hostapi-'));
-    const file = join(dir, 'settings.json');
-    writeFileSync(file, JSON.stringify({ script: 'relogin', tokenLifetimeSeconds: 60, slowMs: 'soon' }));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const settings = readHostApiSettings(file);
-    expect(settings).toEqual({ ...defaultHostApiSettings, script: 'relogin', tokenLifetimeSeconds: 60 });
-    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('slowMs')]);
-    expect(JSON.parse(wire(new HostApiStandIn(settings), '/api/game/list').body!).code).toBe(-1001);
-    expect(readHostApiSettings(join(dir, 'none.json'))).toEqual(defaultHostApiSettings);
-    warn.mockRestore();
+    try {
+      const file = join(dir, 'settings.json');
+      writeFileSync(file, JSON.stringify({ script: 'relogin', tokenLifetimeSeconds: 60, slowMs: 'soon' }));
+      const settings = readHostApiSettings(file);
+      expect(settings).toEqual({ ...defaultHostApiSettings, script: 'relogin', tokenLifetimeSeconds: 60 });
+      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('slowMs')]);
+      expect(JSON.parse(wire(new HostApiStandIn(settings), '/api/game/list').body!).code).toBe(-1001);
+      expect(readHostApiSettings(join(dir, 'none.json'))).toEqual(defaultHostApiSettings);
+    } finally {
+      warn.mockRestore();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('the committed settings file is the defaults', () => {
