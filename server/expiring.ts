@@ -1,7 +1,8 @@
 import { memoryCost } from './memoryCost.ts';
 
 interface Entry<V> {
-  value: V;
+  /** Let go of once the entry is forgotten: its record in the order may stay a while longer. */
+  value: V | undefined;
   until: number;
   /** What the entry costs, its key included (`memoryCost`). */
   bytes: number;
@@ -69,7 +70,7 @@ export class Expiring<V> {
   get(key: string): V | undefined {
     const e = this.map.get(key);
     if (!e) return undefined;
-    if (e.until > this.now()) return e.value;
+    if (e.until > this.now()) return e.value as V;
     this.delete(key);
     return undefined;
   }
@@ -79,7 +80,9 @@ export class Expiring<V> {
     if (!e) return;
     this.map.delete(key);
     this.held -= e.bytes;
-    this.onForget(key, e.value);
+    const value = e.value as V;
+    e.value = undefined;
+    this.onForget(key, value);
   }
 
   /** Forgets the entries whose time is past (a set does so first). */
