@@ -4,8 +4,6 @@
 // clock moves on so that one entry runs out for each new one. Then the resident memory of the local server, run
 // as `npm start` runs it, under floods of the largest bodies that its stand-ins keep.
 import { spawn, spawnSync } from 'node:child_process';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { analyticsAuth } from '../src/host/analytics/auth.ts';
 import { deriveSecret, md5Hex, signatureOf } from '../src/host/api/signing.ts';
 import { analyticsSettings, baseAnalyticsKeys, signedApi } from '../src/host/config.ts';
@@ -13,6 +11,7 @@ import { Expiring } from '../server/expiring.ts';
 import { defaultHostApiSettings, HostApiStandIn, maxOpenidLength } from '../server/hostApi.ts';
 import { promoPaths } from '../server/promoApi.ts';
 import { MAX_BODY, MAX_JSON_DEPTH } from '../server/requestBody.ts';
+import { gc } from '../test/harness/gc.ts';
 
 const LIVE = [10_000, 100_000];
 const INSERTS = 200_000;
@@ -46,9 +45,6 @@ function insertRate(live: number): number {
 const secret = deriveSecret(signedApi.secretTable);
 const configUrl = new URL(`http://localhost/api/kxd3${signedApi.paths.getConfig}`);
 const loginUrl = new URL(`http://localhost/api/kxd3${signedApi.paths.login}`);
-// A full collection before and after, so that the figure is what stays held.
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
 const T0 = Date.UTC(2026, 5, 1, 12);
 
 /** Signed requests per second the stand-in answers with `live` nonces in its window (signatures made beforehand). */

@@ -1,11 +1,8 @@
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { Expiring } from './expiring.ts';
 import { memoryCost } from './memoryCost.ts';
+import { gc } from '../test/harness/gc.ts';
 
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
 
 const big = (mark: string) => ({ mark, text: mark.repeat(10_000) });
 

@@ -1,10 +1,7 @@
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { memoryCost } from './memoryCost.ts';
+import { gc } from '../test/harness/gc.ts';
 
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
 
 /** The heap that parsed copies of a JSON text hold, per copy, after full collections. */
 function heldPerCopy(text: string, copies = 20): number {
