@@ -22,7 +22,8 @@ const removeOwn = () => {
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n== ${label}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: false, env: { ...process.env, TMPDIR: scratch, ...env } });
+  // tsx keeps a compile cache in the temporary folder for later runs, which this run's own folder would only drop.
+  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: false, env: { ...process.env, TMPDIR: scratch, TSX_DISABLE_CACHE: '1', ...env } });
   // Stopped from outside (Ctrl-C reaches the runner too): stop the run, leaving nothing behind.
   if (r.signal === 'SIGINT' || r.signal === 'SIGTERM' || r.signal === 'SIGHUP') {
     removeOwn();
