@@ -18,7 +18,6 @@ describe('Expiring', () => {
     expect(kept.map((k) => store.get(k)?.mark)).toEqual(kept);
     expect(gone.map((k) => store.get(k))).toEqual([undefined, undefined]);
     expect(forgotten).toEqual(whenFull === 'evict' ? ['a', 'b'] : []);
-    expect(store.bytes).toBeLessThanOrEqual(2.5 * memoryCost(big('a')));
   });
 
   it('lets go at once of a value it forgets, evicted, run out or deleted', async () => {

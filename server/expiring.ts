@@ -42,16 +42,6 @@ export class Expiring<V> {
     private readonly onForget: (key: string, value: V) => void = () => {},
   ) {}
 
-  /** Live entries. */
-  get size(): number {
-    return this.map.size;
-  }
-
-  /** What the live entries cost. */
-  get bytes(): number {
-    return this.held;
-  }
-
   /** Keeps `value` under `key` until the time `until` (for good by default); false when it is refused as too much. */
   set(key: string, value: V, until = Infinity): boolean {
     this.forgetPast();

@@ -13,11 +13,6 @@ export class NewestKept<T> {
 
   constructor(private readonly limits: Required<StoreLimits>) {}
 
-  /** What the entries kept cost. */
-  get bytes(): number {
-    return this.held;
-  }
-
   push(item: T): void {
     const cost = memoryCost(item);
     this.items.push(item);
