@@ -3,21 +3,24 @@ import type { AnalyticsPost } from '../src/host/analytics/AnalyticsClient.ts';
 import { analyticsSettings, baseAnalyticsKeys, buildAnalyticsKeys } from '../src/host/config.ts';
 import type { Handler } from './guard.ts';
 import { requestHeader, sameText, sendJson, type HostApiRequest } from './hostApi.ts';
-import { readBody } from './requestBody.ts';
+import { NewestKept } from './newestKept.ts';
+import { readJsonBody } from './requestBody.ts';
 
 /** The games the stand-in service knows: game key to secret key (settings of the build; never logged). */
 const secretOf = new Map([baseAnalyticsKeys, buildAnalyticsKeys].map((p) => [p.k, p.s]));
 
+/** Most posts the service keeps, and most bytes they may cost in memory: past either, the oldest go first. */
+export const analyticsLogLimits = { entries: 1000, bytes: 8 * 1024 * 1024 };
+
 /** What the service has accepted, oldest first; a long-running demo keeps the newest only. */
-const received: AnalyticsPost[] = [];
-const KEEP_POSTS = 1000;
+const received = new NewestKept<AnalyticsPost>(analyticsLogLimits);
 
 export function analyticsLog(): readonly AnalyticsPost[] {
-  return received;
+  return received.items;
 }
 
 export function clearAnalyticsLog(): void {
-  received.length = 0;
+  received.clear();
 }
 
 function authentic(key: string, body: string, auth: string | undefined): boolean {
@@ -37,7 +40,6 @@ export function answerAnalyticsApi(url: URL, req: HostApiRequest = {}): unknown 
   if (!post || typeof post.key !== 'string' || !authentic(post.key, req.body ?? '', requestHeader(req, analyticsSettings.authHeader))) return { code: -1, data: 'not authenticated' };
   if (post.kind !== 'start' && post.kind !== 'adEvent') return { code: -2, data: 'unknown kind' };
   received.push(post as AnalyticsPost);
-  if (received.length > KEEP_POSTS) received.splice(0, received.length - KEEP_POSTS);
   return { code: 1, data: null };
 }
 
@@ -46,7 +48,7 @@ export function analyticsApi(): Handler {
   return (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname !== analyticsSettings.url) return false;
-    return readBody(req, res).then((body) => {
+    return readJsonBody(req, res).then((body) => {
       if (body !== null) sendJson(res, answerAnalyticsApi(url, { headers: req.headers, body }));
     });
   };

@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pageMessageSettings } from '../src/host/config.ts';
 import { frameSettings } from '../src/frame/js/frameConfig.ts';
 import type { Handler } from './guard.ts';
-import { readBody } from './requestBody.ts';
+import { NewestKept } from './newestKept.ts';
+import { readJsonBody } from './requestBody.ts';
 
 /** The portal's game parameters for the frame page: ad switches, weights and times, as the host tunes them. */
 export const standInPortalParams = {
@@ -60,9 +61,11 @@ export function pageMessageSettingsFor(pathname: string, origins: PeerOrigins): 
 /** The site tag's script: it only marks itself loaded; the frame queues its commands. */
 const siteTagScript = 'window.siteTagLoaded = true;\n';
 
-/** Analytics events the collection endpoint received (the newest 200), for the demo and tests. */
-export const collected: unknown[] = [];
-const collectLimit = 200;
+/** Most events the collection endpoint keeps, and most bytes they may cost in memory: past either, the oldest go. */
+export const collectedLimits = { entries: 200, bytes: 1024 * 1024 };
+const events = new NewestKept<unknown>(collectedLimits);
+/** Analytics events the collection endpoint received (the newest), oldest first, for the demo and tests. */
+export const collected: readonly unknown[] = events.items;
 const collectBodyLimit = 4096;
 
 /** The stand-in's answer to one portal API request, or null when the path is not one of its services. */
@@ -78,11 +81,10 @@ export function answerFrameApi(url: URL): unknown | null {
 }
 
 async function collect(req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const body = await readBody(req, res, collectBodyLimit);
+  const body = await readJsonBody(req, res, collectBodyLimit);
   if (body === null) return;
   try {
-    collected.push(JSON.parse(body));
-    if (collected.length > collectLimit) collected.shift();
+    events.push(JSON.parse(body));
   } catch {
     /* not an event: dropped */
   }

@@ -1,4 +1,5 @@
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -186,6 +187,57 @@ describe('what the host stand-in keeps per client', () => {
     }
   });
 
+  it("caps one user id's nonces on their own over HTTP: one user's flood never refuses another's login or calls", async () => {
+    const { server, url: base } = await startServer({ root: 'public', hostApi: { liveNonceLimit: 40, userNonceLimit: 10 } });
+    const secret = deriveSecret(signedApi.secretTable);
+    const send = async (path: string, headers: Record<string, string>, body?: string) =>
+      ((await (await fetch(new URL(path, base), { method: 'POST', headers, body })).json()) as { code: number; data: any });
+    const logIn = async (openid: string) => {
+      const { url, req } = (await signedRequests(Date.now(), (c) => c.login({ data: { openid } })))[0];
+      return send(url, req.headers as Record<string, string>, req.body);
+    };
+    /** Signed calls of one token holder (none: no token), each with a nonce of its own, as a flood sends them. */
+    const calls = async (n: number, token?: string) => {
+      const codes: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const ts = Math.floor(Date.now() / 1000);
+        const nonce = randomBytes(12).toString('hex');
+        const sign = JSON.stringify({ gid: 66, ts, nonce, v: 1, signature: signatureOf(66, nonce, ts, secret) });
+        codes.push((await send(configUrl, { [signedApi.signHeader]: sign, ...(token ? { [signedApi.tokenHeader]: token } : {}) })).code);
+      }
+      return codes;
+    };
+    const each = (code: number, n: number) => Array<number>(n).fill(code);
+    try {
+      const flooder = (await logIn('flooder')).data[signedApi.tokenMember];
+      // Its login used one of its ten.
+      expect(await calls(20, flooder)).toEqual([...each(1, 9), ...each(hostApiCodes.busy, 11)]);
+      const bystander = await logIn('bystander');
+      expect(bystander.code).toBe(1);
+      expect(await calls(3, bystander.data[signedApi.tokenMember])).toEqual(each(1, 3));
+      // Calls without a live token share one count of their own.
+      expect(await calls(12)).toEqual([...each(-1001, 10), ...each(hostApiCodes.busy, 2)]);
+      // 24 nonces are kept: two more users fill the window, and the overall limit still holds as the last guard.
+      for (const user of ['third', 'fourth']) await calls(9, (await logIn(user)).data[signedApi.tokenMember]);
+      expect((await logIn('fifth')).code).toBe(hostApiCodes.busy);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('remembers the paths of the relogin-once script within a size: past it the oldest is forgotten first', async () => {
+    const { server, url: base } = await startServer({ root: 'public' });
+    const path = (i: number) => `/api/${'k'.repeat(8_000)}${i}${signedApi.paths.login}?${scriptParam}=relogin-once`;
+    const code = async (i: number) => ((await (await fetch(new URL(path(i), base), { method: 'POST' })).json()) as { code: number }).code;
+    try {
+      for (let i = 0; i < 300; i++) expect(await code(i)).toBe(-1001);
+      // The newest path is remembered (and then answered as usual: an unsigned login is refused), the first is not.
+      expect([await code(299), await code(0)]).toEqual([hostApiCodes.badSignature, -1001]);
+    } finally {
+      server.close();
+    }
+  });
+
   it('refuses a signature whose nonce is longer than any client makes', () => {
     const { ask } = standIn();
     const signed = (nonce: string) => ({ [signedApi.signHeader]: JSON.stringify({ gid: 66, ts: T0 / 1000, nonce, v: 1, signature: signatureOf(66, nonce, T0 / 1000, deriveSecret(signedApi.secretTable)) }) });
@@ -216,15 +268,19 @@ describe('scripted failures of the host stand-in', () => {
 
   it('reads its settings file: a script for every request, other numbers, bad members named and skipped', () => {
     const dir = mkdtempSync(join(tmpdir(), 'hostapi-'));
-    const file = join(dir, 'settings.json');
-    writeFileSync(file, JSON.stringify({ script: 'relogin', tokenLifetimeSeconds: 60, slowMs: 'soon' }));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const settings = readHostApiSettings(file);
-    expect(settings).toEqual({ ...defaultHostApiSettings, script: 'relogin', tokenLifetimeSeconds: 60 });
-    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('slowMs')]);
-    expect(JSON.parse(wire(new HostApiStandIn(settings), '/api/game/list').body!).code).toBe(-1001);
-    expect(readHostApiSettings(join(dir, 'none.json'))).toEqual(defaultHostApiSettings);
-    warn.mockRestore();
+    try {
+      const file = join(dir, 'settings.json');
+      writeFileSync(file, JSON.stringify({ script: 'relogin', tokenLifetimeSeconds: 60, slowMs: 'soon' }));
+      const settings = readHostApiSettings(file);
+      expect(settings).toEqual({ ...defaultHostApiSettings, script: 'relogin', tokenLifetimeSeconds: 60 });
+      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('slowMs')]);
+      expect(JSON.parse(wire(new HostApiStandIn(settings), '/api/game/list').body!).code).toBe(-1001);
+      expect(readHostApiSettings(join(dir, 'none.json'))).toEqual(defaultHostApiSettings);
+    } finally {
+      warn.mockRestore();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('the committed settings file is the defaults', () => {

@@ -68,6 +68,11 @@ export interface HostApiSettings {
   script: FailureScript | '';
   /** Most nonces kept at once: past it a signed request is refused (busy) until the oldest runs out. */
   liveNonceLimit: number;
+  /**
+   * Most nonces kept at once for one user id (a login's, a signed call's token holder's; calls without a live token
+   * share one count): past it that user's signed requests are refused (busy), and no one else's.
+   */
+  userNonceLimit: number;
   /** Most tokens live at once: past it a login ends the oldest token (its holder is asked to log in again). */
   liveTokenLimit: number;
 }
@@ -78,6 +83,7 @@ export const defaultHostApiSettings: HostApiSettings = {
   slowMs: 3000,
   script: '',
   liveNonceLimit: 100_000,
+  userNonceLimit: 1_000,
   liveTokenLimit: 100_000,
 };
 
@@ -97,7 +103,7 @@ export function readHostApiSettings(file = hostApiSettingsFile): HostApiSettings
   }
   const out = { ...defaultHostApiSettings };
   const given = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-  for (const name of ['tokenLifetimeSeconds', 'signatureWindowSeconds', 'slowMs', 'liveNonceLimit', 'liveTokenLimit'] as const) {
+  for (const name of ['tokenLifetimeSeconds', 'signatureWindowSeconds', 'slowMs', 'liveNonceLimit', 'userNonceLimit', 'liveTokenLimit'] as const) {
     const v = given[name];
     if (v === undefined) continue;
     if (typeof v === 'number' && Number.isFinite(v) && v >= 0) out[name] = v;
@@ -148,28 +154,39 @@ const isHostApiPath = (path: string): boolean => path === gameParamsPath || path
 
 const reply = (code: number, data: unknown) => ({ code, data });
 const badSignature = (why = 'bad signature') => reply(hostApiCodes.badSignature, why);
+const busy = () => reply(hostApiCodes.busy, 'too many requests in the signature window; try again later');
 /** Size of what the `huge` script pads with. */
 const hugeLength = 200_000;
 
 /** Longest user id a login takes, and longest nonce a signature may carry (the client's are far shorter). */
 export const maxOpenidLength = 128;
 export const maxNonceLength = 64;
-/** Most paths the `relogin-once` script remembers; the oldest is forgotten first. */
-const onceMemory = 1024;
+/** Most paths the `relogin-once` script remembers, and most bytes they may cost; the oldest is forgotten first. */
+const onceMemory = { entries: 1024, bytes: 1024 * 1024 };
 
-/** One stand-in host: its issued tokens, remembered nonces and the paths a once-script has seen. */
+/**
+ * One stand-in host: its issued tokens (each to its user id), remembered nonces (each to the user id whose request
+ * used it, counted per user id) and the paths a once-script has seen. Each entry of the first two is of bounded
+ * size (a token, a nonce, a user id), so their limits in entries bound what they cost.
+ */
 export class HostApiStandIn {
   private readonly tokens: Expiring<string>;
-  private readonly nonces: Expiring<true>;
-  private readonly seenOnce = new Set<string>();
+  private readonly nonces: Expiring<string>;
+  private readonly noncesOf = new Map<string, number>();
+  private readonly seenOnce: Expiring<true>;
 
   constructor(
     readonly settings: HostApiSettings = defaultHostApiSettings,
     private readonly now: () => number = Date.now,
   ) {
-    this.tokens = new Expiring(now, settings.liveTokenLimit, 'evict');
+    this.tokens = new Expiring(now, { entries: settings.liveTokenLimit }, 'evict');
     // A nonce forgotten early would let its request be replayed: a full set refuses new ones instead.
-    this.nonces = new Expiring(now, settings.liveNonceLimit, 'refuse');
+    this.nonces = new Expiring(now, { entries: settings.liveNonceLimit }, 'refuse', (_, user) => {
+      const left = (this.noncesOf.get(user) ?? 0) - 1;
+      if (left > 0) this.noncesOf.set(user, left);
+      else this.noncesOf.delete(user);
+    });
+    this.seenOnce = new Expiring(now, onceMemory, 'evict');
   }
 
   /** The reply to one request, failure script applied; null when the path is not one of the host's. */
@@ -179,9 +196,8 @@ export class HostApiStandIn {
     const script = isScript(given) ? given : this.settings.script;
     const json = (value: unknown, delayMs = 0): HostApiReply => ({ status: 200, body: JSON.stringify(value), delayMs });
     if (script === 'relogin') return json(reply(hostApiCodes.relogin, null));
-    if (script === 'relogin-once' && !this.seenOnce.has(url.pathname)) {
-      if (this.seenOnce.size >= onceMemory) this.seenOnce.delete(this.seenOnce.values().next().value as string);
-      this.seenOnce.add(url.pathname);
+    if (script === 'relogin-once' && !this.seenOnce.get(url.pathname)) {
+      this.seenOnce.set(url.pathname, true);
       return json(reply(hostApiCodes.relogin, null));
     }
     if (script === 'silent') return { status: 200, delayMs: 0 };
@@ -201,10 +217,12 @@ export class HostApiStandIn {
     if (path === gameParamsPath) return this.gameParams(url.searchParams);
     if (path === gameListPath) return reply(1, standInGameList);
     if (!signedPath.test(path)) return null;
-    const refused = this.checkSignature(req);
+    const isLogin = path.endsWith(signedApi.paths.login);
+    const holder = isLogin ? undefined : this.tokens.get(requestHeader(req, signedApi.tokenHeader) ?? '');
+    const refused = this.checkSignature(req, isLogin ? loginUser(req) : (holder ?? ''));
     if (refused) return refused;
-    if (path.endsWith(signedApi.paths.login)) return this.login(req, token);
-    if (!this.tokens.get(requestHeader(req, signedApi.tokenHeader) ?? '')) return reply(hostApiCodes.relogin, 'log in again');
+    if (isLogin) return this.login(req, token);
+    if (holder === undefined) return reply(hostApiCodes.relogin, 'log in again');
     if (path.endsWith(signedApi.paths.getConfig)) return reply(1, standInGameParams);
     return reply(1, standInGameList);
   }
@@ -215,8 +233,11 @@ export class HostApiStandIn {
     return reply(1, { ...standInGameParams, type: q.get('type') });
   }
 
-  /** The refusal of a request whose signature header is not good, or null; a good one's nonce is then used up. */
-  private checkSignature(req: HostApiRequest): ReturnType<typeof reply> | null {
+  /**
+   * The refusal of a request whose signature header is not good, or null; a good one's nonce is then used up, counted
+   * to `user` ('' when the request names no user).
+   */
+  private checkSignature(req: HostApiRequest, user: string): ReturnType<typeof reply> | null {
     let rec: unknown;
     try {
       rec = JSON.parse(requestHeader(req, signedApi.signHeader) ?? '');
@@ -231,18 +252,29 @@ export class HostApiStandIn {
     if (!sameText(signature, signatureOf(gid, nonce, ts, secret))) return badSignature();
     const windowMs = this.settings.signatureWindowSeconds * 1000;
     if (Math.abs((ts as number) * 1000 - this.now()) > windowMs) return badSignature('timestamp outside the window');
-    if (this.nonces.get(nonce)) return badSignature('replayed request');
-    if (!this.nonces.set(nonce, true, this.now() + windowMs)) return reply(hostApiCodes.busy, 'too many requests in the signature window; try again later');
+    if (this.nonces.get(nonce) !== undefined) return badSignature('replayed request');
+    this.nonces.forgetPast();
+    const used = this.noncesOf.get(user) ?? 0;
+    if (used >= this.settings.userNonceLimit || !this.nonces.set(nonce, user, this.now() + windowMs)) return busy();
+    this.noncesOf.set(user, used + 1);
     return null;
   }
 
   private login(req: HostApiRequest, token = randomBytes(16).toString('hex')): unknown {
-    const openid = new URLSearchParams(req.body ?? '').get('openid');
+    const openid = openidOf(req);
     if (!openid) return reply(hostApiCodes.noUser, 'no user id');
     if (openid.length > maxOpenidLength) return reply(hostApiCodes.noUser, `user id longer than ${maxOpenidLength} characters`);
     this.tokens.set(token, openid, this.now() + this.settings.tokenLifetimeSeconds * 1000);
     return reply(1, { [signedApi.tokenMember]: token, expiresIn: this.settings.tokenLifetimeSeconds });
   }
+}
+
+const openidOf = (req: HostApiRequest): string | null => new URLSearchParams(req.body ?? '').get('openid');
+
+/** The user id a login names, as its nonce is counted: '' for none the login would take. */
+function loginUser(req: HostApiRequest): string {
+  const openid = openidOf(req) ?? '';
+  return openid.length <= maxOpenidLength ? openid : '';
 }
 
 /** The usual reply with every member in the wrong type: the code as text, the token as a number, records as lists. */

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { analyticsApi } from './analyticsApi.ts';
 import { frameApi, type PeerOrigins } from './frameApi.ts';
 import { guarded } from './guard.ts';
-import { hostApi } from './hostApi.ts';
+import { HostApiStandIn, hostApi, readHostApiSettings, type HostApiSettings } from './hostApi.ts';
 import { promoApi } from './promoApi.ts';
 import { serveStatic } from './static.ts';
 
@@ -22,6 +22,8 @@ export interface ServerOptions {
   host?: string;
   /** Time-outs other than the defaults (tests make them short). */
   timeouts?: Partial<ServerTimeouts>;
+  /** Settings of the host stand-in over those of its settings file (tests make its limits small). */
+  hostApi?: Partial<HostApiSettings>;
 }
 
 /** How long each origin's server waits on a client before it closes the connection, in ms. */
@@ -52,8 +54,9 @@ export interface StartedServer {
  * on the rest. `origins` tells the page-message settings which origins the two pages have (the dev server,
  * which has one origin, passes none).
  */
-export function serviceHandlers(origins?: () => PeerOrigins | undefined) {
-  return [hostApi(), analyticsApi(), promoApi(), frameApi(origins)].map(guarded);
+export function serviceHandlers(origins?: () => PeerOrigins | undefined, hostSettings: Partial<HostApiSettings> = {}) {
+  const host = new HostApiStandIn({ ...readHostApiSettings(), ...hostSettings });
+  return [hostApi(host), analyticsApi(), promoApi(), frameApi(origins)].map(guarded);
 }
 
 type GuardedHandler = ReturnType<typeof guarded>;
@@ -87,7 +90,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<StartedServ
   const host = opts.host ?? '127.0.0.1';
   let origins: PeerOrigins | undefined;
   const timeouts = { ...defaultTimeouts, ...opts.timeouts };
-  const handlers = [...serviceHandlers(() => origins), guarded(serveStatic(opts.root ?? 'dist'))];
+  const handlers = [...serviceHandlers(() => origins, opts.hostApi), guarded(serveStatic(opts.root ?? 'dist'))];
   const portal = await listen(handlers, opts.port ?? 0, host, timeouts);
   let game: { server: Server; url: string };
   try {

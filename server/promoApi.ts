@@ -1,9 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as delay } from 'node:timers/promises';
 import { KovraListType } from '../src/promo/KovraEnums.ts';
+import { Expiring } from './expiring.ts';
 import type { Handler } from './guard.ts';
+import { NewestKept } from './newestKept.ts';
 import { bannerPath, catalogue, iconPath, promoPictures, qrPath, sheetPath, type CatalogueGame } from './promoCatalogue.ts';
-import { readBody } from './requestBody.ts';
+import { readJsonBody } from './requestBody.ts';
 import { serveStatic } from './static.ts';
 
 /**
@@ -139,16 +141,14 @@ export interface PromoScript {
   settings?: Partial<typeof promoSettings>;
 }
 
-const scripts = new Map<string, PromoScript>();
-/** Users with a script at most; the oldest script goes first. */
-const MAX_SCRIPTS = 200;
+/** Most users with a script, and most bytes their scripts may cost in memory: past either, the oldest script goes. */
+export const promoScriptLimits = { entries: 200, bytes: 8 * 1024 * 1024 };
+const scripts = new Expiring<PromoScript>(Date.now, promoScriptLimits, 'evict');
 
 /** Scripts the replies to `uid` (null: the catalogue's reply again). */
 export function scriptPromoReplies(uid: string, script: PromoScript | null): void {
   scripts.delete(uid);
-  if (!script) return;
-  scripts.set(uid, script);
-  if (scripts.size > MAX_SCRIPTS) scripts.delete(scripts.keys().next().value as string);
+  if (script) scripts.set(uid, script);
 }
 
 function scriptedAnswer(appid: string, script: PromoScript | undefined): PromoAnswer {
@@ -163,9 +163,11 @@ function scriptedAnswer(appid: string, script: PromoScript | undefined): PromoAn
 
 /** The seven log types the package sends. */
 const LOG_TYPES = new Set([1, 2, 3, 4, 5, 6, 7]);
-/** Logs received, oldest first; kept for tests and capped so a long-running server stays small. */
-export const promoLogs: Record<string, unknown>[] = [];
-const MAX_LOGS = 1000;
+/** Most logs kept, and most bytes they may cost in memory: past either, the oldest go first. */
+export const promoLogLimits = { entries: 1000, bytes: 8 * 1024 * 1024 };
+const logs = new NewestKept<Record<string, unknown>>(promoLogLimits);
+/** Logs received, oldest first; kept for tests and bounded so a long-running server stays small. */
+export const promoLogs: readonly Record<string, unknown>[] = logs.items;
 /** Longest text of a log, and longest user id. */
 const MAX_TEXT = 2048;
 const MAX_UID = 128;
@@ -258,8 +260,7 @@ export function answerPromoApi(method: string, url: URL, bodyText: string): Prom
   if (path === promoPaths.log) {
     const problem = problemOf(body, logMembers, ['logType']);
     if (problem) return bad(problem);
-    promoLogs.push(body);
-    if (promoLogs.length > MAX_LOGS) promoLogs.splice(0, promoLogs.length - MAX_LOGS);
+    logs.push(body);
     return { status: 200, body: { code: 1 } };
   }
   if (path === promoPaths.script) {
@@ -306,7 +307,7 @@ function senderRefusal(req: IncomingMessage): PromoAnswer | null {
 
 async function answerOverHttp(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const refused = req.method === 'POST' && ownPagesOnly.has(url.pathname) ? senderRefusal(req) : null;
-  const text = refused ? '' : await readBody(req, res);
+  const text = refused ? '' : await readJsonBody(req, res);
   if (text === null) return;
   const answer = refused ?? answerPromoApi(req.method ?? 'GET', url, text)!;
   if (answer.delayMs) await delay(answer.delayMs);

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,6 +29,7 @@ interface Answer {
 let server: Server;
 let port: number;
 let root: string;
+let outside: string;
 const text = 'let answer = 42;\n'.repeat(200);
 
 /** A raw request (no client-side decoding), with the headers given. */
@@ -56,7 +57,7 @@ const older = new Date(Date.now() - 3_600_000);
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'static-'));
-  const outside = mkdtempSync(join(tmpdir(), 'outside-'));
+  outside = mkdtempSync(join(tmpdir(), 'outside-'));
   writeFileSync(join(outside, 'secret.txt'), 'not for the web');
   mkdirSync(join(root, 'assets'));
   mkdirSync(join(root, 'res'));
@@ -84,7 +85,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await new Promise((r) => server.close(r));
+  await new Promise((r) => (server ? server.close(r) : r(undefined)));
+  for (const dir of [root, outside]) if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 describe('static files', () => {

@@ -1,8 +1,10 @@
 // The project's test command: type check, unit and integration tests, build, browser tests.
 // Prints one closing line "N passed, N failed" summed over every runner. The browser tests' build goes to a
 // folder of its own (PARKOUT_DIST tells them where): a test run leaves the working tree's dist/ as it is.
+// Every runner gets a temporary folder of its own (TMPDIR): whatever a test leaves in it fails the run, and the
+// folder goes at the end, as does the build, also when the run is stopped.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,9 +14,22 @@ mkdirSync(out, { recursive: true });
 let passed = 0;
 let failed = 0;
 
+const dist = mkdtempSync(join(tmpdir(), 'parkout-test-dist-'));
+const scratch = mkdtempSync(join(tmpdir(), 'parkout-test-tmp-'));
+const removeOwn = () => {
+  for (const dir of [dist, scratch]) rmSync(dir, { recursive: true, force: true });
+};
+
 function run(label, cmd, args, env = {}) {
   console.log(`\n== ${label}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: false, env: { ...process.env, ...env } });
+  // tsx keeps a compile cache in the temporary folder for later runs, which this run's own folder would only drop.
+  const r = spawnSync(cmd, args, { stdio: 'inherit', shell: false, env: { ...process.env, TMPDIR: scratch, TSX_DISABLE_CACHE: '1', ...env } });
+  // Stopped from outside (Ctrl-C reaches the runner too): stop the run, leaving nothing behind.
+  if (r.signal === 'SIGINT' || r.signal === 'SIGTERM' || r.signal === 'SIGHUP') {
+    removeOwn();
+    console.log(`\n${label} stopped by ${r.signal}`);
+    process.exit(130);
+  }
   return r.status === 0;
 }
 
@@ -34,12 +49,19 @@ function vitest(label, config, file, env) {
   if (!ok && failed === failedBefore) failed += 1;
 }
 
-if (run('type check', 'npx', ['tsc', '--noEmit'])) passed += 1; else failed += 1;
-vitest('unit and integration tests', null, 'unit.json');
-const dist = mkdtempSync(join(tmpdir(), 'parkout-test-dist-'));
-if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'])) passed += 1; else failed += 1;
-if (!process.argv.includes('--no-browser')) vitest('browser tests', 'vitest.browser.config.ts', 'browser.json', { PARKOUT_DIST: dist });
-rmSync(dist, { recursive: true, force: true });
+try {
+  if (run('type check', 'npx', ['tsc', '--noEmit'])) passed += 1; else failed += 1;
+  vitest('unit and integration tests', null, 'unit.json');
+  if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'])) passed += 1; else failed += 1;
+  if (!process.argv.includes('--no-browser')) vitest('browser tests', 'vitest.browser.config.ts', 'browser.json', { PARKOUT_DIST: dist });
+  const left = readdirSync(scratch);
+  if (left.length) {
+    console.log(`\n== tests left behind in the temporary folder: ${left.join(', ')}`);
+    failed += 1;
+  }
+} finally {
+  removeOwn();
+}
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -1,7 +1,7 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../core/log.ts';
 import { startHeadless, type HeadlessRuntime } from '../runtime/headless.ts';
 import { ClassRegistry } from './ClassRegistry.ts';
@@ -43,6 +43,9 @@ beforeAll(() => {
   write('scenes/t/NotAScene.json', { type: 'Box' });
   ClassRegistry.register('t/Home', Home);
   ClassRegistry.register('t/Popup', Popup);
+});
+afterAll(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
 });
 beforeEach(() => {
   rt = startHeadless({ publicDir: dir });

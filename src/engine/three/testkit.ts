@@ -1,9 +1,16 @@
 // Test helper (never imported by the game): small GLB files made from code with three's exporter.
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { AnimationClip, Object3D } from 'three';
 import { GLTFExporter } from 'three/examples/jsm/exporters/GLTFExporter.js';
+import { afterAll } from 'vitest';
+
+/** The folders `publicDirWith` made for this test file: removed once its tests have run, passing or failing. */
+const made: string[] = [];
+afterAll(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
 
 // The exporter reads its blobs with FileReader, which Node lacks.
 class BlobReader {
@@ -29,9 +36,10 @@ export async function toGlb(root: Object3D, animations: AnimationClip[] = []): P
   return (await new GLTFExporter().parseAsync(root, { binary: true, animations })) as ArrayBuffer;
 }
 
-/** Writes files (path -> GLB bytes) into a fresh folder to serve as a headless run's public/. */
+/** Writes files (path -> GLB bytes) into a fresh folder to serve as a headless run's public/, removed after the file's tests. */
 export function publicDirWith(files: Record<string, ArrayBuffer>): string {
   const dir = mkdtempSync(join(tmpdir(), 'parkout-3d-'));
+  made.push(dir);
   for (const [path, bytes] of Object.entries(files)) {
     const full = join(dir, path);
     mkdirSync(dirname(full), { recursive: true });
