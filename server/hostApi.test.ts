@@ -150,14 +150,15 @@ describe('what the host stand-in keeps per client', () => {
 
   it('keeps no more live nonces than its limit: past it a request is refused as busy, never let through as a replay', async () => {
     const { ask, clock } = standIn({ ...defaultHostApiSettings, liveNonceLimit: 2 });
-    const [a, b, c] = [await call(T0), await call(T0), await call(T0)];
-    expect([ask(a.url, a.req).code, ask(b.url, b.req).code]).toEqual([-1001, -1001]);
+    const logIn = (at: number, openid: string) => signedRequests(at, (c) => c.login({ data: { openid } })).then((r) => r[0]);
+    const [a, b, c] = [await logIn(T0, 'a'), await logIn(T0, 'b'), await logIn(T0, 'c')];
+    expect([ask(a.url, a.req).code, ask(b.url, b.req).code]).toEqual([1, 1]);
     expect(ask(c.url, c.req)).toEqual({ code: hostApiCodes.busy, data: expect.stringContaining('try again later') });
     expect(ask(a.url, a.req)).toEqual({ code: -1, data: 'replayed request' });
     // Once the window of the first two has passed, there is room again.
     clock.now = T0 + 301_000;
-    const d = await call(clock.now);
-    expect(ask(d.url, d.req).code).toBe(-1001);
+    const d = await logIn(clock.now, 'd');
+    expect(ask(d.url, d.req).code).toBe(1);
   });
 
   it('keeps no more live tokens than its limit: a login past it ends the oldest token, whose holder logs in again', async () => {
@@ -215,11 +216,11 @@ describe('what the host stand-in keeps per client', () => {
       const bystander = await logIn('bystander');
       expect(bystander.code).toBe(1);
       expect(await calls(3, bystander.data[signedApi.tokenMember])).toEqual(each(1, 3));
-      // Calls without a live token share one count of their own.
-      expect(await calls(12)).toEqual([...each(-1001, 10), ...each(hostApiCodes.busy, 2)]);
-      // 24 nonces are kept: two more users fill the window, and the overall limit still holds as the last guard.
-      for (const user of ['third', 'fourth']) await calls(9, (await logIn(user)).data[signedApi.tokenMember]);
-      expect((await logIn('fifth')).code).toBe(hostApiCodes.busy);
+      // Calls without a live token are told to log in again, however many come: they hold no one's room.
+      expect(await calls(50)).toEqual(each(-1001, 50));
+      // 14 nonces are kept: three more users fill the window, and the overall limit still holds as the last guard.
+      for (const user of ['third', 'fourth', 'fifth']) await calls(9, (await logIn(user)).data[signedApi.tokenMember]);
+      expect((await logIn('sixth')).code).toBe(hostApiCodes.busy);
     } finally {
       server.close();
     }

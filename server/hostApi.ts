@@ -219,7 +219,9 @@ export class HostApiStandIn {
     if (!signedPath.test(path)) return null;
     const isLogin = path.endsWith(signedApi.paths.login);
     const holder = isLogin ? undefined : this.tokens.get(requestHeader(req, signedApi.tokenHeader) ?? '');
-    const refused = this.checkSignature(req, isLogin ? loginUser(req) : (holder ?? ''));
+    // A call of no live token, or a login of no user id the login would take, is refused whatever it carries: its
+    // signature is checked, but it uses up no nonce, so a flood of them holds no one's room.
+    const refused = this.checkSignature(req, (isLogin ? loginUser(req) : holder) || null);
     if (refused) return refused;
     if (isLogin) return this.login(req, token);
     if (holder === undefined) return reply(hostApiCodes.relogin, 'log in again');
@@ -235,9 +237,9 @@ export class HostApiStandIn {
 
   /**
    * The refusal of a request whose signature header is not good, or null; a good one's nonce is then used up, counted
-   * to `user` ('' when the request names no user).
+   * to `user` (none for a request that will be refused for want of a user).
    */
-  private checkSignature(req: HostApiRequest, user: string): ReturnType<typeof reply> | null {
+  private checkSignature(req: HostApiRequest, user: string | null): ReturnType<typeof reply> | null {
     let rec: unknown;
     try {
       rec = JSON.parse(requestHeader(req, signedApi.signHeader) ?? '');
@@ -253,6 +255,7 @@ export class HostApiStandIn {
     const windowMs = this.settings.signatureWindowSeconds * 1000;
     if (Math.abs((ts as number) * 1000 - this.now()) > windowMs) return badSignature('timestamp outside the window');
     if (this.nonces.get(nonce) !== undefined) return badSignature('replayed request');
+    if (user === null) return null;
     this.nonces.forgetPast();
     const used = this.noncesOf.get(user) ?? 0;
     if (used >= this.settings.userNonceLimit || !this.nonces.set(nonce, user, this.now() + windowMs)) return busy();
