@@ -1,12 +1,13 @@
 // The game in the system Chromium: frame time and the script part of a frame with a 16 x 16 level of 35 items
-// against a bare three.js render of the same meshes in the same page, draw calls per frame, 2D canvas calls of a
-// frame at rest, the time of a cached rebuild and the interval of the game's own frames. Builds the
-// pages, serves dist/ and drives the page opened with the test hook; dev/gameBench.js is the page side.
-import { spawnSync } from 'node:child_process';
-import type { Page } from 'playwright-core';
+// against a bare three.js render of the same meshes in the same page, draw calls per frame, the 2D canvas calls a
+// second at rest on the start screen and in the level, the time of a cached rebuild and the interval of the game's
+// own frames. Builds the pages, serves dist/ and drives five fresh pages opened with the test hook (each a run);
+// dev/gameBench.js is the page side. Each figure is the median of the runs with their spread.
+import type { Browser, Page } from 'playwright-core';
 import { startServer } from '../server/main.ts';
 import { chromiumPath, launch } from '../test/browser/browser.ts';
 import { itemStand, levelProblem, type LevelItem, type LevelRecord } from '../src/game/levelTable.ts';
+import { build, line, mean, median, spread } from './lib/figures.ts';
 
 const SIZE = 16;
 const ITEMS = 35;
@@ -16,10 +17,13 @@ const PIXEL_RATIO = 2;
 const WARMUP_FRAMES = 40;
 const FRAMES = 150;
 const REBUILDS = 20;
-const GOAL = { ratio: 1.2, scriptRatio: 1.5, drawCalls: 100, rebuildMs: 16, idleCanvasCalls: 0 };
-const IDLE_FRAMES = 120;
-const LOOP_RUNS = 5;
+const RUNS = 5;
+/** Whole seconds of the game's own frames over which the 2D calls at rest are counted. */
+const REST_SECONDS = 5;
+/** Long enough for a screen's slides and fades to have ended. */
+const SETTLE_MS = 2000;
 const LOOP_FRAMES = 60;
+const GOAL = { ratio: 1.05, scriptRatio: 1.25, drawCalls: 100, rebuildMs: 16, restCallsPerSecond: 10 };
 
 /** A fixed 16 x 16 layout of 35 items: mostly cars of the three lengths, some obstacles, placed by a seeded draw. */
 export function benchLevel(): LevelRecord {
@@ -59,15 +63,33 @@ interface Frames {
   bareTriangles: number[];
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
-const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))];
-const ms = (v: number) => `${v.toFixed(2).padStart(7)} ms`;
-const verdict = (ok: boolean) => (ok ? 'goal met' : 'goal NOT met');
+/** 2D canvas calls over whole seconds: those that draw or clear, and all of them. */
+interface Rest {
+  paints: number;
+  all: number;
+  frames: number;
+  seconds: number;
+}
 
-function build(): void {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('the page build failed');
+/** The figures of one run. */
+interface Run {
+  gameMs: number;
+  bareMs: number;
+  worldMs: number;
+  ratio: number;
+  scriptRatio: number;
+  gameScriptMs: number;
+  bareScriptMs: number;
+  drawCalls: number;
+  bareDrawCalls: number;
+  triangles: number;
+  bareTriangles: number;
+  rebuildMs: number;
+  rebuildCallMs: number;
+  rebuildFrames: number;
+  loopMs: number;
+  startRest: Rest;
+  levelRest: Rest;
 }
 
 async function waitForGame(page: Page): Promise<void> {
@@ -82,19 +104,19 @@ async function standing(page: Page, n: number): Promise<void> {
   await page.waitForFunction((count) => (window as any).__test__.bench.standing() === count, n, { timeout: 30_000 });
 }
 
-async function main(): Promise<void> {
-  if (!chromiumPath) throw new Error('no Chromium found (set CHROMIUM_PATH or install chromium)');
-  build();
-  const level = benchLevel();
-  const { server, url } = await startServer({ root: 'dist' });
-  const browser = await launch();
+const restCalls = (page: Page): Promise<Rest> => page.evaluate((s) => (window as any).__bench__.canvasCallsOver(s), REST_SECONDS);
+
+/** One run on a fresh page: the start screen at rest, then the bench level started as a player starts it. */
+async function run(browser: Browser, url: string, level: LevelRecord): Promise<Run> {
+  const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: PIXEL_RATIO });
   try {
-    const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: PIXEL_RATIO });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.addInitScript({ path: 'dev/gameBench.js' });
     await page.goto(`${url}?test=1`);
     await waitForGame(page);
+    await page.waitForTimeout(SETTLE_MS);
+    const startRest = await restCalls(page);
 
     // The bench level becomes the current one, then play starts on it as a player would start it.
     const problem = await page.evaluate((l) => (window as any).__test__.bench.buildLevel(l), level);
@@ -105,37 +127,76 @@ async function main(): Promise<void> {
     await page.mouse.click(start.x, start.y);
     await page.waitForFunction(() => !(window as any).__test__.state().layers.includes('startLayer'), null, { timeout: 10_000 });
     await standing(page, ITEMS);
+    await page.waitForTimeout(SETTLE_MS);
+    const levelRest = await restCalls(page);
 
-    const idle: number[] = await page.evaluate((n) => (window as any).__bench__.canvasCallsPerFrame(n), IDLE_FRAMES);
     const f: Frames = await page.evaluate(([n, w]) => (window as any).__bench__.frames(n, w), [FRAMES, WARMUP_FRAMES]);
     const rebuilds: Array<{ callMs: number; totalMs: number; frames: number }> = await page.evaluate(
       ([l, n]) => (window as any).__bench__.rebuilds(l, n),
       [level, REBUILDS] as const,
     );
-    const loops: number[] = [];
-    for (let k = 0; k < LOOP_RUNS; k++) loops.push(await page.evaluate((n) => (window as any).__bench__.loopInterval(n), LOOP_FRAMES));
+    const loopMs: number = await page.evaluate((n) => (window as any).__bench__.loopInterval(n), LOOP_FRAMES);
     if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    const gameMs = median(f.game);
+    const bareMs = median(f.bare);
+    return {
+      gameMs,
+      bareMs,
+      worldMs: median(f.world),
+      ratio: gameMs / bareMs,
+      // Means: a frame's script is a few ms and the page's clock counts in steps of a tenth of one.
+      scriptRatio: mean(f.gameScript) / mean(f.bareScript),
+      gameScriptMs: mean(f.gameScript),
+      bareScriptMs: mean(f.bareScript),
+      drawCalls: Math.max(...f.gameCalls),
+      bareDrawCalls: Math.max(...f.bareCalls),
+      triangles: median(f.gameTriangles),
+      bareTriangles: median(f.bareTriangles),
+      rebuildMs: median(rebuilds.map((r) => r.totalMs)),
+      rebuildCallMs: median(rebuilds.map((r) => r.callMs)),
+      rebuildFrames: median(rebuilds.map((r) => r.frames)),
+      loopMs,
+      startRest,
+      levelRest,
+    };
+  } finally {
+    await page.close();
+  }
+}
 
-    const game = median(f.game);
-    const bare = median(f.bare);
-    const ratio = game / bare;
-    const calls = Math.max(...f.gameCalls);
-    const rebuild = median(rebuilds.map((r) => r.totalMs));
-    console.log(`level ${SIZE} x ${SIZE}, ${ITEMS} items; page ${VIEWPORT.width} x ${VIEWPORT.height} at pixel ratio ${PIXEL_RATIO}; ${FRAMES} frames of each kind, taking turns`);
-    console.log(`frame work, game      ${ms(game)} median, ${ms(quantile(f.game, 0.9))} 90th percentile`);
-    console.log(`frame work, bare 3D   ${ms(bare)} median, ${ms(quantile(f.bare, 0.9))} 90th percentile`);
-    // Means: a frame's script is a few ms and the page's clock counts in steps of a tenth of one.
-    const scriptRatio = mean(f.gameScript) / mean(f.bareScript);
-    console.log(`script of a frame     game ${ms(mean(f.gameScript))}, bare ${ms(mean(f.bareScript))} (means): ratio ${scriptRatio.toFixed(2)}   goal <= ${GOAL.scriptRatio}: ${verdict(scriptRatio <= GOAL.scriptRatio)}`);
-    console.log(`game without 3D draw ${ms(median(f.world))} median (its world and its 2D bands only)`);
-    console.log(`ratio game / bare     ${ratio.toFixed(2).padStart(7)}     goal <= ${GOAL.ratio}: ${verdict(ratio <= GOAL.ratio)}`);
-    console.log(`draw calls per frame  ${String(calls).padStart(7)}     (bare ${Math.max(...f.bareCalls)}; triangles ${median(f.gameTriangles)}, bare ${median(f.bareTriangles)}) goal <= ${GOAL.drawCalls}: ${verdict(calls <= GOAL.drawCalls)}`);
-    console.log(`cached rebuild        ${ms(rebuild)} median of ${REBUILDS}, goal < ${GOAL.rebuildMs} ms: ${verdict(rebuild < GOAL.rebuildMs)}`);
-    console.log(`  (the command ${ms(median(rebuilds.map((r) => r.callMs)))}, then ${median(rebuilds.map((r) => r.frames))} frame(s) until all stand; the 3D drawing of those frames is left out)`);
-    const drew = idle.filter((n) => n > 0);
-    console.log(`2D canvas calls, idle  ${String(median(idle)).padStart(7)}     median, ${mean(idle).toFixed(2)} mean, over ${IDLE_FRAMES} frames of the game screen at rest; ${drew.length} frame(s) drew (${drew.join(', ') || 'none'} calls: a band that changed) goal ${GOAL.idleCanvasCalls} when nothing changed: ${verdict(median(idle) <= GOAL.idleCanvasCalls)}`);
-    const sortedLoops = [...loops].sort((a, b) => a - b);
-    console.log(`page loop interval    ${ms(median(loops))} median of ${LOOP_RUNS} runs of ${LOOP_FRAMES} frames (${sortedLoops[0].toFixed(2)}-${sortedLoops[LOOP_RUNS - 1].toFixed(2)}): the game running its own frames (capped at 60 a second)`);
+async function main(): Promise<void> {
+  if (!chromiumPath) throw new Error('no Chromium found (set CHROMIUM_PATH or install chromium)');
+  build();
+  const level = benchLevel();
+  const { server, url } = await startServer({ root: 'dist' });
+  const browser = await launch();
+  try {
+    const runs: Run[] = [];
+    for (let k = 0; k < RUNS; k++) runs.push(await run(browser, url, level));
+    const of = (f: (r: Run) => number) => runs.map(f);
+    const ok = (f: (r: Run) => number, goal: number) => median(of(f)) <= goal;
+    const perSecond = (r: Rest) => r.paints / r.seconds;
+    const allPerSecond = (r: Rest) => r.all / r.seconds;
+    console.log(`level ${SIZE} x ${SIZE}, ${ITEMS} items; page ${VIEWPORT.width} x ${VIEWPORT.height} at pixel ratio ${PIXEL_RATIO}; ${RUNS} runs, each a fresh page: medians, and (lowest-highest)`);
+    console.log(`  a run: ${REST_SECONDS} s at rest on the start screen and in the level, ${FRAMES} frames of each kind taking turns, ${REBUILDS} rebuilds, ${LOOP_FRAMES} frames of the game's own loop`);
+    console.log(`${'frame work, game'.padEnd(44)} ${spread(of((r) => r.gameMs), 'ms', 1, 2).padStart(24)}   (median of a run's frames)`);
+    console.log(`${'frame work, bare 3D'.padEnd(44)} ${spread(of((r) => r.bareMs), 'ms', 1, 2).padStart(24)}`);
+    line('frame work, game / bare', spread(of((r) => r.ratio), 'x', 1, 3), `<= ${GOAL.ratio}x`, ok((r) => r.ratio, GOAL.ratio));
+    line('script of a frame, game / bare', spread(of((r) => r.scriptRatio), 'x', 1, 3), `<= ${GOAL.scriptRatio}x`, ok((r) => r.scriptRatio, GOAL.scriptRatio));
+    console.log(`  (means of a run's frames: game ${spread(of((r) => r.gameScriptMs), 'ms', 1, 2)}, bare ${spread(of((r) => r.bareScriptMs), 'ms', 1, 2)})`);
+    console.log(`${'game without 3D draw'.padEnd(44)} ${spread(of((r) => r.worldMs), 'ms', 1, 2).padStart(24)}   (its world and its 2D bands only)`);
+    line('draw calls per frame (most of a run)', spread(of((r) => r.drawCalls), 'calls'), `<= ${GOAL.drawCalls}`, ok((r) => r.drawCalls, GOAL.drawCalls));
+    console.log(`  (bare ${spread(of((r) => r.bareDrawCalls), 'calls')}; ${spread(of((r) => r.triangles), 'triangles')}, bare ${spread(of((r) => r.bareTriangles), 'triangles')})`);
+    line('cached rebuild', spread(of((r) => r.rebuildMs), 'ms', 1, 2), `< ${GOAL.rebuildMs} ms`, median(of((r) => r.rebuildMs)) < GOAL.rebuildMs);
+    console.log(`  (the command ${spread(of((r) => r.rebuildCallMs), 'ms', 1, 2)}, then ${spread(of((r) => r.rebuildFrames), 'frame(s)')} until all stand; the 3D drawing of those frames is left out)`);
+    for (const [what, rest] of [
+      ['2D at rest, start screen', (r: Run) => r.startRest],
+      ['2D at rest, level', (r: Run) => r.levelRest],
+    ] as const) {
+      line(`${what}: calls a second`, spread(of((r) => perSecond(rest(r))), '/s', 1, 1), `<= ${GOAL.restCallsPerSecond}/s`, ok((r) => perSecond(rest(r)), GOAL.restCallsPerSecond));
+      console.log(`  (calls that draw or clear, over ${REST_SECONDS} whole seconds of ${spread(of((r) => rest(r).frames), 'frames')}; every 2D call, measuring and state too: ${spread(of((r) => allPerSecond(rest(r))), '/s', 1, 1)})`);
+    }
+    console.log(`${'page loop interval'.padEnd(44)} ${spread(of((r) => r.loopMs), 'ms', 1, 2).padStart(24)}   (the game running its own frames, capped at 60 a second)`);
   } finally {
     await browser.close();
     await new Promise<void>((r) => server.close(() => r()));

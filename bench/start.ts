@@ -4,7 +4,6 @@
 // only after another arrived, the hints a start leaves unused at three saved levels, and the size of the build.
 // Builds the pages, serves dist/ as `npm start` does and reads the test hook's start marks and the page's
 // resource timing. Times are medians of several runs, with their spread (the lowest and the highest).
-import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
@@ -14,6 +13,7 @@ import { startServer } from '../server/main.ts';
 import { chromiumPath, launch } from '../test/browser/browser.ts';
 import { watchUnusedHints } from '../test/browser/hints.ts';
 import { storedKey } from '../test/harness/storage.ts';
+import { build, line, median, spread } from './lib/figures.ts';
 
 const VIEWPORT = { width: 360, height: 780 };
 /** A slow mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
@@ -21,7 +21,7 @@ const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_0
 const RUNS = 5;
 /** Saved levels (as the player counts them) whose starts are checked for unused hints. */
 const HINT_LEVELS = [1, 51, 151];
-const GOAL = { pressableMs: 1000, coldKiB: 700, warmFullFiles: 0, slowStartMs: 3300, lateScripts: 0, unusedHints: 0, distMB: 3 };
+const GOAL = { pressableMs: 900, coldKiB: 260, warmFullFiles: 0, slowStartMs: 2800, lateScripts: 0, unusedHints: 0, distMB: 3 };
 
 interface Entry {
   name: string;
@@ -43,21 +43,6 @@ interface Start {
   full: string[];
   revalidated: string[];
   page: Page;
-}
-
-const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)];
-/** A median with the spread of its runs: "930 ms (890-960)". */
-const spread = (xs: number[], unit: string, scale = 1, digits = 0) => {
-  const s = sorted(xs).map((x) => (x / scale).toFixed(digits));
-  return `${s[Math.floor(s.length / 2)]} ${unit} (${s[0]}-${s[s.length - 1]})`;
-};
-const verdict = (ok: boolean) => (ok ? 'goal met' : 'goal NOT met');
-const line = (what: string, value: string, goal: string, ok: boolean) => console.log(`${what.padEnd(44)} ${value.padStart(20)}   goal ${goal}: ${verdict(ok)}`);
-
-function build(): void {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('the page build failed');
 }
 
 /** What the server answered, as it answers: path, status and whether it was a static file (it has an ETag). */

@@ -28,12 +28,17 @@
     for (const cb of cbs) cb(t);
   };
   const hook = () => window.__test__.bench;
-  /** Calls made on any 2D context that draw or clear. */
-  let canvasCalls = 0;
-  for (const name of ['drawImage', 'fillText', 'strokeText', 'fillRect', 'strokeRect', 'clearRect', 'fill', 'stroke', 'putImageData']) {
-    const real = CanvasRenderingContext2D.prototype[name];
-    CanvasRenderingContext2D.prototype[name] = function (...args) {
-      canvasCalls++;
+  /** Calls made on any 2D context: those that draw or clear, and all of them. */
+  const canvasCalls = { paints: 0, all: 0 };
+  const paints = new Set(['drawImage', 'fillText', 'strokeText', 'fillRect', 'strokeRect', 'clearRect', 'fill', 'stroke', 'putImageData']);
+  const proto = CanvasRenderingContext2D.prototype;
+  for (const name of Object.getOwnPropertyNames(proto)) {
+    const real = Object.getOwnPropertyDescriptor(proto, name).value;
+    if (typeof real !== 'function' || name === 'constructor') continue;
+    const paint = paints.has(name);
+    proto[name] = function (...args) {
+      canvasCalls.all++;
+      if (paint) canvasCalls.paints++;
       return real.apply(this, args);
     };
   }
@@ -190,17 +195,17 @@
       return (stamps[count] - stamps[0]) / count;
     },
 
-    /** 2D canvas calls in each of `count` game frames, run back to back on the page's frames. */
-    async canvasCallsPerFrame(count) {
-      held = held ?? [];
-      const out = [];
-      for (let k = 0; k < count; k++) {
-        const t = await nextFrame();
-        canvasCalls = 0;
-        runGameFrame(t);
-        out.push(canvasCalls);
-      }
-      return out;
+    /**
+     * 2D canvas calls over `seconds` whole seconds of the game running its own frames, from a frame's start: those
+     * that draw or clear, all of them, and the frames run.
+     */
+    async canvasCallsOver(seconds) {
+      this.release();
+      const t0 = await nextFrame();
+      const start = { ...canvasCalls };
+      let frames = 0;
+      while ((await nextFrame()) - t0 < seconds * 1000) frames++;
+      return { paints: canvasCalls.paints - start.paints, all: canvasCalls.all - start.all, frames, seconds };
     },
 
     /** Gives the page its own frames back. */

@@ -507,8 +507,11 @@ const kovra = {
   },
 };
 
+/** Draws the whole stage again at once, as it stands: a test holds that against what the frames before left on the page. */
+const redraw = (): void => engine.display.redraw?.();
+
 /** Publishes the hook as `__test__` on the page (only when the page is opened with the test flag). */
 export function installTestHook(win: Record<string, unknown>): void {
   watchStart();
-  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, carOutlines, carLooks, controlRects, lotRects, engine, bench, kovra };
+  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, carOutlines, carLooks, controlRects, lotRects, engine, bench, kovra, redraw };
 }

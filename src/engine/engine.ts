@@ -45,6 +45,8 @@ export interface EngineDisplay {
   /** Optional panels; a runtime without them ignores the call. */
   showDebugPanel(): void;
   showStats(): void;
+  /** Draws the whole stage again at once, as it stands, rather than only what changed; absent where nothing is drawn. */
+  redraw?(): void;
 }
 
 /**

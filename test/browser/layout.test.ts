@@ -226,7 +226,8 @@ describe.skipIf(!chromiumPath)('the puzzle stays visible as the window turns', (
     // The check sees the background where the 3D view leaves it: with the view hidden, all of the game between
     // the start screen's controls.
     await page.evaluate(() => (window.__test__.bench.view()!.visible = false));
-    await page.waitForFunction(() => document.querySelectorAll('#game canvas').length === 1, null, { polling: 'raf' });
+    // The 3D canvas has left the stack: one canvas is left, but for those that show one moving node on its own.
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLCanvasElement>('#game canvas')].filter((c) => !c.dataset.node).length === 1, null, { polling: 'raf' });
     expect(await surroundShare(page, page)).toBeGreaterThan(0.5);
     await page.evaluate(() => (window.__test__.bench.view()!.visible = true));
 

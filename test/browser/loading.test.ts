@@ -21,8 +21,9 @@ describe.skipIf(!chromiumPath)('the game page opens on the loading dialog', () =
       () => {
         const st = (window as any).__test__?.state();
         if (!(st?.loading?.value > 0) || !st.loading.open) return false;
-        // The top-most 2D band holds the dialog (3D bands have WebGL contexts and answer no 2D context).
-        const bands = [...document.querySelectorAll('#game canvas')] as HTMLCanvasElement[];
+        // The top-most 2D band holds the dialog (3D bands have WebGL contexts and answer no 2D context; a canvas
+        // that shows one moving node on its own is no band).
+        const bands = ([...document.querySelectorAll('#game canvas')] as HTMLCanvasElement[]).filter((c) => !c.dataset.node);
         const top = bands.sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0)).filter((c) => c.getContext('2d')).pop();
         const d = top?.getContext('2d')?.getImageData(2, 2, 1, 1).data;
         const cover = document.getElementById('loading-box');

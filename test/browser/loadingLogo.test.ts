@@ -36,7 +36,8 @@ function watchLogo(): void {
   };
   const read = (pts: [number, number][]): Rgba[] => {
     const game = document.getElementById('game')!;
-    const bands = [...game.querySelectorAll('canvas')].sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0));
+    // A canvas that shows one moving node on its own (the start button as it pulses) is no band.
+    const bands = [...game.querySelectorAll('canvas')].filter((c) => !c.dataset.node).sort((a, b) => Number(a.style.zIndex || 0) - Number(b.style.zIndex || 0));
     const top = bands.map((c) => c.getContext('2d')).filter((c) => c).pop()!;
     const g = game.getBoundingClientRect();
     const k = top.canvas.width / g.width;

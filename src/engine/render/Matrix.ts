@@ -39,3 +39,16 @@ export function localMatrix(n: Node): Matrix {
   const d = cos * n.scaleY;
   return { a, b, c, d, e: n.x - (a * n.pivotX + c * n.pivotY), f: n.y - (b * n.pivotX + d * n.pivotY) };
 }
+
+/** The inverse of an invertible matrix. */
+export function invert(m: Matrix): Matrix {
+  const det = m.a * m.d - m.b * m.c;
+  return {
+    a: m.d / det,
+    b: -m.b / det,
+    c: -m.c / det,
+    d: m.a / det,
+    e: (m.c * m.f - m.d * m.e) / det,
+    f: (m.b * m.e - m.a * m.f) / det,
+  };
+}

@@ -84,6 +84,7 @@ export function startBrowser(opts: BrowserOptions): EngineContext {
   container.style.touchAction = 'none';
   container.style.overflow = 'hidden';
   const renderer = new CanvasRenderer(container, engine.stage);
+  display.redraw = () => renderer.redraw();
 
   function fit(): void {
     // The container's own size, fractions kept: its client size is rounded, which would set the stage's height
