@@ -67,6 +67,11 @@ export function fullScreenPage<T extends KovraViewClass>(Base: T) {
       return this.visibleCount + 1;
     }
 
+    // Closed, it logs nothing; the next pop-in looks at the cells in view again.
+    protected override exposuresOpen(): boolean {
+      return this.visible;
+    }
+
     /**
      * Shortens a list along its scroll axis where it would reach past the stage, so that its last row (or
      * column) can be brought into view and pressed; the layout's size stays where it fits. Run once the page
@@ -126,7 +131,7 @@ export function fullScreenPage<T extends KovraViewClass>(Base: T) {
       engine.tweens.clearAll(this);
       this.zOrder = FULL_SCREEN_ZORDER;
       this.visible = true;
-      // The grid is filled while hidden: the games in view are seen now.
+      // The grid is filled while hidden: the games in view are seen as the page comes up.
       this.exposeShownCells();
       engine.tweens.to(this, { scaleX: 1, scaleY: 1 }, POP_MS, Ease.backOut, () => this.onShown());
     }

@@ -10,6 +10,7 @@ import { appIdMap } from '../data/appIds.ts';
 import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraIconAnimationLoader, playTemplate } from './KovraIconAnimationLoader.ts';
+import { CellExposures } from './onScreen.ts';
 import { buildView, type KovraViewClass } from './KovraUI.ts';
 
 /** Width and height of the screen the promotion scenes are drawn for. */
@@ -118,34 +119,6 @@ export function showIcon(cell: Node, item: KovraGameItem, animScale: number, onS
   whenPictureIn(item.iconUrl, reveal);
 }
 
-/** A view whose exposures of cells drawn off screen wait until it is shown. */
-interface ExposingView {
-  exposeLater(): void;
-}
-
-/**
- * Whether a node is shown on the stage: it and every node above it visible and active, up to the stage. (Also
- * right while the engine is still putting the node's branch on the stage.)
- */
-export function isShown(node: Node): boolean {
-  let n: Node | null = node;
-  for (; n && n !== engine.stage; n = n.parent) if (!n.visible || !n.active || n.destroyed) return false;
-  return n === engine.stage;
-}
-
-/**
- * Logs the game of a list's cell once per view (`logged`), and only while the cell is on screen: in the list's
- * window, shown itself (its picture is in) with the list and every node above it. A cell in view of a view
- * that is hidden now makes the view log its shown cells as soon as it is on screen; a cell out of view is
- * logged when the list draws it in view, a cell waiting for its picture when it shows.
- */
-export function exposeCell(view: ExposingView, list: List, item: KovraGameItem | undefined, index: number, location: number, logged: Record<string, 1>): void {
-  if (!item || logged[item.appid] || !list.isInView(index) || !list.getCell(index)?.visible) return;
-  if (!isShown(list)) return view.exposeLater();
-  KovraDataCenter.sendExposureLog(item, location);
-  logged[item.appid] = 1;
-}
-
 /**
  * The shared behaviour of the list widgets: waiting for the reply, cells with still or animated icons and
  * titles, one exposure per game while visible, a click that opens the game under a jump lock, and the
@@ -163,6 +136,7 @@ export function listWidget<T extends KovraViewClass>(Base: T) {
     scrollDuration = 5000;
     navigating = false;
     exposedApps: Record<string, 1> = appIdMap();
+    readonly exposures = new CellExposures(this, () => this.exposuresOpen());
     private started = false;
 
     abstract get list(): List;
@@ -218,12 +192,12 @@ export function listWidget<T extends KovraViewClass>(Base: T) {
       showIcon(cell, item, this.animScale, () => this.exposeItem(index));
     }
 
-    /** Logs the game of a cell in view, once: now when the cell is on screen, else as soon as it is. */
+    /** Logs the game of a cell in view, once, in the first frame that draws it on screen. */
     exposeItem(index: number): void {
-      exposeCell(this, this.list, this.items[index], index, this.location, this.exposedApps);
+      this.exposures.note(this.list, index, this.items[index], this.location, this.exposedApps);
     }
 
-    /** Logs the games of the cells in view that are on screen and not logged yet. */
+    /** Logs the games of the cells in view that are not logged yet, as they come on screen. */
     exposeInView(): void {
       for (const i of this.list.indexesInView()) this.exposeItem(i);
     }
@@ -233,16 +207,10 @@ export function listWidget<T extends KovraViewClass>(Base: T) {
       this.exposeInView();
     }
 
-    /** Checks each frame until the view is on screen, then logs its shown cells. */
-    exposeLater(): void {
-      engine.timer.frameLoop(1, this, this.exposeWhenShown);
+    /** Whether the view takes exposures now (a page does only while it is open). */
+    protected exposuresOpen(): boolean {
+      return true;
     }
-
-    private readonly exposeWhenShown = (): void => {
-      if (!isShown(this)) return;
-      engine.timer.clear(this, this.exposeWhenShown);
-      this.exposeShownCells();
-    };
 
     onListMouse(e: PointerEventData, index: number): void {
       if (e.type !== 'click' || this.navigating) return;

@@ -10,7 +10,8 @@ import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
 import { KovraIconAnimationLoader, playTemplate } from './KovraIconAnimationLoader.ts';
-import { isShown, whenDataLoaded, whenPictureIn, withListeners } from './KovraListWidget.ts';
+import { whenDataLoaded, whenPictureIn, withListeners } from './KovraListWidget.ts';
+import { isShown } from './onScreen.ts';
 import { buildView, kovraView } from './KovraUI.ts';
 
 /** The background swings between these angles (degrees), one way in `SWING_MS`. */

@@ -69,6 +69,8 @@ describe.each([
   it('logs each game once per showing and opens a tapped game without a lock', () => {
     const { open, exposed, jump, rt, dc } = setup(win, 3, 0);
     const p = open(type);
+    // Logged in the first frame that draws them, as the page comes up.
+    rt.advance(FRAME_MS);
     const grid = exposed.mock.calls.filter((c) => dc.fullMatrixScreenDatas.includes(c[0]!));
     // Without strip games (and no more-games list to fall back on) the full-mix page never shows.
     if (type === T.TYPE_FULL_MIXBANNER) return expect(p.visible).toBe(false);
@@ -82,6 +84,7 @@ describe.each([
     p.close();
     rt.advance(500);
     p.showPage();
+    rt.advance(FRAME_MS);
     expect(exposed).toHaveBeenCalledTimes(6);
   });
 });

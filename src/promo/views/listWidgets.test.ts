@@ -76,6 +76,8 @@ describe('bottom banner', () => {
     expect(dc.sendExposureLog).not.toHaveBeenCalled();
     w.showBanner();
     w.bottomList.refresh();
+    // Logged in the frame that draws them.
+    rt.advance(FRAME_MS);
     expect(vi.mocked(dc.sendExposureLog).mock.calls.map((c) => [c[0]!.appid, c[1]])).toEqual(['g0', 'g1', 'g2'].map((a) => [a, KovraLocationIndex.MATRIX]));
     let done: ((ok: boolean) => void) | undefined;
     const jump = vi.spyOn(dc, 'startOtherGame').mockImplementation((_i, cb) => void (done = cb));
@@ -99,6 +101,7 @@ describe('small wall', () => {
     expect([w.visible, w.SmallWallUI.visible, w.x, w.y, w.scaleFactor]).toEqual([true, true, 50, 10, 0.8]);
     const marks = w.smallWallList.cells.map((c) => c.getChildByName('redhit')!.visible);
     expect(marks).toEqual([true, false]);
+    rt.advance(FRAME_MS);
     expect(dc.sendExposureLog).toHaveBeenCalledTimes(2);
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FramePhase } from '../../engine/core/Clock.ts';
 import { engine } from '../../engine/engine.ts';
 import { Box } from '../../engine/node/controls/Box.ts';
 import type { List } from '../../engine/node/controls/List.ts';
@@ -108,6 +109,69 @@ describe('exposures while hidden', () => {
     m.fullScreen!.close();
     rt.advance(20_000);
     expect(logged()).toHaveLength(seen);
+  });
+});
+
+describe('logs only what a frame draws', () => {
+  /** A busy machine's frame: the longest one the page's clock takes. */
+  const FRAME = 250;
+  /** The games whose cells a frame draws on screen: shown, their square within their list's window and the stage. */
+  function drawnGames(lists: List[]): Set<string> {
+    const stage = engine.stage;
+    const box = (n: Node) => {
+      const c = [n.localToGlobal(0, 0), n.localToGlobal(n.width, n.height), n.localToGlobal(n.width, 0), n.localToGlobal(0, n.height)];
+      return { l: Math.min(...c.map((p) => p.x)), t: Math.min(...c.map((p) => p.y)), r: Math.max(...c.map((p) => p.x)), b: Math.max(...c.map((p) => p.y)) };
+    };
+    const out = new Set<string>();
+    for (const list of lists) {
+      const w = box(list);
+      list.cells.forEach((cell, i) => {
+        const c = box(cell);
+        const l = Math.max(c.l, w.l, 0);
+        const t = Math.max(c.t, w.t, 0);
+        if (cell.visibleInStage && Math.min(c.r, w.r, stage.width) > l && Math.min(c.b, w.b, stage.height) > t) out.add((list.array[i] as KovraGameItem).appid);
+      });
+    }
+    return out;
+  }
+
+  // The page popped in and out again and again while its lists sweep, its back button pressed at a different moment
+  // each time: every game logged is drawn by the frame that logs it (or, logged between frames, by the next one).
+  it.each([
+    ['full-mix page', KovraFullScreenType.TYPE_FULL_MIXBANNER, (m: KovraUIManager) => m.fullMixBanner!, ['BannerUIList', 'MixList'], 'CloseBtn'],
+    ['full-screen grid', KovraFullScreenType.TYPE_FULL_MATRIX, (m: KovraUIManager) => m.fullScreen!, ['FullScreenList'], 'closeFullScreen'],
+    ['recently-used page', KovraFullScreenType.TYPE_RECENTLY_USED, (m: KovraUIManager) => m.recentlyUsed!, ['RecentlyUsedList'], 'CloseBtn'],
+  ])('%s', async (_p, fullScreenType, pageOf, listNames, backName) => {
+    const { dc, rt } = world(30);
+    const m = KovraUIManager.getInstance();
+    m.showFullScreen({ fullScreenType });
+    // The page's own pictures (its back button's among them) read in.
+    await rt.run(100);
+    const page: Node = pageOf(m);
+    const part = (name: string) => (page as unknown as Record<string, Node>)[name];
+    const lists = listNames.map((n) => part(n) as List);
+    const back = part(backName);
+    const waiting: string[] = [];
+    const undrawn: string[] = [];
+    let closed = 0;
+    vi.mocked(dc.sendExposureLog).mockImplementation((item) => void waiting.push(item!.appid));
+    rt.engine.clock.add(FramePhase.Render, () => {
+      const drawn = drawnGames(lists);
+      undrawn.push(...waiting.splice(0).filter((id) => !drawn.has(id)));
+    });
+    // From here on the clock runs in a busy machine's frames.
+    const run = (ms: number) => {
+      for (let t = 0; t < ms; t += FRAME) rt.engine.clock.tick(FRAME);
+    };
+    for (let k = 0; k < 30; k++) {
+      if (k) m.showFullScreen({ fullScreenType });
+      run(3_500 + k * 233);
+      tap(back.localToGlobal(back.width / 2, back.height / 2));
+      run(600);
+      if (!page.visible) closed++;
+    }
+    expect([closed, vi.mocked(dc.sendExposureLog).mock.calls.length > 30]).toEqual([30, true]);
+    expect(undrawn).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FRAME_MS } from '../../engine/core/Clock.ts';
 import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
 import { Image } from '../../engine/node/controls/Image.ts';
 import type { Label } from '../../engine/node/controls/Label.ts';
@@ -54,9 +55,11 @@ describe('guess-like strips', () => {
     expect([w.x, w.y, w.scaleFactor, w.visible, w.guessUI.visible]).toEqual([12, 0, 0.8, true, true]);
     expect(visible).toHaveBeenCalledWith(KovraViewId.Kovra_GuessLike, true);
     expect(ready).toHaveBeenCalledWith(KovraViewId.Kovra_GuessLike, { complete: true });
-    // Four cells are in view (the fourth in part); the sweep brings in and logs the other three.
+    // Four cells are in view (the fourth in part), logged in the frame that draws them; the sweep brings in and
+    // logs the other three.
+    rt.advance(FRAME_MS);
     expect(logged()).toEqual(ids(4, KovraLocationIndex.GUESS));
-    rt.advance(10000);
+    rt.advance(10000 - FRAME_MS);
     expect(w.guesslist.scrollValue).toBe(w.guesslist.maxScroll);
     expect(logged()).toEqual(ids(7, KovraLocationIndex.GUESS));
   });
@@ -145,6 +148,7 @@ describe('more-games panels', () => {
     const { w } = panel(n, Cls);
     for (let i = 0; i < 2; i++) {
       w.showMoreGame();
+      rt.advance(FRAME_MS);
       w.close();
     }
     expect(logged()).toEqual(Array.from({ length: times }, () => ids(first, KovraLocationIndex.MORE)).flat());
@@ -239,7 +243,8 @@ describe('slide windows', () => {
       w.close();
       rt.advance(550);
     }
-    expect(logged()).toEqual(ids(first, KovraLocationIndex.FLOAT));
+    // Each as its cell slides on screen, the edge's column first.
+    expect(logged().sort((a, b) => Number(String(a[0]).slice(1)) - Number(String(b[0]).slice(1)))).toEqual(ids(first, KovraLocationIndex.FLOAT));
   });
 
   it.each([
