@@ -83,9 +83,9 @@ const cellGames = new WeakMap<Node, KovraGameItem>();
 /**
  * Draws an item's animated icon (its node scaled by `animScale`) or its still icon in a cell. The cell stays
  * hidden until its picture is in (the animation's frames or the still picture), so no empty card or title
- * without its game shows meanwhile; `onShown` runs when the cell shows.
+ * without its game shows meanwhile; `onShown` runs when the cell shows, `onSheet` when an animation's sheet is in.
  */
-export function showIcon(cell: Node, item: KovraGameItem, animScale: number, onShown?: () => void): void {
+export function showIcon(cell: Node, item: KovraGameItem, animScale: number, onShown?: () => void, onSheet?: () => void): void {
   const anim = cell.getChildByName<Animation>('iconAnima');
   const icon = cell.getChildByName<Image>('icon');
   cellGames.set(cell, item);
@@ -104,6 +104,7 @@ export function showIcon(cell: Node, item: KovraGameItem, animScale: number, onS
     if (icon) icon.visible = false;
     new KovraIconAnimationLoader().loadAnimation(item.animSheetUrl, (t) => {
       if (anim && !anim.destroyed && cellGames.get(cell) === item) playTemplate(anim, t);
+      onSheet?.();
       reveal();
     });
     return;
@@ -189,8 +190,11 @@ export function listWidget<T extends KovraViewClass>(Base: T) {
       if (label) label.text = item.title ?? '';
       const mark = this.markName ? cell.getChildByName(this.markName) : null;
       if (mark) mark.visible = item.hotFlag === 1;
-      showIcon(cell, item, this.animScale, () => this.exposeItem(index));
+      showIcon(cell, item, this.animScale, () => this.exposeItem(index), () => this.sheetIn(index));
     }
+
+    /** A cell's animation sheet is in (members that report it say so). */
+    protected sheetIn(_index: number): void {}
 
     /** Logs the game of a cell in view, once, in the first frame that draws it on screen. */
     exposeItem(index: number): void {
