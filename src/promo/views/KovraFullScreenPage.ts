@@ -61,6 +61,8 @@ export function fullScreenPage<T extends KovraViewClass>(Base: T) {
       this.visibilityListener = typeof fn === 'function' ? fn : null;
       this.visible = false;
       this.scaleX = this.scaleY = 0;
+      // It covers the screen: while shown it takes every press, wherever it lands, so nothing under it gets one.
+      this.isModal = true;
     }
 
     get threshold(): number {

@@ -66,6 +66,12 @@ function pressable(list: List): number[] {
   });
 }
 
+/** The stage rectangle of a node's own box, its transforms applied. */
+function stageBox(n: Node): { l: number; t: number; r: number; b: number } {
+  const c = [n.localToGlobal(0, 0), n.localToGlobal(n.width, n.height), n.localToGlobal(n.width, 0), n.localToGlobal(0, n.height)];
+  return { l: Math.min(...c.map((p) => p.x)), t: Math.min(...c.map((p) => p.y)), r: Math.max(...c.map((p) => p.x)), b: Math.max(...c.map((p) => p.y)) };
+}
+
 describe('exposures while hidden', () => {
   // Each widget under a screen that is hidden while it fills; its lists are short enough not to sweep.
   it.each([
@@ -118,15 +124,11 @@ describe('logs only what a frame draws', () => {
   /** The games whose cells a frame draws on screen: shown, their square within their list's window and the stage. */
   function drawnGames(lists: List[]): Set<string> {
     const stage = engine.stage;
-    const box = (n: Node) => {
-      const c = [n.localToGlobal(0, 0), n.localToGlobal(n.width, n.height), n.localToGlobal(n.width, 0), n.localToGlobal(0, n.height)];
-      return { l: Math.min(...c.map((p) => p.x)), t: Math.min(...c.map((p) => p.y)), r: Math.max(...c.map((p) => p.x)), b: Math.max(...c.map((p) => p.y)) };
-    };
     const out = new Set<string>();
     for (const list of lists) {
-      const w = box(list);
+      const w = stageBox(list);
       list.cells.forEach((cell, i) => {
-        const c = box(cell);
+        const c = stageBox(cell);
         const l = Math.max(c.l, w.l, 0);
         const t = Math.max(c.t, w.t, 0);
         if (cell.visibleInStage && Math.min(c.r, w.r, stage.width) > l && Math.min(c.b, w.b, stage.height) > t) out.add((list.array[i] as KovraGameItem).appid);
@@ -209,6 +211,56 @@ describe('presses on the widgets and pages', () => {
     rt.advance(5_000);
     expect(list.sweeping).toBe(true);
     expect(list.scrollValue).not.toBe(at);
+  });
+});
+
+describe('a full-screen page covers what lies under it', () => {
+  // Under the page a screen that acts on a press anywhere, and the stage's own listeners (a swipe): a grid of presses
+  // over the page, off its own lists and back button, as it pops in, while it is open (the full-mix page before its
+  // back button shows) and as it pops out, reaches none of them; once it has gone, they do.
+  it.each([
+    ['full-screen grid', KovraFullScreenType.TYPE_FULL_MATRIX, undefined],
+    ['landscape grid', KovraFullScreenType.TYPE_FULL_MATRIX, { windowWidth: 844, windowHeight: 390 }],
+    ['recently-used page', KovraFullScreenType.TYPE_RECENTLY_USED, undefined],
+    ['full-mix page', KovraFullScreenType.TYPE_FULL_MIXBANNER, undefined],
+  ])('%s', async (_p, fullScreenType, win) => {
+    const { rt } = world(22, win);
+    const stage = rt.engine.stage;
+    const reached: string[] = [];
+    const under = stage.addChild(new Box());
+    under.width = stage.width;
+    under.height = stage.height;
+    under.mouseEnabled = true;
+    under.on('mousedown', {}, () => void reached.push('screen'));
+    stage.on('mousedown', {}, () => void reached.push('stage'));
+    const m = KovraUIManager.getInstance();
+    m.showFullScreen({ fullScreenType });
+    const view: Node = [m.fullScreen, m.fullScreenH, m.recentlyUsed, m.fullMixBanner].find((p) => p)!;
+    const page = view as unknown as Record<string, Node | undefined>;
+    const own = ['FullScreenList', 'RecentlyUsedList', 'BannerUIList', 'MixList', 'closeFullScreen', 'CloseBtn'].flatMap((n) => page[n] ?? []);
+    const pressGrid = (): void => {
+      for (let i = 0; i < 8; i++) {
+        for (let j = 0; j < 12; j++) {
+          const p = { x: ((i + 0.5) * stage.width) / 8, y: ((j + 0.5) * stage.height) / 12 };
+          if (own.some((n) => ((b) => p.x >= b.l - 4 && p.x <= b.r + 4 && p.y >= b.t - 4 && p.y <= b.b + 4)(stageBox(n)))) continue;
+          tap(p);
+        }
+      }
+    };
+    await rt.run(100);
+    for (const ms of [0, 1_000, 1_500]) {
+      rt.advance(ms);
+      pressGrid();
+    }
+    rt.advance(2_000);
+    const back = (page.closeFullScreen ?? page.CloseBtn)!;
+    tap(back.localToGlobal(back.width / 2, back.height / 2));
+    rt.advance(250);
+    pressGrid();
+    expect(reached).toEqual([]);
+    rt.advance(500);
+    pressGrid();
+    expect([view.visible, reached.length > 0]).toEqual([false, true]);
   });
 });
 
