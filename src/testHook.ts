@@ -387,7 +387,7 @@ function kovraOnScreen(): Record<string, string[]> {
 }
 
 const kovraSeen: Record<string, Set<string>> = {};
-const watcher = {};
+let watching = false;
 
 /** The first shown node of a layout name, inside the first shown node of the layout name `within` when given. */
 function kovraNode(name: string, within?: string): Node | null {
@@ -406,9 +406,11 @@ type Drawn = { whole: PageRect; shown: PageRect | null };
 
 /** The promotion's lists and icons as a player meets them (browser tests of the package). */
 const kovra = {
-  /** From now on, notes every frame which games are on screen. */
+  /** From now on, notes which games each frame draws on screen, as it is drawn. */
   watch(): void {
-    engine.timer.frameLoop(1, watcher, () => {
+    if (watching) return;
+    watching = true;
+    engine.clock.add(FramePhase.Render, () => {
       for (const [k, ids] of Object.entries(kovraOnScreen())) for (const id of ids) (kovraSeen[k] ??= new Set()).add(id);
     });
   },
