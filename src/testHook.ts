@@ -442,6 +442,14 @@ const kovra = {
     });
     return { sweeping: list.sweeping, scroll: list.scrollValue, count: list.length, cells };
   },
+  /** The page rectangle of the first node on the stage of that layout name, its own box, shown or not (a button yet to show). */
+  box(name: string): PageRect | null {
+    let found: Node | null = null;
+    eachNode(engine.stage, (n) => {
+      if (!found && layoutName(n) === name && n.displayedInStage) found = n;
+    });
+    return found && pageRect(stageRect(found));
+  },
   /** The page rectangle of the first shown node of that layout name (inside the one named `within`), its own box. */
   rect(name: string, within?: string): PageRect | null {
     const n = kovraNode(name, within);
