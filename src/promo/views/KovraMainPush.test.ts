@@ -4,7 +4,7 @@ import { setLogSink, type LogSink } from '../../engine/core/log.ts';
 import { Box } from '../../engine/node/controls/Box.ts';
 import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
 import { iconPath, sheetPath } from '../../../server/promoCatalogue.ts';
-import { picturesIn, standInPictures } from '../data/promoTestkit.ts';
+import { frameWork, picturesIn, standInPictures } from '../data/promoTestkit.ts';
 import { newKovraDataCenter, type DataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
@@ -137,13 +137,6 @@ describe('main-push icon', () => {
   });
 });
 
-/** Frame listeners and timers on the engine's clock: the work done every frame. */
-function frameWork(): number {
-  const clock = rt.engine.clock as unknown as { entries: unknown[] };
-  const timer = rt.engine.timer as unknown as { byOwner: Map<object, Map<unknown, unknown>> };
-  return clock.entries.length + [...timer.byOwner.values()].reduce((n, m) => n + m.size, 0);
-}
-
 describe('main-push icon on a screen that hides', () => {
   it.each([
     ['a game it logged already', 0, ['g0']],
@@ -153,7 +146,7 @@ describe('main-push icon on a screen that hides', () => {
     const screen = rt.engine.stage.addChild(new Box());
     const icon = screen.addChild(new KovraMainPushIcon(g[0]));
     rt.advance(FRAME_MS);
-    const idle = frameWork();
+    const idle = frameWork(rt);
     screen.visible = false;
     icon.changeItem(g[1]);
     rt.advance(1000);
@@ -161,7 +154,7 @@ describe('main-push icon on a screen that hides', () => {
     rt.advance(1000);
     screen.visible = true;
     rt.advance(1000);
-    expect([logged(), frameWork()]).toEqual([apps, idle]);
+    expect([logged(), frameWork(rt)]).toEqual([apps, idle]);
   });
 });
 

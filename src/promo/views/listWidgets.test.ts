@@ -4,7 +4,7 @@ import { Box } from '../../engine/node/controls/Box.ts';
 import type { List } from '../../engine/node/controls/List.ts';
 import type { HeadlessRuntime } from '../../engine/runtime/headless.ts';
 import type { DataCenter } from '../data/KovraDataCenter.ts';
-import { loadedWidgetWorld, TEST_ICON } from '../data/promoTestkit.ts';
+import { frameWork, loadedWidgetWorld, TEST_ICON } from '../data/promoTestkit.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
 import { KovraBottomBannerWidget } from './KovraBottomBannerWidget.ts';
@@ -69,6 +69,13 @@ describe('bottom banner', () => {
     const logged = vi.mocked(dc.sendExposureLog).mock.calls.map((c) => c[0]!.appid);
     expect([...logged].sort()).toEqual(Array.from({ length: n }, (_, k) => `g${k}`));
     expect(vi.mocked(dc.sendExposureLog).mock.calls.every((c) => c[1] === KovraLocationIndex.MATRIX)).toBe(true);
+  });
+
+  it('filled and never switched in, it does no work every frame', () => {
+    const idle = frameWork(rt);
+    const w = banner(3);
+    rt.advance(1000);
+    expect([w.visible, frameWork(rt)]).toEqual([false, idle]);
   });
 
   it('logs each game once while shown, and a click asks for a jump under a lock', () => {
