@@ -402,7 +402,7 @@ function kovraOnScreen(): Record<string, string[]> {
 }
 
 const kovraSeen: Record<string, Set<string>> = {};
-const watcher = {};
+let watching = false;
 
 /** The first shown node of a layout name, inside the first shown node of the layout name `within` when given. */
 function kovraNode(name: string, within?: string): Node | null {
@@ -421,9 +421,11 @@ type Drawn = { whole: PageRect; shown: PageRect | null };
 
 /** The promotion's lists and icons as a player meets them (browser tests of the package). */
 const kovra = {
-  /** From now on, notes every frame which games are on screen. */
+  /** From now on, notes which games each frame draws on screen, as it is drawn. */
   watch(): void {
-    engine.timer.frameLoop(1, watcher, () => {
+    if (watching) return;
+    watching = true;
+    engine.clock.add(FramePhase.Render, () => {
       for (const [k, ids] of Object.entries(kovraOnScreen())) for (const id of ids) (kovraSeen[k] ??= new Set()).add(id);
     });
   },
@@ -454,6 +456,14 @@ const kovra = {
       if (reached && appid && drawn) cells.push({ index, appid, ...toPage(mid.x, mid.y), ...drawn });
     });
     return { sweeping: list.sweeping, scroll: list.scrollValue, count: list.length, cells };
+  },
+  /** The page rectangle of the first node on the stage of that layout name, its own box, shown or not (a button yet to show). */
+  box(name: string): PageRect | null {
+    let found: Node | null = null;
+    eachNode(engine.stage, (n) => {
+      if (!found && layoutName(n) === name && n.displayedInStage) found = n;
+    });
+    return found && pageRect(stageRect(found));
   },
   /** The page rectangle of the first shown node of that layout name (inside the one named `within`), its own box. */
   rect(name: string, within?: string): PageRect | null {

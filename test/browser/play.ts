@@ -9,7 +9,13 @@ export interface PlayState extends Omit<TestState, 'gameData'> {
 }
 
 type Rect = { x: number; y: number; width: number; height: number };
-type Hook = { state(): PlayState; nodePoint(name: string): { x: number; y: number } | null; nodeRect(name: string): Rect | null; carPoints(): CarPoint[] };
+type Hook = {
+  state(): PlayState;
+  nodePoint(name: string): { x: number; y: number } | null;
+  nodeRect(name: string): Rect | null;
+  carPoints(): CarPoint[];
+  engine: { clock: { time: number } };
+};
 declare const window: { __test__?: Hook } & Record<string, unknown>;
 
 /** A game inside a frame: its hook, the outer page's mouse, and where the frame's viewport lies on the page. */
@@ -38,6 +44,27 @@ export async function waitState(g: Game, pred: (s: PlayState) => boolean, timeou
   const expression = `(() => { const s = window.__test__?.state(); return s && (${pred.toString()})(s) ? s : null; })()`;
   const handle = await hookOf(g).waitForFunction(expression, null, { polling: 'raf', timeout });
   return (await handle.jsonValue()) as PlayState;
+}
+
+/**
+ * The game's own time: the ms its clock has run. It runs in frames of at most 250 ms however long a busy machine
+ * takes to draw one, so it falls behind the wall clock there; whatever the game does on its clock is waited for on it.
+ */
+export const gameNow = (g: Game): Promise<number> => hookOf(g).evaluate(() => window.__test__!.engine.clock.time);
+
+/** Waits until the game's clock has run `ms` more (as long as that takes: the test's own time-out bounds it). */
+export async function gameTime(g: Game, ms: number): Promise<void> {
+  const until = (await gameNow(g)) + ms;
+  await hookOf(g).waitForFunction((t) => window.__test__!.engine.clock.time >= t, until, { polling: 'raf', timeout: 0 });
+}
+
+/** Waits until `pred` holds of the hook's state or the game's clock has run `ms` more: that state, or null when the time ran out. */
+export async function waitStateWithin(g: Game, pred: (s: PlayState) => boolean, ms: number): Promise<PlayState | null> {
+  const until = (await gameNow(g)) + ms;
+  const expression = `(() => { const t = window.__test__; const s = t?.state(); if (s && (${pred.toString()})(s)) return s;
+    return t && t.engine.clock.time >= ${until} ? 'late' : null; })()`;
+  const found = await (await hookOf(g).waitForFunction(expression, null, { polling: 'raf', timeout: 0 })).jsonValue();
+  return found === 'late' ? null : (found as PlayState);
 }
 
 /** The page is loaded: the loading dialog is gone and the start screen lies over the game screen. */
@@ -89,7 +116,7 @@ export async function press(g: Game, name: string, timeout = 10_000): Promise<vo
   await mouse.click(q.x, q.y);
 }
 
-/** Longer than a rewarded video runs before it answers, ms. */
+/** Longer than a rewarded video runs before it answers, ms of the game's time. */
 const LONGEST_VIDEO_MS = 5000;
 
 /**
@@ -99,7 +126,7 @@ const LONGEST_VIDEO_MS = 5000;
 export async function watchVideo(g: Game, button: string, paid: (s: PlayState) => boolean, attempts = 6): Promise<PlayState> {
   for (let n = 0; n < attempts; n++) {
     await press(g, button);
-    const s = await waitState(g, paid, LONGEST_VIDEO_MS).catch(() => null);
+    const s = await waitStateWithin(g, paid, LONGEST_VIDEO_MS);
     if (s) return s;
   }
   throw new Error(`no reward after ${attempts} videos`);
@@ -116,20 +143,24 @@ export async function swipe(g: Game, car: CarPoint): Promise<void> {
 }
 
 /**
- * Plays the level under way to its result screen: swipes a car that can leave, waits until it has started
- * (it is no longer free) and then for the next free car or the result screen.
+ * Plays the level under way to its result screen: swipes a car that can leave, then waits for the next free car
+ * or the result screen; gives up when the game's clock has run `ms` without the level won.
  */
-export async function playToResult(g: Game, timeout = 30_000): Promise<PlayState> {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    const free = await hookOf(g).waitForFunction(
-      () => window.__test__!.state().layers.includes('resultLayer') || window.__test__!.carPoints().find((c) => c.free) || null,
-      null,
-      { polling: 'raf', timeout: end - Date.now() },
+export async function playToResult(g: Game, ms = 60_000): Promise<PlayState> {
+  const until = (await gameNow(g)) + ms;
+  for (;;) {
+    const next = await hookOf(g).waitForFunction(
+      (t) => {
+        const hook = window.__test__!;
+        if (hook.state().layers.includes('resultLayer')) return true;
+        return hook.carPoints().find((c) => c.free) ?? (hook.engine.clock.time >= t ? 'late' : null);
+      },
+      until,
+      { polling: 'raf', timeout: 0 },
     );
-    const car = (await free.jsonValue()) as CarPoint | true;
+    const car = (await next.jsonValue()) as CarPoint | true | 'late';
     if (car === true) return state(g);
+    if (car === 'late') throw new Error('the level was not won in time');
     await swipe(g, car);
   }
-  throw new Error('the level was not won in time');
 }

@@ -1,43 +1,14 @@
 import type { ConsoleMessage, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KovraLocationIndex as L } from '../../src/promo/KovraEnums.ts';
-import { UID_KEY } from '../../src/promo/data/kovraConfig.ts';
-import { promoPaths, type PromoScript } from '../../server/promoApi.ts';
 import { promoPictures } from '../../server/promoCatalogue.ts';
 import { SHARE_IMAGE, SHARE_TITLE } from '../../src/game/PlatformAdapter.ts';
-import { storedKey } from '../harness/storage.ts';
-import { artifactPath, baseUrl, chromiumPath, openPage, useBrowser } from './browser.ts';
-import { playToResult, press, waitForStartScreen, waitState } from './play.ts';
+import { artifactPath, chromiumPath, openPage, useBrowser } from './browser.ts';
+import { logsOf, OPENED, openFullScreen, pressKovra, scriptedPage, start, until, type Cell, type Drawn, type Kovra, type ListView, type PushCard, type Rect } from './kovra.ts';
+import { gameTime, playToResult, press, waitForStartScreen, waitState } from './play.ts';
 import { screenshot, type Picture } from './pixels.ts';
 
-type Rect = { x: number; y: number; width: number; height: number };
-type Drawn = { whole: Rect; shown: Rect | null };
-type Cell = { index: number; appid: string; x: number; y: number } & Drawn;
-type ListView = { sweeping: boolean; scroll: number; count: number; cells: Cell[] };
-type PushCard = { appid: string; card: Rect; shown: boolean; title: { left: number; right: number; width: number } };
-type Kovra = {
-  watch(): void;
-  seen(): Record<string, string[]>;
-  list(name: string): ListView | null;
-  pushIcons(): { appid: string; x: number; y: number }[];
-  pushCards(): PushCard[];
-  point(name: string): { x: number; y: number } | null;
-  rect(name: string, within?: string): Rect | null;
-  drawn(name: string, within?: string): Drawn | null;
-};
-declare const window: { __test__: { kovra: Kovra; engine: { clock: { now(): number } } } };
-
-async function post(path: string, body: unknown): Promise<Response> {
-  return fetch(new URL(path, baseUrl()), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-}
-
-/** The logs the stand-in received from this page's user. */
-async function logsOf(uid: string): Promise<{ logType: number; jumpAppid: string; locationIndex: number }[]> {
-  return ((await (await post(promoPaths.logs, { uid })).json()) as { logs: never[] }).logs;
-}
-
-/** Logs of an opened game: game to game, game to box, QR preview. */
-const OPENED = new Set([5, 6, 7]);
+declare const window: { __test__: { kovra: Kovra } };
 
 async function opened(page: Page, uid: string, appid: string, location: number): Promise<void> {
   await expect.poll(async () => (await logsOf(uid)).some((l) => OPENED.has(l.logType) && l.jumpAppid === appid && l.locationIndex === location), { timeout: 15_000 }).toBe(true);
@@ -60,12 +31,6 @@ async function listView(page: Page, name: string, sweeping = false, min = 3): Pr
     { polling: 'raf', timeout: 30_000 },
   );
   return (await handle.jsonValue()) as ListView;
-}
-
-/** Waits until the game's clock has moved on by `ms`. */
-async function gameTime(page: Page, ms: number): Promise<void> {
-  const from = await page.evaluate(() => window.__test__.engine.clock.now());
-  await page.waitForFunction((t) => window.__test__.engine.clock.now() >= t, from + ms, { polling: 'raf', timeout: 60_000 });
 }
 
 async function dragBy(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
@@ -120,35 +85,6 @@ async function exposuresSeen(page: Page, uid: string, locations: number[]): Prom
   expect(unseen).toEqual([]);
 }
 
-async function start(page: Page): Promise<string> {
-  await waitForStartScreen(page);
-  await page.evaluate(() => window.__test__.kovra.watch());
-  return (await page.evaluate((key) => Object.entries(localStorage).find(([k]) => k.endsWith(key))?.[1], UID_KEY)) as string;
-}
-
-/** A page of a user whose replies are scripted, the user id stored before the page starts. */
-async function scriptedPage(script: PromoScript, viewport = { width: 360, height: 780 }) {
-  const uid = `browser-${Math.random().toString(16).slice(2)}`;
-  expect((await post(promoPaths.script, { uid, script })).status).toBe(200);
-  const opened = await openPage(browser(), '?runtime=wx', viewport, { [storedKey(UID_KEY)]: uid });
-  expect(await start(opened.page)).toBe(uid);
-  return { ...opened, uid };
-}
-
-/** From the start screen into a level, and the full-screen page by the game screen's promotion button. */
-async function openFullScreen(page: Page): Promise<void> {
-  await press(page, 'btn_start');
-  // The start screen's leave runs on the game clock; software WebGL on a busy machine draws it at few frames a second.
-  await waitState(page, (s) => !s.layers.includes('startLayer'), 30_000);
-  await press(page, 'btn_ad', 30_000);
-}
-
-/** Presses a promotion node (named by its layout) where a finger reaches it. */
-async function pressKovra(page: Page, name: string): Promise<void> {
-  const p = (await page.waitForFunction((n) => window.__test__.kovra.point(n), name, { polling: 'raf', timeout: 20_000 }).then((h) => h.jsonValue())) as { x: number; y: number };
-  await page.mouse.click(p.x, p.y);
-}
-
 /** Holds the stand-in's game pictures, as a slow network would, until the returned function lets them through. */
 async function holdPictures(page: Page): Promise<() => Promise<void>> {
   const held: Route[] = [];
@@ -191,12 +127,6 @@ async function dragUntilPressable(page: Page, name: string, want: (c: Cell) => b
   throw new Error(`no pressable cell of ${name} came into view`);
 }
 
-/** Waits until `fn` (run in the page every frame) gives something. */
-async function until<T>(page: Page, fn: string, timeout = 30_000): Promise<T> {
-  const handle = await page.waitForFunction(fn, null, { polling: 'raf', timeout });
-  return (await handle.jsonValue()) as T;
-}
-
 let browser: () => import('playwright-core').Browser;
 
 describe.skipIf(!chromiumPath)('cross-promotion on the wx runtime', () => {
@@ -228,7 +158,7 @@ describe.skipIf(!chromiumPath)('cross-promotion on the wx runtime', () => {
   });
 
   it('the full-mix page (strip and grid) and the result screen wall do the same', async () => {
-    const { page, errors, uid } = await scriptedPage({ settings: { fullScreenType: 3 } });
+    const { page, errors, uid } = await scriptedPage(browser(), { settings: { fullScreenType: 3 } });
     await openFullScreen(page);
     await handle(page, uid, 'BannerUIList', L.FULL_MATRIX_SCRENN, true);
     await handle(page, uid, 'MixList', L.FULL_MATRIX_SCRENN, false);
@@ -243,7 +173,7 @@ describe.skipIf(!chromiumPath)('cross-promotion on the wx runtime', () => {
   });
 
   it('the recently-used page does the same', async () => {
-    const { page, errors, uid } = await scriptedPage({ settings: { fullScreenType: 2 } });
+    const { page, errors, uid } = await scriptedPage(browser(), { settings: { fullScreenType: 2 } });
     await openFullScreen(page);
     await handle(page, uid, 'RecentlyUsedList', L.FULL_MATRIX_SCRENN, false);
     await exposuresSeen(page, uid, [L.FULL_MATRIX_SCRENN]);
@@ -333,7 +263,7 @@ describe.skipIf(!chromiumPath)('cross-promotion on the wx runtime', () => {
       let errors: string[];
       let uid: string;
       beforeAll(async () => {
-        ({ page, errors, uid } = await scriptedPage({ settings: { fullScreenType: 2 } }, { width, height }));
+        ({ page, errors, uid } = await scriptedPage(browser(), { settings: { fullScreenType: 2 } }, { width, height }));
       });
       afterAll(() => page?.close());
 
@@ -345,7 +275,7 @@ describe.skipIf(!chromiumPath)('cross-promotion on the wx runtime', () => {
         // in by then and the player looks at the screen.
         const wall = await until<{ row: Cell[]; header: Drawn }>(
           page,
-          `(() => { const t = window.__test__; const now = t.engine.clock.now();
+          `(() => { const t = window.__test__; const now = t.engine.clock.time;
             const row = t.kovra.list('smallWallList')?.cells.filter((c) => c.index < 4);
             if (row?.length !== 4) return null;
             window.__wallSeen ??= now;

@@ -5,10 +5,13 @@ import { createWxSim } from '../../dev/wx/WxSim.ts';
 import { KovraChannelId } from '../KovraEnums.ts';
 import type { KovraWx } from '../platform.ts';
 import { FALLBACK_UID, LogType, NO_BOX_MARKER, UID_KEY } from './kovraConfig.ts';
+import { promoApiFetch, promoPaths } from '../../../server/promoApi.ts';
 import { promoPage, type PromoPage } from './promoTestkit.ts';
 import { makeUid } from './uid.ts';
 
 const UUID4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+/** Longer than the log service takes in a text. */
+const LONG_UID = 'u'.repeat(3000);
 
 let page: PromoPage;
 afterEach(() => page?.done());
@@ -56,6 +59,8 @@ describe('user id', () => {
     ['a stored id is kept', 'stored-uid', (uid: string) => expect(uid).toBe('stored-uid')],
     ['no entry makes a new one', null, (uid: string) => expect(uid).toMatch(UUID4)],
     ['an entry of spaces counts as absent', '   ', (uid: string) => expect(uid).toMatch(UUID4)],
+    ['an entry of 3000 characters is replaced', LONG_UID, (uid: string) => expect(uid).toMatch(UUID4)],
+    ['an entry holding a character no id holds is replaced', 'mine, yours', (uid: string) => expect(uid).toMatch(UUID4)],
   ])('%s', (_, stored, check) => {
     const storage = new MemoryBackend();
     if (stored !== null) storage.setItem(UID_KEY, stored);
@@ -143,6 +148,32 @@ describe('launch and show', () => {
   });
 });
 
+describe('a user id handed over in the launch query', () => {
+  /** The logs the stand-in kept of a user. */
+  async function keptLogs(uid: string): Promise<{ logType: number }[]> {
+    const res = await promoApiFetch(promoPaths.logs, { method: 'POST', body: JSON.stringify({ uid }) });
+    return JSON.parse(await res.text()).logs;
+  }
+
+  it.each([
+    ['of 3000 characters', LONG_UID],
+    ['of 129 characters', 'u'.repeat(129)],
+    ['holding a line break', 'me\nyou'],
+    ['holding markup', '<b>me</b>'],
+  ])('%s is not taken: the player keeps their id, and their logs reach the server', async (_, offered) => {
+    const uid = `local-${Math.random().toString(16).slice(2)}`;
+    const storage = new MemoryBackend();
+    storage.setItem(UID_KEY, uid);
+    const { wx } = launchWx({ query: { KovraUID: offered } });
+    page = promoPage({ storage, runtimes: { wx } });
+    page.dc.init('wxgame');
+    await page.settle();
+    expect([page.dc._userinfo.uid, storage.getItem(UID_KEY)]).toEqual([uid, uid]);
+    expect((await keptLogs(uid)).map((l) => l.logType)).toEqual([LogType.openGame]);
+    expect(page.lines.filter((l) => l.includes('launch query KovraUID is no user id'))).toHaveLength(1);
+  });
+});
+
 describe('imported-user check', () => {
   const marks = { kovraImport: '1', kovraImportFrom: 'ad' };
   it.each([
@@ -153,6 +184,8 @@ describe('imported-user check', () => {
     ['the shared-in field in the query', { query: { sharedIn: '2' } }, 3, null],
     ['a fixed uid of spaces and a uid', { referrerInfo: { extraData: { KovraFixUID: '  ', KovraUID: 'u-sent' } } }, 1, 'u-sent'],
     ['a fixed uid wins over a uid', { referrerInfo: { extraData: { KovraFixUID: 'u-fix', KovraUID: 'u-sent' } } }, 1, 'u-fix'],
+    ['a fixed uid too long and a uid', { referrerInfo: { extraData: { KovraFixUID: LONG_UID, KovraUID: 'u-sent' } } }, 1, 'u-sent'],
+    ['a uid in the query of 128 characters', { query: { KovraUID: 'q'.repeat(128) } }, 1, 'q'.repeat(128)],
     ['a uid in the query wins over the referrer', { query: { KovraUID: 'u-query' }, referrerInfo: { extraData: { KovraFixUID: 'u-fix' } } }, 1, 'u-query'],
   ])('%s', (_, options, type, uid) => {
     const storage = new MemoryBackend();

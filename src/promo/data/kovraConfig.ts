@@ -27,6 +27,11 @@ export const UID_KEY = `${KOVRA_KEY_PREFIX}uid`;
 export const LEGACY_UID_KEY = 'kovra_uid';
 /** A random version-4 UUID text. */
 export const UID_TEMPLATE = 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx';
+/**
+ * What a user id may be, made here or handed over by another game: 1 to 128 letters, digits, "-" and "_". The
+ * promotion server takes texts of at most 2048 characters in a log; the bound keeps every log under it.
+ */
+export const UID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
 /** The user id of a page whose storage cannot be used. */
 export const FALLBACK_UID = '00000000-0000-4000-8000-000000000000';
 

@@ -2,7 +2,7 @@ import { engine } from '../../engine/engine.ts';
 import { getKovraRuntimes, type KovraLaunchOptions, type KovraReferrerInfo } from '../platform.ts';
 import type { DataCenter } from './KovraDataCenter.ts';
 import { DEFAULT_LOCATION, IMPORT_FIELDS, SHARED_IN_FIELD, UID_KEY } from './kovraConfig.ts';
-import { nonBlank } from './uid.ts';
+import { checkedUid, nonBlank } from './uid.ts';
 
 type Fields = Record<string, unknown>;
 
@@ -51,11 +51,12 @@ export function checkUserIsImported(dc: DataCenter, options: unknown): void {
   if (both(referrer) || both(query)) dc._userinfo.type = 2;
   if (holds(referrer, SHARED_IN_FIELD) || holds(query, SHARED_IN_FIELD)) dc._userinfo.type = 3;
 
+  // An id from outside is taken only when it is one: bounded, of the characters an id holds.
   let adopted: string | null = null;
   const extra = asRecord(referrer?.extraData);
-  if (extra) adopted = nonBlank(extra.KovraFixUID) ?? nonBlank(extra.KovraUID);
+  if (extra) adopted = checkedUid(extra.KovraFixUID, 'sender\'s KovraFixUID') ?? checkedUid(extra.KovraUID, 'sender\'s KovraUID');
   // A uid in the launch query is looked for at the query's top level.
-  adopted = nonBlank(query?.KovraUID) ?? adopted;
+  adopted = checkedUid(query?.KovraUID, 'launch query KovraUID') ?? adopted;
   if (adopted) {
     dc._userinfo.uid = adopted;
     try {

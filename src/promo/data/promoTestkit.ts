@@ -110,6 +110,13 @@ export function reply(groups: unknown[], settings: Record<string, unknown> = {})
   return { data: { enable: 1, bannerType: 1, ...settings, groups } };
 }
 
+/** Frame listeners and timers on a runtime's clock: the work done every frame. */
+export function frameWork(rt: HeadlessRuntime): number {
+  const clock = rt.engine.clock as unknown as { entries: unknown[] };
+  const timer = rt.engine.timer as unknown as { byOwner: Map<object, Map<unknown, unknown>> };
+  return clock.entries.length + [...timer.byOwner.values()].reduce((n, m) => n + m.size, 0);
+}
+
 /** A widget's world: a fresh headless engine and a data centre whose reply is in, with exposures and banner switching stubbed. */
 export function loadedWidgetWorld(): { rt: HeadlessRuntime; dc: DataCenter } {
   const rt = giveTestIcon(startHeadless({ mounts: standInPictures }));

@@ -64,6 +64,11 @@ export class KovraBottomBannerWidget extends listWidget(kovraView('BottomBanner'
     if (!this.isOutOfSwitch) dc.addBanner(this);
   }
 
+  // Switched away, it notes nothing (and waits on nothing); showing looks at the cells in view again.
+  protected override exposuresOpen(): boolean {
+    return this.visible;
+  }
+
   showBanner(): void {
     this.visible = this.BannerBottomUI.visible = true;
     // It is filled while hidden: the games in view are seen now, each logged once.

@@ -10,7 +10,7 @@ import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex } from '../KovraEnums.ts';
 import { fullScreenPage, isTallScreen, openFullScreenGame, type KovraFullScreenParams } from './KovraFullScreenPage.ts';
-import { exposeCell, showIcon } from './KovraListWidget.ts';
+import { showIcon } from './KovraListWidget.ts';
 import { kovraView } from './KovraUI.ts';
 
 /** Games the strip shows without sweeping. */
@@ -131,7 +131,7 @@ export class KovraFullMixBannerWidget extends fullScreenPage(kovraView('FullMixB
   }
 
   exposeStripItem(index: number): void {
-    exposeCell(this, this.BannerUIList, this.stripItems[index], index, KovraLocationIndex.FULL_MATRIX_SCRENN, this.stripExposedApps);
+    this.exposures.note(this.BannerUIList, index, this.stripItems[index], KovraLocationIndex.FULL_MATRIX_SCRENN, this.stripExposedApps);
   }
 
   override exposeShownCells(): void {

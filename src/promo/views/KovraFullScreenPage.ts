@@ -61,10 +61,17 @@ export function fullScreenPage<T extends KovraViewClass>(Base: T) {
       this.visibilityListener = typeof fn === 'function' ? fn : null;
       this.visible = false;
       this.scaleX = this.scaleY = 0;
+      // It covers the screen: while shown it takes every press, wherever it lands, so nothing under it gets one.
+      this.isModal = true;
     }
 
     get threshold(): number {
       return this.visibleCount + 1;
+    }
+
+    // Closed, it logs nothing; the next pop-in looks at the cells in view again.
+    protected override exposuresOpen(): boolean {
+      return this.visible;
     }
 
     /**
@@ -126,7 +133,7 @@ export function fullScreenPage<T extends KovraViewClass>(Base: T) {
       engine.tweens.clearAll(this);
       this.zOrder = FULL_SCREEN_ZORDER;
       this.visible = true;
-      // The grid is filled while hidden: the games in view are seen now.
+      // The grid is filled while hidden: the games in view are seen as the page comes up.
       this.exposeShownCells();
       engine.tweens.to(this, { scaleX: 1, scaleY: 1 }, POP_MS, Ease.backOut, () => this.onShown());
     }

@@ -7,7 +7,8 @@ import { appIdMap } from '../data/appIds.ts';
 import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraBannerType, KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
-import { isShown, whenDataLoaded, withListeners } from './KovraListWidget.ts';
+import { whenDataLoaded, withListeners } from './KovraListWidget.ts';
+import { CellExposures, isShown } from './onScreen.ts';
 import { buildView, kovraView } from './KovraUI.ts';
 
 /** Shortest time a game stays on the banner, and the period when none is given. */
@@ -33,6 +34,7 @@ export class KovraGameBannerWidget extends withListeners(kovraView('GameBannerVi
   currentIndex = 0;
   wasHidden = false;
   exposedApps: Record<string, 1> = appIdMap();
+  private readonly exposures = new CellExposures(this);
   private started = false;
 
   constructor(
@@ -107,11 +109,10 @@ export class KovraGameBannerWidget extends withListeners(kovraView('GameBannerVi
     this.exposeVisible();
   }
 
+  /** Logs the game on the banner, once, in the frame that draws it; a step while hidden logs nothing. */
   exposeVisible(): void {
-    const game = this.games[this.currentIndex];
-    if (!isShown(this) || !game || this.exposedApps[game.appid]) return;
-    this.exposedApps[game.appid] = 1;
-    KovraDataCenter.sendExposureLog(game, KovraLocationIndex.GAME);
+    if (!isShown(this)) return;
+    this.exposures.note(this.GameBannerList, this.currentIndex, this.games[this.currentIndex], KovraLocationIndex.GAME, this.exposedApps);
   }
 
   // No jump lock: the banner keeps stepping and every click opens its game.

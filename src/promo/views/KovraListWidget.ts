@@ -10,6 +10,7 @@ import { appIdMap } from '../data/appIds.ts';
 import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraIconAnimationLoader, playTemplate } from './KovraIconAnimationLoader.ts';
+import { CellExposures } from './onScreen.ts';
 import { buildView, type KovraViewClass } from './KovraUI.ts';
 
 /** Width and height of the screen the promotion scenes are drawn for. */
@@ -82,9 +83,9 @@ const cellGames = new WeakMap<Node, KovraGameItem>();
 /**
  * Draws an item's animated icon (its node scaled by `animScale`) or its still icon in a cell. The cell stays
  * hidden until its picture is in (the animation's frames or the still picture), so no empty card or title
- * without its game shows meanwhile; `onShown` runs when the cell shows.
+ * without its game shows meanwhile; `onShown` runs when the cell shows, `onSheet` when an animation's sheet is in.
  */
-export function showIcon(cell: Node, item: KovraGameItem, animScale: number, onShown?: () => void): void {
+export function showIcon(cell: Node, item: KovraGameItem, animScale: number, onShown?: () => void, onSheet?: () => void): void {
   const anim = cell.getChildByName<Animation>('iconAnima');
   const icon = cell.getChildByName<Image>('icon');
   cellGames.set(cell, item);
@@ -103,6 +104,7 @@ export function showIcon(cell: Node, item: KovraGameItem, animScale: number, onS
     if (icon) icon.visible = false;
     new KovraIconAnimationLoader().loadAnimation(item.animSheetUrl, (t) => {
       if (anim && !anim.destroyed && cellGames.get(cell) === item) playTemplate(anim, t);
+      onSheet?.();
       reveal();
     });
     return;
@@ -116,34 +118,6 @@ export function showIcon(cell: Node, item: KovraGameItem, animScale: number, onS
     icon.skin = item.iconUrl ?? '';
   }
   whenPictureIn(item.iconUrl, reveal);
-}
-
-/** A view whose exposures of cells drawn off screen wait until it is shown. */
-interface ExposingView {
-  exposeLater(): void;
-}
-
-/**
- * Whether a node is shown on the stage: it and every node above it visible and active, up to the stage. (Also
- * right while the engine is still putting the node's branch on the stage.)
- */
-export function isShown(node: Node): boolean {
-  let n: Node | null = node;
-  for (; n && n !== engine.stage; n = n.parent) if (!n.visible || !n.active || n.destroyed) return false;
-  return n === engine.stage;
-}
-
-/**
- * Logs the game of a list's cell once per view (`logged`), and only while the cell is on screen: in the list's
- * window, shown itself (its picture is in) with the list and every node above it. A cell in view of a view
- * that is hidden now makes the view log its shown cells as soon as it is on screen; a cell out of view is
- * logged when the list draws it in view, a cell waiting for its picture when it shows.
- */
-export function exposeCell(view: ExposingView, list: List, item: KovraGameItem | undefined, index: number, location: number, logged: Record<string, 1>): void {
-  if (!item || logged[item.appid] || !list.isInView(index) || !list.getCell(index)?.visible) return;
-  if (!isShown(list)) return view.exposeLater();
-  KovraDataCenter.sendExposureLog(item, location);
-  logged[item.appid] = 1;
 }
 
 /**
@@ -163,6 +137,7 @@ export function listWidget<T extends KovraViewClass>(Base: T) {
     scrollDuration = 5000;
     navigating = false;
     exposedApps: Record<string, 1> = appIdMap();
+    readonly exposures = new CellExposures(this, () => this.exposuresOpen());
     private started = false;
 
     abstract get list(): List;
@@ -215,15 +190,18 @@ export function listWidget<T extends KovraViewClass>(Base: T) {
       if (label) label.text = item.title ?? '';
       const mark = this.markName ? cell.getChildByName(this.markName) : null;
       if (mark) mark.visible = item.hotFlag === 1;
-      showIcon(cell, item, this.animScale, () => this.exposeItem(index));
+      showIcon(cell, item, this.animScale, () => this.exposeItem(index), () => this.sheetIn(index));
     }
 
-    /** Logs the game of a cell in view, once: now when the cell is on screen, else as soon as it is. */
+    /** A cell's animation sheet is in (members that report it say so). */
+    protected sheetIn(_index: number): void {}
+
+    /** Logs the game of a cell in view, once, in the first frame that draws it on screen. */
     exposeItem(index: number): void {
-      exposeCell(this, this.list, this.items[index], index, this.location, this.exposedApps);
+      this.exposures.note(this.list, index, this.items[index], this.location, this.exposedApps);
     }
 
-    /** Logs the games of the cells in view that are on screen and not logged yet. */
+    /** Logs the games of the cells in view that are not logged yet, as they come on screen. */
     exposeInView(): void {
       for (const i of this.list.indexesInView()) this.exposeItem(i);
     }
@@ -233,16 +211,10 @@ export function listWidget<T extends KovraViewClass>(Base: T) {
       this.exposeInView();
     }
 
-    /** Checks each frame until the view is on screen, then logs its shown cells. */
-    exposeLater(): void {
-      engine.timer.frameLoop(1, this, this.exposeWhenShown);
+    /** Whether the view takes exposures now (a page does only while it is open). */
+    protected exposuresOpen(): boolean {
+      return true;
     }
-
-    private readonly exposeWhenShown = (): void => {
-      if (!isShown(this)) return;
-      engine.timer.clear(this, this.exposeWhenShown);
-      this.exposeShownCells();
-    };
 
     onListMouse(e: PointerEventData, index: number): void {
       if (e.type !== 'click' || this.navigating) return;

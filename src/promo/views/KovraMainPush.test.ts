@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FRAME_MS } from '../../engine/core/Clock.ts';
 import { setLogSink, type LogSink } from '../../engine/core/log.ts';
 import { Box } from '../../engine/node/controls/Box.ts';
 import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
 import { iconPath, sheetPath } from '../../../server/promoCatalogue.ts';
-import { picturesIn, standInPictures } from '../data/promoTestkit.ts';
+import { frameWork, picturesIn, standInPictures } from '../data/promoTestkit.ts';
 import { newKovraDataCenter, type DataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
@@ -48,9 +49,11 @@ describe('main-push widget', () => {
     rt.engine.stage.addChild(w);
     expect([w.visible, w.btnMainRecBg.visible, w.x, w.y, w.scaleX, w.scaleY]).toEqual([true, true, 20, 30, 2, 1]);
     expect([w.slogan.text, w.btnMainRec.skin, w.mainAnima.visible]).toEqual(['G0', pic(0), false]);
+    // Logged in the frame that draws it.
+    rt.advance(FRAME_MS);
     expect(vi.mocked(dc.sendExposureLog).mock.calls).toEqual([[dc.mainRecDatas[0], KovraLocationIndex.MAIN]]);
     expect(ready).toHaveBeenCalledWith(KovraViewId.Kovra_MainPush, { complete: true });
-    rt.advance(1000);
+    rt.advance(1000 - FRAME_MS);
     expect(w.btnMainRecBg.rotation).toBeCloseTo(0);
     rt.advance(1000);
     expect(w.btnMainRecBg.rotation).toBeCloseTo(-10);
@@ -125,10 +128,33 @@ describe('main-push icon', () => {
     dc._isDataLoaded = true;
     dc._loadedCallBacks.forEach((fn) => fn());
     icon.setPosition(7, 8);
-    icon.changeItem(b);
-    icon.changeItem(a);
-    icon.changeItem(b);
+    for (const item of [b, a, b]) {
+      rt.advance(FRAME_MS);
+      icon.changeItem(item);
+    }
+    rt.advance(FRAME_MS);
     expect([icon.visible, icon.x, icon.y, icon.slogan.text, logged()]).toEqual([true, 7, 8, 'G1', ['g0', 'g1']]);
+  });
+});
+
+describe('main-push icon on a screen that hides', () => {
+  it.each([
+    ['a game it logged already', 0, ['g0']],
+    ['a new game', 1, ['g0', 'g1']],
+  ])('given other games while hidden, then %s: logged once it shows, and no check runs after', (_n, last, apps) => {
+    const g = games(2);
+    const screen = rt.engine.stage.addChild(new Box());
+    const icon = screen.addChild(new KovraMainPushIcon(g[0]));
+    rt.advance(FRAME_MS);
+    const idle = frameWork(rt);
+    screen.visible = false;
+    icon.changeItem(g[1]);
+    rt.advance(1000);
+    icon.changeItem(g[last]);
+    rt.advance(1000);
+    screen.visible = true;
+    rt.advance(1000);
+    expect([logged(), frameWork(rt)]).toEqual([apps, idle]);
   });
 });
 

@@ -10,7 +10,8 @@ import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
 import { KovraIconAnimationLoader, playTemplate } from './KovraIconAnimationLoader.ts';
-import { isShown, whenDataLoaded, whenPictureIn, withListeners } from './KovraListWidget.ts';
+import { whenDataLoaded, whenPictureIn, withListeners } from './KovraListWidget.ts';
+import { frameEndCheck, onScreen } from './onScreen.ts';
 import { buildView, kovraView } from './KovraUI.ts';
 
 /** The background swings between these angles (degrees), one way in `SWING_MS`. */
@@ -88,24 +89,19 @@ export abstract class KovraMainPushView extends withListeners(kovraView('MainPus
   }
 
   /**
-   * Logs the game on the icon when the icon is on screen; while it is not, it waits until it is. A card waiting
-   * for its picture is logged when it shows.
+   * Logs the game on the icon in the first frame that draws its card on screen; a card that hides (another game,
+   * its picture not in) or a game already logged ends the wait.
    */
-  private exposeShown(): void {
+  private exposeShown(): boolean {
     const item = this.shown;
-    if (!item || this.exposedApps[item.appid] || !this.btnMainRecBg.visible) return;
-    if (!isShown(this)) {
-      engine.timer.frameLoop(1, this, this.exposeWhenShown);
-      return;
-    }
-    engine.timer.clear(this, this.exposeWhenShown);
+    if (!item || this.exposedApps[item.appid] || !this.btnMainRecBg.visible) return false;
+    if (!onScreen(this.btnMainRecBg)) return true;
     KovraDataCenter.sendExposureLog(item, KovraLocationIndex.MAIN);
     this.exposedApps[item.appid] = 1;
+    return false;
   }
 
-  private readonly exposeWhenShown = (): void => {
-    if (isShown(this)) this.exposeShown();
-  };
+  private readonly watchExposure = frameEndCheck(this, () => this.exposeShown());
 
   /** Shows a game and logs its exposure once it is seen, once per game in this view's life. */
   protected showItem(item: KovraGameItem): void {
@@ -117,7 +113,7 @@ export abstract class KovraMainPushView extends withListeners(kovraView('MainPus
     const reveal = (): void => {
       if (this.destroyed || this.shown !== item) return;
       this.btnMainRecBg.visible = true;
-      this.exposeShown();
+      this.watchExposure();
     };
     // The game's still picture until its animation is in (and for good when its sheet cannot be had): the
     // icon always shows the game that a click opens.

@@ -5,6 +5,7 @@ import type { Label } from '../../engine/node/controls/Label.ts';
 import type { List } from '../../engine/node/controls/List.ts';
 import type { Node } from '../../engine/node/Node.ts';
 import type { PointerEventData } from '../../engine/render/Input.ts';
+import { appIdMap } from '../data/appIds.ts';
 import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId, KovraZOrder } from '../KovraEnums.ts';
@@ -12,6 +13,7 @@ import { getKovraRuntimes } from '../platform.ts';
 import { TALL_SCREEN_RATIO } from '../ui/KovraUIManagerCore.ts';
 import { fitFactor, showIcon, whenDataLoaded, withListeners } from './KovraListWidget.ts';
 import { buildView, kovraView, type KovraViewClass } from './KovraUI.ts';
+import { CellExposures } from './onScreen.ts';
 
 /** Above the more-games panels and slide windows, below the full-screen pages. */
 export const WELCOME_BACK_ZORDER = KovraZOrder.UI_ZORDER_TWO;
@@ -29,7 +31,7 @@ type ListLayout = Record<number, { x: number; width?: number; spaceX?: number }>
 /**
  * The welcome-back panels: when the player comes back after at least 8 s away, up to three games of the
  * offline list over a mask in the middle of the screen. Prepared at the first hide event after the reply,
- * shown at every long enough return until closed; the first showing logs the games.
+ * shown at every long enough return until closed; each game is logged once, the first time it shows.
  */
 function offLine(Base: KovraViewClass, portrait: boolean, layouts: ListLayout) {
   abstract class KovraOffLine extends withListeners(Base) {
@@ -40,9 +42,11 @@ function offLine(Base: KovraViewClass, portrait: boolean, layouts: ListLayout) {
     offlineGames: KovraGameItem[] = [];
     shownGames: KovraGameItem[] = [];
     prepared = false;
-    firstShow = true;
     hideTime = 0;
     scaleFactor = 1;
+    /** Games logged in the panel's life: each once, the first time the panel shows it (its picture in). */
+    exposedApps: Record<string, 1> = appIdMap();
+    private readonly exposures = new CellExposures(this, () => this.visible);
     private started = false;
 
     constructor() {
@@ -113,7 +117,7 @@ function offLine(Base: KovraViewClass, portrait: boolean, layouts: ListLayout) {
         if (!cell) return;
         const label = cell.getChildByName<Label>('namelab');
         if (label) label.text = game.title ?? '';
-        showIcon(cell, game, ANIM_SCALE);
+        showIcon(cell, game, ANIM_SCALE, () => this.exposeGame(i));
         if (game.hotFlag === 1) {
           const mark = cell.getChildByName('redhit');
           if (mark) mark.visible = true;
@@ -128,9 +132,12 @@ function offLine(Base: KovraViewClass, portrait: boolean, layouts: ListLayout) {
       this.notifyVisibility(KovraViewId.Kovra_OffLine, true);
       this.zOrder = WELCOME_BACK_ZORDER;
       this.visible = this.OffLineUI.visible = true;
-      if (!this.firstShow) return;
-      this.firstShow = false;
-      for (const game of this.shownGames) KovraDataCenter.sendExposureLog(game, KovraLocationIndex.OFFLINE);
+      this.shownGames.forEach((_game, i) => this.exposeGame(i));
+    }
+
+    /** A game whose picture is not in is not seen: it is logged once it shows while the panel is up. */
+    private exposeGame(index: number): void {
+      this.exposures.note(this.OffLineList, index, this.shownGames[index], KovraLocationIndex.OFFLINE, this.exposedApps);
     }
 
     close(): void {

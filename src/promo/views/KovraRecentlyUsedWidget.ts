@@ -72,6 +72,10 @@ export class KovraRecentlyUsedWidget extends fullScreenPage(kovraView('RecentlyU
     return this.visible;
   }
 
+  protected override sheetIn(index: number): void {
+    log.info(`[Kovra] recently-used row ${index}: animation sheet in`);
+  }
+
   /** The last rows come into view: the forward sweep ends a screen of rows before the end. */
   protected override lastIndex(): number {
     return this.items.length - this.RecentlyUsedList.repeatY;

@@ -4,7 +4,8 @@ import type { Node } from '../../engine/node/Node.ts';
 import { KovraDataCenter } from '../data/KovraDataCenter.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
 import type { KovraPosition } from './KovraBottomBannerWidget.ts';
-import { isShown, listWidget, SWEEP_DELAY_MS, type FitRule } from './KovraListWidget.ts';
+import { listWidget, SWEEP_DELAY_MS, type FitRule } from './KovraListWidget.ts';
+import { isShown } from './onScreen.ts';
 import { kovraView, type KovraViewClass } from './KovraUI.ts';
 
 /**

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FRAME_MS } from '../../engine/core/Clock.ts';
+import type { Animation } from '../../engine/node/controls/Animation.ts';
 import type { List } from '../../engine/node/controls/List.ts';
 import type { Node } from '../../engine/node/Node.ts';
 import { promoPage, TEST_ICON, type PromoPage } from '../data/promoTestkit.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraFullScreenType as T, KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
 import { KovraUIManager } from '../KovraUIManager.ts';
+import { iconAnimationCache } from './KovraIconAnimationLoader.ts';
 import type { KovraFullMixBannerWidget } from './KovraFullMixBannerWidget.ts';
 import type { KovraFullScreenHWidget, KovraFullScreenWidget } from './KovraFullScreenWidget.ts';
 import type { KovraRecentlyUsedWidget } from './KovraRecentlyUsedWidget.ts';
@@ -69,6 +71,8 @@ describe.each([
   it('logs each game once per showing and opens a tapped game without a lock', () => {
     const { open, exposed, jump, rt, dc } = setup(win, 3, 0);
     const p = open(type);
+    // Logged in the first frame that draws them, as the page comes up.
+    rt.advance(FRAME_MS);
     const grid = exposed.mock.calls.filter((c) => dc.fullMatrixScreenDatas.includes(c[0]!));
     // Without strip games (and no more-games list to fall back on) the full-mix page never shows.
     if (type === T.TYPE_FULL_MIXBANNER) return expect(p.visible).toBe(false);
@@ -82,6 +86,7 @@ describe.each([
     p.close();
     rt.advance(500);
     p.showPage();
+    rt.advance(FRAME_MS);
     expect(exposed).toHaveBeenCalledTimes(6);
   });
 });
@@ -147,6 +152,21 @@ describe('sweeps', () => {
     expect(p.CloseBtn.visible).toBe(true);
     rt.advance(ms || 6000);
     expect(p.BannerUIList.scrollValue > 0).toBe(ms > 0);
+  });
+});
+
+describe('animated games', () => {
+  it('a recently-used row plays its animation at 0.83 and writes a line once its sheet is in', async () => {
+    const { open, dc, rt } = setup(NORMAL, 3);
+    rt.engine.loader.setRes('sheet.png', { width: 480, height: 480 });
+    Object.assign(dc.fullMatrixScreenDatas[1], { animFlag: 1, animSheetUrl: 'sheet.png' });
+    try {
+      const anim = listOf(open(T.TYPE_RECENTLY_USED)).getCell(1)!.getChildByName<Animation>('iconAnima')!;
+      await rt.run(50);
+      expect([anim.scaleX, anim.isPlaying, page.lines.filter((l) => l.includes('recently-used row'))]).toEqual([0.83, true, ['info: [Kovra] recently-used row 1: animation sheet in']]);
+    } finally {
+      iconAnimationCache.delete('sheet.png');
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import { Box } from '../../engine/node/controls/Box.ts';
 import type { List } from '../../engine/node/controls/List.ts';
 import type { HeadlessRuntime } from '../../engine/runtime/headless.ts';
 import type { DataCenter } from '../data/KovraDataCenter.ts';
-import { loadedWidgetWorld, TEST_ICON } from '../data/promoTestkit.ts';
+import { frameWork, loadedWidgetWorld, TEST_ICON } from '../data/promoTestkit.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
 import { KovraBottomBannerWidget } from './KovraBottomBannerWidget.ts';
@@ -71,11 +71,20 @@ describe('bottom banner', () => {
     expect(vi.mocked(dc.sendExposureLog).mock.calls.every((c) => c[1] === KovraLocationIndex.MATRIX)).toBe(true);
   });
 
+  it('filled and never switched in, it does no work every frame', () => {
+    const idle = frameWork(rt);
+    const w = banner(3);
+    rt.advance(1000);
+    expect([w.visible, frameWork(rt)]).toEqual([false, idle]);
+  });
+
   it('logs each game once while shown, and a click asks for a jump under a lock', () => {
     const w = banner(3);
     expect(dc.sendExposureLog).not.toHaveBeenCalled();
     w.showBanner();
     w.bottomList.refresh();
+    // Logged in the frame that draws them.
+    rt.advance(FRAME_MS);
     expect(vi.mocked(dc.sendExposureLog).mock.calls.map((c) => [c[0]!.appid, c[1]])).toEqual(['g0', 'g1', 'g2'].map((a) => [a, KovraLocationIndex.MATRIX]));
     let done: ((ok: boolean) => void) | undefined;
     const jump = vi.spyOn(dc, 'startOtherGame').mockImplementation((_i, cb) => void (done = cb));
@@ -99,6 +108,7 @@ describe('small wall', () => {
     expect([w.visible, w.SmallWallUI.visible, w.x, w.y, w.scaleFactor]).toEqual([true, true, 50, 10, 0.8]);
     const marks = w.smallWallList.cells.map((c) => c.getChildByName('redhit')!.visible);
     expect(marks).toEqual([true, false]);
+    rt.advance(FRAME_MS);
     expect(dc.sendExposureLog).toHaveBeenCalledTimes(2);
   });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FramePhase } from '../../engine/core/Clock.ts';
 import { engine } from '../../engine/engine.ts';
 import { Box } from '../../engine/node/controls/Box.ts';
 import type { List } from '../../engine/node/controls/List.ts';
@@ -65,6 +66,12 @@ function pressable(list: List): number[] {
   });
 }
 
+/** The stage rectangle of a node's own box, its transforms applied. */
+function stageBox(n: Node): { l: number; t: number; r: number; b: number } {
+  const c = [n.localToGlobal(0, 0), n.localToGlobal(n.width, n.height), n.localToGlobal(n.width, 0), n.localToGlobal(0, n.height)];
+  return { l: Math.min(...c.map((p) => p.x)), t: Math.min(...c.map((p) => p.y)), r: Math.max(...c.map((p) => p.x)), b: Math.max(...c.map((p) => p.y)) };
+}
+
 describe('exposures while hidden', () => {
   // Each widget under a screen that is hidden while it fills; its lists are short enough not to sweep.
   it.each([
@@ -111,6 +118,65 @@ describe('exposures while hidden', () => {
   });
 });
 
+describe('logs only what a frame draws', () => {
+  /** A busy machine's frame: the longest one the page's clock takes. */
+  const FRAME = 250;
+  /** The games whose cells a frame draws on screen: shown, their square within their list's window and the stage. */
+  function drawnGames(lists: List[]): Set<string> {
+    const stage = engine.stage;
+    const out = new Set<string>();
+    for (const list of lists) {
+      const w = stageBox(list);
+      list.cells.forEach((cell, i) => {
+        const c = stageBox(cell);
+        const l = Math.max(c.l, w.l, 0);
+        const t = Math.max(c.t, w.t, 0);
+        if (cell.visibleInStage && Math.min(c.r, w.r, stage.width) > l && Math.min(c.b, w.b, stage.height) > t) out.add((list.array[i] as KovraGameItem).appid);
+      });
+    }
+    return out;
+  }
+
+  // The page popped in and out again and again while its lists sweep, its back button pressed at a different moment
+  // each time: every game logged is drawn by the frame that logs it (or, logged between frames, by the next one).
+  it.each([
+    ['full-mix page', KovraFullScreenType.TYPE_FULL_MIXBANNER, (m: KovraUIManager) => m.fullMixBanner!, ['BannerUIList', 'MixList'], 'CloseBtn'],
+    ['full-screen grid', KovraFullScreenType.TYPE_FULL_MATRIX, (m: KovraUIManager) => m.fullScreen!, ['FullScreenList'], 'closeFullScreen'],
+    ['recently-used page', KovraFullScreenType.TYPE_RECENTLY_USED, (m: KovraUIManager) => m.recentlyUsed!, ['RecentlyUsedList'], 'CloseBtn'],
+  ])('%s', async (_p, fullScreenType, pageOf, listNames, backName) => {
+    const { dc, rt } = world(30);
+    const m = KovraUIManager.getInstance();
+    m.showFullScreen({ fullScreenType });
+    // The page's own pictures (its back button's among them) read in.
+    await rt.run(100);
+    const page: Node = pageOf(m);
+    const part = (name: string) => (page as unknown as Record<string, Node>)[name];
+    const lists = listNames.map((n) => part(n) as List);
+    const back = part(backName);
+    const waiting: string[] = [];
+    const undrawn: string[] = [];
+    let closed = 0;
+    vi.mocked(dc.sendExposureLog).mockImplementation((item) => void waiting.push(item!.appid));
+    rt.engine.clock.add(FramePhase.Render, () => {
+      const drawn = drawnGames(lists);
+      undrawn.push(...waiting.splice(0).filter((id) => !drawn.has(id)));
+    });
+    // From here on the clock runs in a busy machine's frames.
+    const run = (ms: number) => {
+      for (let t = 0; t < ms; t += FRAME) rt.engine.clock.tick(FRAME);
+    };
+    for (let k = 0; k < 30; k++) {
+      if (k) m.showFullScreen({ fullScreenType });
+      run(3_500 + k * 233);
+      tap(back.localToGlobal(back.width / 2, back.height / 2));
+      run(600);
+      if (!page.visible) closed++;
+    }
+    expect([closed, vi.mocked(dc.sendExposureLog).mock.calls.length > 30]).toEqual([30, true]);
+    expect(undrawn).toEqual([]);
+  });
+});
+
 describe('presses on the widgets and pages', () => {
   // Long lists, so each sweeps; a tap, a drag and a tap again on each; the sweep is still on 5 s later.
   const cases: [string, (m: KovraUIManager, s: Node) => List, number][] = [
@@ -145,6 +211,56 @@ describe('presses on the widgets and pages', () => {
     rt.advance(5_000);
     expect(list.sweeping).toBe(true);
     expect(list.scrollValue).not.toBe(at);
+  });
+});
+
+describe('a full-screen page covers what lies under it', () => {
+  // Under the page a screen that acts on a press anywhere, and the stage's own listeners (a swipe): a grid of presses
+  // over the page, off its own lists and back button, as it pops in, while it is open (the full-mix page before its
+  // back button shows) and as it pops out, reaches none of them; once it has gone, they do.
+  it.each([
+    ['full-screen grid', KovraFullScreenType.TYPE_FULL_MATRIX, undefined],
+    ['landscape grid', KovraFullScreenType.TYPE_FULL_MATRIX, { windowWidth: 844, windowHeight: 390 }],
+    ['recently-used page', KovraFullScreenType.TYPE_RECENTLY_USED, undefined],
+    ['full-mix page', KovraFullScreenType.TYPE_FULL_MIXBANNER, undefined],
+  ])('%s', async (_p, fullScreenType, win) => {
+    const { rt } = world(22, win);
+    const stage = rt.engine.stage;
+    const reached: string[] = [];
+    const under = stage.addChild(new Box());
+    under.width = stage.width;
+    under.height = stage.height;
+    under.mouseEnabled = true;
+    under.on('mousedown', {}, () => void reached.push('screen'));
+    stage.on('mousedown', {}, () => void reached.push('stage'));
+    const m = KovraUIManager.getInstance();
+    m.showFullScreen({ fullScreenType });
+    const view: Node = [m.fullScreen, m.fullScreenH, m.recentlyUsed, m.fullMixBanner].find((p) => p)!;
+    const page = view as unknown as Record<string, Node | undefined>;
+    const own = ['FullScreenList', 'RecentlyUsedList', 'BannerUIList', 'MixList', 'closeFullScreen', 'CloseBtn'].flatMap((n) => page[n] ?? []);
+    const pressGrid = (): void => {
+      for (let i = 0; i < 8; i++) {
+        for (let j = 0; j < 12; j++) {
+          const p = { x: ((i + 0.5) * stage.width) / 8, y: ((j + 0.5) * stage.height) / 12 };
+          if (own.some((n) => ((b) => p.x >= b.l - 4 && p.x <= b.r + 4 && p.y >= b.t - 4 && p.y <= b.b + 4)(stageBox(n)))) continue;
+          tap(p);
+        }
+      }
+    };
+    await rt.run(100);
+    for (const ms of [0, 1_000, 1_500]) {
+      rt.advance(ms);
+      pressGrid();
+    }
+    rt.advance(2_000);
+    const back = (page.closeFullScreen ?? page.CloseBtn)!;
+    tap(back.localToGlobal(back.width / 2, back.height / 2));
+    rt.advance(250);
+    pressGrid();
+    expect(reached).toEqual([]);
+    rt.advance(500);
+    pressGrid();
+    expect([view.visible, reached.length > 0]).toEqual([false, true]);
   });
 });
 

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FRAME_MS } from '../../engine/core/Clock.ts';
 import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
 import { Image } from '../../engine/node/controls/Image.ts';
 import type { Label } from '../../engine/node/controls/Label.ts';
 import type { Node } from '../../engine/node/Node.ts';
 import { WxSim } from '../../dev/wx/WxSim.ts';
 import { newKovraDataCenter, type DataCenter } from '../data/KovraDataCenter.ts';
-import { giveTestIcon, TEST_ICON } from '../data/promoTestkit.ts';
+import { giveTestIcon, standInPictures, TEST_ICON } from '../data/promoTestkit.ts';
+import { iconPath } from '../../../server/promoCatalogue.ts';
 import type { KovraGameItem } from '../data/KovraGameItem.ts';
 import { KovraLocationIndex, KovraViewId } from '../KovraEnums.ts';
 import { setKovraRuntimes } from '../platform.ts';
@@ -23,7 +25,7 @@ const logged = () => vi.mocked(dc.sendExposureLog).mock.calls.map((c) => [c[0]!.
 const ids = (n: number, loc: number, from = 0) => Array.from({ length: n }, (_, i) => [`g${from + i}`, loc]);
 
 function start(window?: { windowWidth: number; windowHeight: number }) {
-  rt = giveTestIcon(startHeadless(window));
+  rt = giveTestIcon(startHeadless({ ...window, mounts: standInPictures }));
   dc = newKovraDataCenter();
   dc._isDataLoaded = true;
   vi.spyOn(dc, 'sendExposureLog').mockImplementation(() => {});
@@ -54,9 +56,11 @@ describe('guess-like strips', () => {
     expect([w.x, w.y, w.scaleFactor, w.visible, w.guessUI.visible]).toEqual([12, 0, 0.8, true, true]);
     expect(visible).toHaveBeenCalledWith(KovraViewId.Kovra_GuessLike, true);
     expect(ready).toHaveBeenCalledWith(KovraViewId.Kovra_GuessLike, { complete: true });
-    // Four cells are in view (the fourth in part); the sweep brings in and logs the other three.
+    // Four cells are in view (the fourth in part), logged in the frame that draws them; the sweep brings in and
+    // logs the other three.
+    rt.advance(FRAME_MS);
     expect(logged()).toEqual(ids(4, KovraLocationIndex.GUESS));
-    rt.advance(10000);
+    rt.advance(10000 - FRAME_MS);
     expect(w.guesslist.scrollValue).toBe(w.guesslist.maxScroll);
     expect(logged()).toEqual(ids(7, KovraLocationIndex.GUESS));
   });
@@ -145,6 +149,7 @@ describe('more-games panels', () => {
     const { w } = panel(n, Cls);
     for (let i = 0; i < 2; i++) {
       w.showMoreGame();
+      rt.advance(FRAME_MS);
       w.close();
     }
     expect(logged()).toEqual(Array.from({ length: times }, () => ids(first, KovraLocationIndex.MORE)).flat());
@@ -239,7 +244,8 @@ describe('slide windows', () => {
       w.close();
       rt.advance(550);
     }
-    expect(logged()).toEqual(ids(first, KovraLocationIndex.FLOAT));
+    // Each as its cell slides on screen, the edge's column first.
+    expect(logged().sort((a, b) => Number(String(a[0]).slice(1)) - Number(String(b[0]).slice(1)))).toEqual(ids(first, KovraLocationIndex.FLOAT));
   });
 
   it.each([
@@ -336,11 +342,14 @@ describe('welcome-back panels', () => {
     const { w, seen } = panel(2);
     dc.offlineBannerDatas[1].hotFlag = 1;
     away(9000);
+    rt.advance(FRAME_MS);
+    expect(logged()).toEqual(ids(2, KovraLocationIndex.OFFLINE));
     w.close();
     expect([w.visible, w.zOrder, seen.mock.calls[1]]).toEqual([false, 0, [KovraViewId.Kovra_OffLine, false]]);
     // Prepared once: a later hide only notes the time, the cells stay as they were.
     dc.offlineBannerDatas.push(...games(3).slice(2));
     away(9000);
+    rt.advance(FRAME_MS);
     expect([w.visible, w.OffLineList.cells.length, w.shownGames.length]).toEqual([true, 2, 2]);
     expect(logged()).toEqual(ids(2, KovraLocationIndex.OFFLINE));
     const mark = w.OffLineList.getCell(1)!.getChildByName('redhit')!;
@@ -350,6 +359,18 @@ describe('welcome-back panels', () => {
     const game = dc.offlineBannerDatas[1];
     const asked = vi.mocked(dc.startOtherGame).mock.calls.map((c) => [c[0].appid, c[0].type]);
     expect([mark.visible, game.type, game.locationIndex, dc.clickGameKovraUIId, asked]).toEqual([false, undefined, KovraLocationIndex.OFFLINE, KovraViewId.Kovra_OffLine, [[game.appid, 3], [game.appid, 3]]]);
+  });
+
+  it('logs a game once its picture is in and it shows: one late when it comes, one never found never', async () => {
+    const { w } = panel(3);
+    dc.offlineBannerDatas[1].iconUrl = iconPath('wxkv0000000000007');
+    dc.offlineBannerDatas[2].iconUrl = 'no/such/icon.png';
+    away(9000);
+    rt.advance(FRAME_MS);
+    expect([w.visible, logged()]).toEqual([true, ids(1, KovraLocationIndex.OFFLINE)]);
+    await rt.run(100);
+    expect(w.OffLineList.cells.map((c) => c.visible)).toEqual([true, true, false]);
+    expect(logged()).toEqual(ids(2, KovraLocationIndex.OFFLINE));
   });
 
   it('never shows with an empty offline list, nor on a show event that followed no hide event', () => {
