@@ -16,6 +16,10 @@ import { audioManager } from '../../game/audio/AudioManager.ts';
 import { publishKx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 import { GameConfig } from '../GameConfig.ts';
+import { loadPromo } from '../promoPackage.ts';
+
+// As the page's wiring point does on the mini-game runtime: the screens are tested there too.
+await loadPromo();
 
 export interface ScreenWorld {
   rt: HeadlessRuntime;
