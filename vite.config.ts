@@ -2,6 +2,9 @@ import { defineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vit
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pageLibs } from './index.ts';
+import { StorageKey } from './src/game/gameData.ts';
+import { levelFileFor, levelParts } from './src/game/levelParts.ts';
+import { buildChannel, prefixPart } from './src/host/config.ts';
 import { testSwitch } from './src/testSwitch.ts';
 import { serviceHandlers } from './server/main.ts';
 import { redirectToFolder } from './server/static.ts';
@@ -79,7 +82,10 @@ export default defineConfig({
     })(),
     // The files every start asks for and its first level's stand waits for (recorded by `npm run gen:start-files`):
     // hinted, the browser asks for them all while the scripts come, in place of each once the one before has come
-    // and run. The game fetches them with fetch() (a same-origin CORS request), which the hints match.
+    // and run. The game fetches them with fetch() (a same-origin CORS request), which the hints match. So is the
+    // file of the level table that holds the saved level, which a small script finds as the game does (the saved
+    // level as the game reads it, a missing or broken one being level 1); on the mini-game runtime, whose record is
+    // its own and whose level files come with its sub-packages, there is none.
     {
       name: 'preload-start-files',
       apply: 'build',
@@ -88,7 +94,12 @@ export default defineConfig({
         handler(html, ctx) {
           if (!gamePages.includes(ctx.path)) return html;
           const files = JSON.parse(readFileSync(resolve(import.meta.dirname, 'src/startFiles.json'), 'utf8')) as string[];
-          return files.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href }, injectTo: 'head' as const }));
+          const key = JSON.stringify(`${buildChannel}_${prefixPart}_${StorageKey.level}`);
+          const levelHint = `if (new URLSearchParams(location.search).get('runtime') !== 'wx') { let level = 0; try { const v = localStorage.getItem(${key}); const n = Number(v); if (v !== null && Number.isSafeInteger(n) && n >= 0) level = n; } catch {} document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'preload', as: 'fetch', crossOrigin: 'anonymous', href: (${levelFileFor})(level, ${levelParts.perPart}, ${levelParts.count}) })); }`;
+          return [
+            ...files.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href }, injectTo: 'head' as const })),
+            { tag: 'script', children: levelHint, injectTo: 'head' as const },
+          ];
         },
       },
     },

@@ -6,24 +6,24 @@ import { openScene } from '../engine/node/SceneManager.ts';
 import type { Node } from '../engine/node/Node.ts';
 import { Stage } from '../engine/node/Stage.ts';
 import { GameGlobals, LayerFunc, layerEvent, type LayerRequest } from '../game/GameGlobals.ts';
-import { loadLevelTable } from '../game/levelTable.ts';
+import type { LevelSlot } from '../game/levelTable.ts';
+import { gameData } from '../game/gameData.ts';
+import { startLevelFile, startLevelTable } from '../game/levelParts.ts';
 import { PlatformAdapter } from '../game/PlatformAdapter.ts';
 import { ResPaths } from '../game/ResPaths.ts';
 import { getWx } from '../game/runtime.ts';
 import { Kx } from '../host/Kx.ts';
 import { LayerScript } from '../host/LayerScript.ts';
 import { KovraChannelId } from '../promo/KovraChannelId.ts';
-import { KovraUIManager } from '../promo/KovraUIManager.ts';
 import { KOVRA_RES_VERSION } from '../promo/data/kovraConfig.ts';
 import { prepareFirstLevel } from './layers/gameLayer.ts';
+import { promo } from './promoPackage.ts';
 import { TestSceneUI } from './ui/TestSceneUI.ts';
 
 /** The prefab file of a layer. */
 export const layerUrl = (name: string): string => `prefab/${name}.json`;
 /** This game's id with the promotion service. */
 export const kovraAppId = 'parkout';
-/** The level table. */
-export const levelTableUrl = 'res/data/level.json';
 
 /**
  * The root scene's script and the host of every layer: it opens, re-shows and hides the game's screens on
@@ -32,19 +32,20 @@ export const levelTableUrl = 'res/data/level.json';
 export class GameUI extends TestSceneUI {
   protected override onAwake(): void {
     PlatformAdapter.init();
-    // The saved level is known: its models are asked for now, while the loading dialog and the screens load. On the
-    // mini-game runtime the level's files come with the sub-packages, so there they are asked for with the table.
-    if (!getWx()) engine.loader.load(levelTableUrl, (table: unknown) => prepareFirstLevel(table), undefined, 'json');
+    // The saved level is known: its part of the level table and its models are asked for now, while the loading
+    // dialog and the screens load. On the mini-game runtime the level's files come with the sub-packages, so there
+    // they are asked for with the table.
+    if (!getWx()) this.readStartLevels((levels) => prepareFirstLevel(levels));
     engine.stage.on(layerEvent, this, this.onLayerRequest);
     engine.stage.on(Stage.RESIZE, this, this.onStageResize);
     openScene('test/Loading', false);
     if (getWx()) {
-      const promo = KovraUIManager.getInstance();
-      promo.initSdk(kovraAppId, KOVRA_RES_VERSION, KovraChannelId.WeChat);
+      const kovra = promo();
+      kovra?.initSdk(kovraAppId, KOVRA_RES_VERSION, KovraChannelId.WeChat);
       PlatformAdapter.showBanner();
       PlatformAdapter.bi_appOnce(1);
       // Every failed jump to another game opens the promotion's full-screen page instead.
-      promo.addNavigateFailListener(() => promo.showFullScreen());
+      kovra?.addNavigateFailListener(() => kovra.showFullScreen());
     }
   }
 
@@ -132,16 +133,18 @@ export class GameUI extends TestSceneUI {
       this.loadLayer('startLayer', 0);
       PlatformAdapter.initEnergy();
       if (Kx.platform === 'h5') PlatformAdapter.playMusic(ResPaths.sound.bgm);
-      engine.loader.load(
-        levelTableUrl,
-        (table: unknown) => {
-          if (getWx()) prepareFirstLevel(table);
-          GameGlobals.levelData = loadLevelTable(table, (line) => log.warn(line));
-          this.loadLayer('gameLayer', -1);
-        },
-        undefined,
-        'json',
-      );
+      // The start needs the saved level's record only; the whole table comes once the start screen takes presses.
+      this.readStartLevels((levels) => {
+        if (getWx()) prepareFirstLevel(levels);
+        GameGlobals.levelData = levels;
+        this.loadLayer('gameLayer', -1);
+      });
     });
+  }
+
+  /** The level table as far as the saved level's file holds it (one read, shared by both callers). */
+  private readStartLevels(then: (levels: LevelSlot[]) => void): void {
+    const level = gameData.level;
+    engine.loader.load(startLevelFile(level), (json: unknown) => then(startLevelTable(level, json)), undefined, 'json');
   }
 }

@@ -5,6 +5,7 @@ import { preload } from '../../engine/io/Preloader.ts';
 import { barSkinOf } from '../../engine/node/controls/ProgressBar.ts';
 import { Stage } from '../../engine/node/Stage.ts';
 import { GameGlobals, LayerFunc, layerEvent } from '../../game/GameGlobals.ts';
+import { loadWholeLevelTable } from '../../game/levelParts.ts';
 import { channels } from '../../host/config.ts';
 import { Kx } from '../../host/Kx.ts';
 import { LoadingUI } from '../ui/LoadingUI.ts';
@@ -90,7 +91,11 @@ export class Loading extends LoadingUI {
     engine.timer.once(CLOSE_WAIT_MS, this, () => {
       // Half way through the fade the start screen shows through more than the dialog: a press goes to what
       // the player sees.
-      engine.timer.once(FADE_MS / 2, this, () => (this.isModal = false));
+      engine.timer.once(FADE_MS / 2, this, () => {
+        this.isModal = false;
+        // The start screen takes presses: what the start did not wait for comes now.
+        loadWholeLevelTable();
+      });
       engine.tweens.to(this, { alpha: 0.2 }, FADE_MS, Ease.linear, () => {
         this.close();
         // The start screen shows: the toasts' font comes now, behind everything the start needed.
