@@ -1,6 +1,6 @@
 // The renderer writes its PNGs quickly rather than small. The same pixels written again with a filter chosen per
 // row and the strongest deflate come some 35% smaller, and a phone fetches every byte of them at the start.
-import { constants, deflateSync, inflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
 /** Bytes per pixel of 8-bit RGBA, the only kind the renderer writes. */
@@ -108,16 +108,14 @@ function filtered(width: number, height: number, pixels: Buffer, only?: number):
   return out;
 }
 
-/** The same picture, pixel for pixel, in the smallest of a few filter and deflate choices. */
+/** The same picture, pixel for pixel, in the smaller of two filter choices. */
 export function smallestPng(png: Buffer): Buffer {
   const { width, height, pixels } = decodeRgba(png);
+  // Flat pictures deflate best unfiltered, shaded ones with a filter chosen per row; other choices seldom win.
   let data: Buffer | null = null;
-  for (const only of [undefined, 0, 1, 2, 4]) {
-    const rows = filtered(width, height, pixels, only);
-    for (const strategy of [constants.Z_DEFAULT_STRATEGY, constants.Z_FILTERED]) {
-      const d = deflateSync(rows, { level: 9, memLevel: 9, strategy });
-      if (!data || d.length < data.length) data = d;
-    }
+  for (const only of [0, undefined]) {
+    const d = deflateSync(filtered(width, height, pixels, only), { level: 9, memLevel: 9 });
+    if (!data || d.length < data.length) data = d;
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
