@@ -4,11 +4,12 @@ import { Pool } from '../engine/node/Pool.ts';
 import { Prefab } from '../engine/node/Prefab.ts';
 import { openScene } from '../engine/node/SceneManager.ts';
 import type { Node } from '../engine/node/Node.ts';
+import type { NodeRecord } from '../engine/node/nodeBuilder.ts';
 import { Stage } from '../engine/node/Stage.ts';
 import { GameGlobals, LayerFunc, layerEvent, type LayerRequest } from '../game/GameGlobals.ts';
 import type { LevelSlot } from '../game/levelTable.ts';
 import { gameData } from '../game/gameData.ts';
-import { startLevelFile, startLevelTable } from '../game/levelParts.ts';
+import { loadWholeLevelTable, startLevelFile, startLevelTable } from '../game/levelParts.ts';
 import { PlatformAdapter } from '../game/PlatformAdapter.ts';
 import { ResPaths } from '../game/ResPaths.ts';
 import { getWx } from '../game/runtime.ts';
@@ -17,6 +18,8 @@ import { LayerScript } from '../host/LayerScript.ts';
 import { KovraChannelId } from '../promo/KovraChannelId.ts';
 import { KOVRA_RES_VERSION } from '../promo/data/kovraConfig.ts';
 import { prepareFirstLevel } from './layers/gameLayer.ts';
+import { startTakesPressesEvent } from './layers/Loading.ts';
+import { afterPictures, nodePictures, prefabPictures } from './layers/pictures.ts';
 import { promo } from './promoPackage.ts';
 import { TestSceneUI } from './ui/TestSceneUI.ts';
 
@@ -30,8 +33,14 @@ export const kovraAppId = 'parkout';
  * request (`layerEvent`), and runs the second half of start-up once the loading dialog is ready.
  */
 export class GameUI extends TestSceneUI {
+  /** Until the start screen takes presses: what the start does not show waits for then. */
+  private starting = true;
+
   protected override onAwake(): void {
     PlatformAdapter.init();
+    // A car's trail shows only while it drives, after the start.
+    engine.loader.hold([ResPaths.unity.effect.trail]);
+    engine.stage.once(startTakesPressesEvent, this, this.onStartTakesPresses);
     // The saved level is known: its part of the level table and its models are asked for now, while the loading
     // dialog and the screens load. On the mini-game runtime the level's files come with the sub-packages, so there
     // they are asked for with the table.
@@ -47,6 +56,13 @@ export class GameUI extends TestSceneUI {
       // Every failed jump to another game opens the promotion's full-screen page instead.
       kovra?.addNavigateFailListener(() => kovra.showFullScreen());
     }
+  }
+
+  /** The start is over: the pictures its screens name but do not show, the cars' trails and the whole level table come now. */
+  private onStartTakesPresses(): void {
+    this.starting = false;
+    engine.loader.release();
+    loadWholeLevelTable();
   }
 
   private onLayerRequest(req: LayerRequest): void {
@@ -99,19 +115,32 @@ export class GameUI extends TestSceneUI {
     engine.loader.load(
       layerUrl(name),
       (json: unknown) => {
-        if (this.destroyed) return;
-        // A second request for the same layer may have made it while the file was on its way.
-        const made = this.liveLayer(name);
-        if (made) return place(made);
         if (!json) {
           log.warn(`layer "${name}" has no prefab file (${layerUrl(name)})`);
           return;
         }
-        const prefab = new Prefab(json);
-        const node = Pool.getItemByCreateFun(name, () => prefab.create()) as Node;
-        node.name = name;
-        this.addChild(node);
-        place(node);
+        const build = (): Node | null => {
+          if (this.destroyed) return null;
+          // A second request for the same layer may have made it while its files were on their way.
+          const made = this.liveLayer(name);
+          if (made) {
+            place(made);
+            return made;
+          }
+          const prefab = new Prefab(json);
+          const node = Pool.getItemByCreateFun(name, () => prefab.create()) as Node;
+          node.name = name;
+          this.addChild(node);
+          place(node);
+          return node;
+        };
+        // During the start a screen's pictures come with it, but for those it does not show yet, which come once
+        // the start screen takes presses (the start waits for none of them). Later a screen opens once they are in.
+        const pictures = prefabPictures(json as NodeRecord);
+        if (!this.starting) return afterPictures(pictures, build);
+        engine.loader.hold(pictures);
+        const node = build();
+        if (node) engine.loader.release(nodePictures(node, true));
       },
       undefined,
       'json',

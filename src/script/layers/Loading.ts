@@ -5,7 +5,6 @@ import { preload } from '../../engine/io/Preloader.ts';
 import { barSkinOf } from '../../engine/node/controls/ProgressBar.ts';
 import { Stage } from '../../engine/node/Stage.ts';
 import { GameGlobals, LayerFunc, layerEvent } from '../../game/GameGlobals.ts';
-import { loadWholeLevelTable } from '../../game/levelParts.ts';
 import { channels } from '../../host/config.ts';
 import { Kx } from '../../host/Kx.ts';
 import { LoadingUI } from '../ui/LoadingUI.ts';
@@ -20,6 +19,9 @@ export const loadingEventName = 'game_loading';
 /** After the bar is full the dialog waits this long, then fades out over FADE_MS and closes. */
 const CLOSE_WAIT_MS = 500;
 const FADE_MS = 300;
+
+/** The stage event raised when the start screen takes presses, as the dialog lets them through. */
+export const startTakesPressesEvent = 'startTakesPresses';
 
 /** The page message that tells a framing host page that the game's loading is over. */
 export const hostLoadingDoneMessage = 'hideLoading';
@@ -93,8 +95,7 @@ export class Loading extends LoadingUI {
       // the player sees.
       engine.timer.once(FADE_MS / 2, this, () => {
         this.isModal = false;
-        // The start screen takes presses: what the start did not wait for comes now.
-        loadWholeLevelTable();
+        engine.stage.event(startTakesPressesEvent);
       });
       engine.tweens.to(this, { alpha: 0.2 }, FADE_MS, Ease.linear, () => {
         this.close();

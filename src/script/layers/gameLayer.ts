@@ -27,6 +27,7 @@ import { sdkUi } from '../../host/SdkUi.ts';
 import { PanelKey, panelsEvent, TOP_BAR_HEIGHT, TopBarCommand, topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { promo } from '../promoPackage.ts';
+import { afterPictures, nodePictures } from './pictures.ts';
 import { GateTrigger, type GateKeeper } from './GateTrigger.ts';
 import { LayerName, needNode, openLayer, ScreenButtons, Showing, showRewardedVideo, spanOf, visibleBottom, visibleTop } from './layerKit.ts';
 import { claimedLotSpace, claimLotSpace, layerToStage, LOT_GAP, LotCamera, lotRegions, lotSpaceEvent, type Rect } from './lotFrame.ts';
@@ -176,6 +177,8 @@ export class gameLayer extends LayerScript implements GateKeeper {
   lotCamera: LotCamera | null = null;
   private gateGroup: Object3D | null = null;
   private levelSize = { W: 5, H: 5 };
+  /** The buttons were last asked to show (they show once their pictures are in). */
+  private buttonsAsked = false;
 
   override onAwake(): void {
     const layer = this.owner;
@@ -445,12 +448,18 @@ export class gameLayer extends LayerScript implements GateKeeper {
   private onCommand(command: unknown): void {
     switch (command) {
       case GameCommand.hideButtons:
+        this.buttonsAsked = false;
         this.setButtons(false);
         break;
       case GameCommand.showButtons:
-        this.setButtons(true);
-        claimLotSpace(() => this.playSpace());
-        this.showGuideStep1();
+        // Their pictures come after the start: the buttons show once those are in, never empty.
+        this.buttonsAsked = true;
+        afterPictures(nodePictures(this.owner), () => {
+          if (!this.buttonsAsked || this.owner.destroyed) return;
+          this.setButtons(true);
+          claimLotSpace(() => this.playSpace());
+          this.showGuideStep1();
+        });
         break;
       case GameCommand.enableInput:
         this.canMove = true;
