@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import { pageLibs } from './index.ts';
 import { StorageKey } from './src/game/gameData.ts';
 import { levelFileFor, levelParts } from './src/game/levelParts.ts';
@@ -19,6 +19,37 @@ const gamePages = ['/index.html', '/game.html'];
  * 3D page needs whole, every other chunk is far below it.
  */
 export const chunkSizeWarningLimit = 800;
+
+/**
+ * What a game page runs from its start comes in three scripts, not in a score of small ones that each cost a request
+ * and compress apart: what the host portal's page shares with it, three.js, and the rest of the game. What comes
+ * later (the promotion package, the page switches' code) keeps chunks of its own.
+ */
+function chunkGroups(): NonNullable<Exclude<Rollup.OutputOptions['codeSplitting'], boolean>>['groups'] {
+  // The host portal's page and the host-environment probe, which are no game pages.
+  const frameCode = (id: string): boolean => {
+    const path = relative(import.meta.dirname, id).split(sep).join('/');
+    return path === 'frame/index.html' || path.startsWith('src/frame/') || path.startsWith('src/sdk/');
+  };
+  const pageScripts = new Set([resolve(import.meta.dirname, 'index.ts'), resolve(import.meta.dirname, pageLibs[pageLibs.length - 1].source)]);
+  const shared = new Map<string, boolean>();
+  // A module that the frame page's code imports, however far down.
+  const usedByFrame = (id: string, info: (id: string) => { importers: string[] } | null): boolean => {
+    if (shared.has(id)) return shared.get(id)!;
+    shared.set(id, false);
+    const used = frameCode(id) || (info(id)?.importers ?? []).some((i) => usedByFrame(i, info));
+    shared.set(id, used);
+    return used;
+  };
+  return [
+    { debugName: 'shared', name: (id, ctx) => (!frameCode(id) && usedByFrame(id, (m) => ctx.getModuleInfo(m)) ? 'shared' : null), priority: 3 },
+    { name: 'three', test: /node_modules[\\/]three[\\/]/, priority: 2 },
+    // Code only, and not the pages' own scripts: the page loader is all a game page names (with its stylesheet),
+    // and the game script's body starts the game when the loader runs it, after the engine's scripts (whose modules
+    // only define, and come in the chunk as the game's dependencies).
+    { name: 'game', tags: ['$initial'], test: (id) => /\.(ts|js|json)$/.test(id) && !frameCode(id) && !pageScripts.has(id), priority: 1 },
+  ];
+}
 
 export default defineConfig({
   publicDir: 'public',
@@ -134,7 +165,10 @@ export default defineConfig({
         // The host-environment probe, a standalone script for the host's pages.
         'sdk/quilto-sdk-0.1.2': resolve(import.meta.dirname, 'src/sdk/quilto-sdk-0.1.2.ts'),
       },
-      output: { entryFileNames: (chunk) => (/^(lib|sdk)\//.test(chunk.name) ? '[name].js' : 'assets/[name]-[hash].js') },
+      output: {
+        entryFileNames: (chunk) => (/^(lib|sdk)\//.test(chunk.name) ? '[name].js' : 'assets/[name]-[hash].js'),
+        codeSplitting: { groups: chunkGroups() },
+      },
     },
   },
   server: { host: '127.0.0.1' },
