@@ -4,7 +4,8 @@ import { Pool } from '../engine/node/Pool.ts';
 import { Prefab } from '../engine/node/Prefab.ts';
 import { openScene } from '../engine/node/SceneManager.ts';
 import type { Node } from '../engine/node/Node.ts';
-import type { NodeRecord } from '../engine/node/nodeBuilder.ts';
+import { recordRuntimes, type NodeRecord } from '../engine/node/nodeBuilder.ts';
+import { ClassRegistry } from '../engine/node/ClassRegistry.ts';
 import { Stage } from '../engine/node/Stage.ts';
 import { GameGlobals, LayerFunc, layerEvent, type LayerRequest } from '../game/GameGlobals.ts';
 import type { LevelSlot } from '../game/levelTable.ts';
@@ -58,11 +59,15 @@ export class GameUI extends TestSceneUI {
     }
   }
 
-  /** The start is over: the pictures its screens name but do not show, the cars' trails and the whole level table come now. */
+  /**
+   * The start is over: the pictures its screens name but do not show, the cars' trails, the whole level table and
+   * the code of the screens it does not show come now.
+   */
   private onStartTakesPresses(): void {
     this.starting = false;
     engine.loader.release();
     loadWholeLevelTable();
+    engine.loader.track(ClassRegistry.load());
   }
 
   private onLayerRequest(req: LayerRequest): void {
@@ -135,12 +140,18 @@ export class GameUI extends TestSceneUI {
           return node;
         };
         // During the start a screen's pictures come with it, but for those it does not show yet, which come once
-        // the start screen takes presses (the start waits for none of them). Later a screen opens once they are in.
-        const pictures = prefabPictures(json as NodeRecord);
-        if (!this.starting) return afterPictures(pictures, build);
-        engine.loader.hold(pictures);
-        const node = build();
-        if (node) engine.loader.release(nodePictures(node, true));
+        // the start screen takes presses (the start waits for none of them). Later a screen opens once they are in,
+        // and its code (a screen no start shows comes in a script of its own).
+        const open = (): void => {
+          const pictures = prefabPictures(json as NodeRecord);
+          if (!this.starting) return afterPictures(pictures, build);
+          engine.loader.hold(pictures);
+          const node = build();
+          if (node) engine.loader.release(nodePictures(node, true));
+        };
+        const code = ClassRegistry.missing(recordRuntimes(json as NodeRecord));
+        if (code.length === 0) return open();
+        engine.loader.track(ClassRegistry.load(code)).then(open);
       },
       undefined,
       'json',

@@ -23,8 +23,7 @@ import type { KovraMultiMainPush } from '../../promo/KovraUIManager.ts';
 import { promo } from '../promoPackage.ts';
 import { PanelKey, panelsEvent, TopBarCommand, topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
-import { carPicture, LayerName, lockedPicture, needNode, openLayer, ScreenButtons, visibleBottom, visibleTop } from './layerKit.ts';
-import { OfferMode } from './notEnoughLayer.ts';
+import { carPicture, LayerName, lockedPicture, needNode, OfferMode, openLayer, ScreenButtons, visibleBottom, visibleTop } from './layerKit.ts';
 import { switchOffCameraOption } from './sceneCamera.ts';
 import type { startLayer } from './startLayer.ts';
 

@@ -17,9 +17,8 @@ import type { KovraMultiMainPush } from '../../promo/KovraUIManager.ts';
 import { promo } from '../promoPackage.ts';
 import { panelsEvent, PanelKey, TOP_BAR_HEIGHT } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
-import { coverVisibleArea, LayerName, needNode, openLayer, ScreenButtons, visibleBottom, visibleTop } from './layerKit.ts';
+import { coverVisibleArea, LayerName, needNode, OfferMode, openLayer, ScreenButtons, visibleBottom, visibleTop } from './layerKit.ts';
 import { claimLotSpace, LOT_GAP, type Rect } from './lotFrame.ts';
-import { OfferMode } from './notEnoughLayer.ts';
 
 /** Fuel one level costs. */
 export const START_FUEL = 5;
