@@ -33,6 +33,17 @@ describe('held reads', () => {
     expect({ reads, got }).toEqual({ reads: ['c.txt', 'a.txt'], got: [['<a.txt>', '<c.txt>'], '<a.txt>'] });
   });
 
+  it('once released are on their way at once: holding them again in the same turn holds nothing', async () => {
+    const { loader, reads, frames } = world();
+    loader.hold(['a.txt']);
+    let got: unknown = null;
+    loader.load('a.txt', (r) => (got = r));
+    loader.release(['a.txt']);
+    loader.hold(['a.txt']);
+    await frames(5);
+    expect({ reads, got }).toEqual({ reads: ['a.txt'], got: '<a.txt>' });
+  });
+
   it('go all at once on a release naming none: each file asked for is read, one never asked for is not', async () => {
     const { loader, reads, frames } = world();
     loader.hold(['a.txt', 'b.txt']);

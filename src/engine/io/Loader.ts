@@ -52,8 +52,8 @@ export class Loader {
   private cache = new Map<string, unknown>();
   private inFlight = new Map<string, Promise<unknown>>();
   private work = new Set<Promise<unknown>>();
-  /** Files whose reads wait for `release`, each with what lets it go. */
-  private held = new Map<string, { gate: Promise<void>; go: () => void }>();
+  /** Files whose reads wait for `release`, each with the reads asked for meanwhile, which its release starts. */
+  private held = new Map<string, Array<() => void>>();
   /** Loads not yet delivered; headless runs wait on it. */
   pending = 0;
 
@@ -114,21 +114,19 @@ export class Loader {
    * only later keep their bytes from what is wanted now. Files already read or on their way are not held.
    */
   hold(urls: Iterable<string>): void {
-    for (const url of urls) {
-      if (this.cache.has(url) || this.inFlight.has(url) || this.held.has(url)) continue;
-      let go!: () => void;
-      const gate = new Promise<void>((resolve) => (go = resolve));
-      this.held.set(url, { gate, go });
-    }
+    for (const url of urls) if (!this.cache.has(url) && !this.inFlight.has(url) && !this.held.has(url)) this.held.set(url, []);
   }
 
-  /** Lets held reads go, of the files named or of all; each is read once it is asked for. */
+  /**
+   * Lets held reads go, of the files named or of all: one asked for is read now (so it is on its way, and not held
+   * again), the others once they are asked for.
+   */
   release(urls?: Iterable<string>): void {
     for (const url of urls ?? [...this.held.keys()]) {
-      const h = this.held.get(url);
-      if (!h) continue;
+      const asked = this.held.get(url);
+      if (!asked) continue;
       this.held.delete(url);
-      h.go();
+      for (const read of asked) read();
     }
   }
 
@@ -141,8 +139,8 @@ export class Loader {
 
   private fetchOne(url: string, type: ResType): Promise<unknown> {
     if (this.cache.has(url)) return Promise.resolve(this.cache.get(url));
-    const held = this.held.get(url);
-    if (held) return held.gate.then(() => this.fetchOne(url, type));
+    const asked = this.held.get(url);
+    if (asked) return new Promise((resolve) => asked.push(() => resolve(this.fetchOne(url, type))));
     let p = this.inFlight.get(url);
     if (!p) {
       p = this.backend
