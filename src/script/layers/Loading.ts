@@ -20,7 +20,7 @@ export const loadingEventName = 'game_loading';
 const CLOSE_WAIT_MS = 500;
 const FADE_MS = 300;
 
-/** The stage event raised when the start screen takes presses, as the dialog lets them through. */
+/** The stage event raised once the start screen takes presses (the frame after the dialog lets them through). */
 export const startTakesPressesEvent = 'startTakesPresses';
 
 /** The page message that tells a framing host page that the game's loading is over. */
@@ -95,7 +95,8 @@ export class Loading extends LoadingUI {
       // the player sees.
       engine.timer.once(FADE_MS / 2, this, () => {
         this.isModal = false;
-        engine.stage.event(startTakesPressesEvent);
+        // Told on the next frame: what comes after the start asks for nothing before presses get through.
+        engine.timer.frameOnce(1, this, () => engine.stage.event(startTakesPressesEvent));
       });
       engine.tweens.to(this, { alpha: 0.2 }, FADE_MS, Ease.linear, () => {
         this.close();
