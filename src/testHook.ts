@@ -328,6 +328,26 @@ function watchStart(): void {
   engine.clock.add(FramePhase.Late, watch);
 }
 
+/**
+ * Each screen as it first showed, by name: the pictures its shown nodes name that were not in on that frame (none:
+ * it showed complete). Watched at the end of every frame, as drawn.
+ */
+const firstShown: Record<string, string[]> = {};
+
+function watchScreens(): void {
+  engine.clock.add(FramePhase.Late, () => {
+    for (const layer of find(GameUI)?.children ?? []) {
+      if (layer.name in firstShown || !layer.visibleInStage) continue;
+      const missing: string[] = [];
+      eachNode(layer, (n) => {
+        const skin = (n as Node & { skin?: unknown }).skin;
+        if (typeof skin === 'string' && skin && n.visibleInStage && !engine.loader.getRes(skin)) missing.push(skin);
+      });
+      firstShown[layer.name] = missing;
+    }
+  });
+}
+
 /** What the browser benchmarks drive: a level of its own, the game's 3D view, three's classes for a bare render. */
 const bench = {
   startMarks: () => ({ ...startMarks }),
@@ -501,5 +521,6 @@ const kovra = {
 export async function installTestHook(win: Record<string, unknown>): Promise<void> {
   if (getWx()) PushIcon = (await import('./promo/views/KovraMainPushIcon.ts')).KovraMainPushIcon;
   watchStart();
-  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, carOutlines, controlRects, lotRects, engine, bench, kovra };
+  watchScreens();
+  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, carOutlines, controlRects, lotRects, engine, bench, kovra, screensShown: () => ({ ...firstShown }) };
 }
