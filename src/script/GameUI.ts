@@ -99,6 +99,27 @@ export class GameUI extends TestSceneUI {
     for (const layer of layers.reverse()) layer.getComponent(LayerScript)?.layout();
   }
 
+  /** Layers kept hidden until the pictures their screens showed them with are in, each with its request. */
+  private readonly revealing = new Map<Node, object>();
+
+  /**
+   * A screen shows complete: one whose script has just shown pictures that are not in yet (a shop's cars) stays
+   * hidden until they are. A later request for the layer, or its removal, takes over.
+   */
+  private revealWhenComplete(node: Node): void {
+    this.revealing.delete(node);
+    const missing = nodePictures(node, true).filter((url) => !engine.loader.getRes(url));
+    if (missing.length === 0) return;
+    const request = {};
+    this.revealing.set(node, request);
+    node.visible = false;
+    afterPictures(missing, () => {
+      if (this.revealing.get(node) !== request) return;
+      this.revealing.delete(node);
+      if (!node.destroyed) node.visible = true;
+    });
+  }
+
   private liveLayer(name: string): Node | null {
     const n = this.getChildByName(name);
     return n && !n.destroyed ? n : null;
@@ -114,6 +135,7 @@ export class GameUI extends TestSceneUI {
       node.x = x;
       node.y = y;
       callback?.(node);
+      if (!this.starting) this.revealWhenComplete(node);
     };
     const existing = this.liveLayer(name);
     if (existing) return place(existing);
@@ -162,6 +184,7 @@ export class GameUI extends TestSceneUI {
   removeLayer(name: string, destroy?: boolean): void {
     const node = this.liveLayer(name);
     if (!node) return;
+    this.revealing.delete(node);
     if (destroy) node.destroy();
     else node.visible = false;
   }
