@@ -14,6 +14,12 @@ import { precompress } from './tools/precompress.ts';
 // Both game pages share one head (viewport, loadLib, stylesheet), kept in one file.
 const gamePageHead = readFileSync(resolve(import.meta.dirname, 'src/pageHead.html'), 'utf8');
 const gamePages = ['/index.html', '/game.html'];
+/** The page switches whose code a start on such a page waits for (see src/pageRuntime.ts and src/main.ts). */
+const pageSwitches = [
+  { name: testSwitch.name, value: testSwitch.value, sources: [testSwitch.source] },
+  { name: 'runtime', value: 'native', sources: ['src/dev/native/install.ts'] },
+  { name: 'runtime', value: 'wx', sources: ['src/dev/wx/install.ts', 'src/promo/KovraUIManager.ts'] },
+];
 /**
  * Vite warns of chunks past this size (kB): three.js with the engine's 3D layer is one chunk of some 700 kB that a
  * 3D page needs whole, every other chunk is far below it.
@@ -71,8 +77,9 @@ export default defineConfig({
     { name: 'game-page-head', transformIndexHtml: { order: 'pre', handler: (html) => html.replace('<!-- game page head -->', gamePageHead) } },
     // The page loader runs the scripts one after another; hints let the browser fetch all of them, and every chunk
     // they import, from the start, the largest first: on a slow link they take longest, and the small ones come
-    // beside them. Chunks that only a page switch loads (test hook, simulated runtimes) are left out, but for the
-    // test hook's on a page opened with the test switch: a measured start then waits for no fetch of its own.
+    // beside them. Chunks that only a page switch loads (test hook, simulated runtimes, the promotion package on the
+    // mini-game runtime) are hinted only on a page opened with that switch, where the start waits for them: a
+    // measured start then waits for no fetch of its own.
     (() => {
       let base = '/';
       return {
@@ -96,11 +103,17 @@ export default defineConfig({
               return [...files].sort((a, b) => (chunkOf(b)?.code.length ?? 0) - (chunkOf(a)?.code.length ?? 0));
             };
             const page = scripts(pageLibs.map((lib) => `${lib.name}.js`));
-            const hook = Object.keys(bundle).filter((f) => chunkOf(f)?.facadeModuleId === resolve(import.meta.dirname, testSwitch.source));
-            if (hook.length !== 1) throw new Error(`the build has ${hook.length} chunks of ${testSwitch.source}, not one`);
-            const hookScripts = JSON.stringify(scripts(hook, new Set(page)).map((f) => base + f));
+            const chunksOf = (source: string): string[] => {
+              const found = Object.keys(bundle).filter((f) => chunkOf(f)?.facadeModuleId === resolve(import.meta.dirname, source));
+              if (found.length !== 1) throw new Error(`the build has ${found.length} chunks of ${source}, not one`);
+              return found;
+            };
+            const switched = pageSwitches.map(({ name, value, sources }) => {
+              const hrefs = JSON.stringify(scripts(sources.flatMap(chunksOf), new Set(page)).map((f) => base + f));
+              return `if (query.get(${JSON.stringify(name)}) === ${JSON.stringify(value)}) for (const href of ${hrefs}) document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'modulepreload', href, fetchPriority: 'high' }));`;
+            });
             // Before the page's own module script and stylesheet, which a script after them would wait for.
-            const hookHint = `<script>if (new URLSearchParams(location.search).get(${JSON.stringify(testSwitch.name)}) === ${JSON.stringify(testSwitch.value)}) for (const href of ${hookScripts}) document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'modulepreload', href, fetchPriority: 'high' }));</script>`;
+            const hookHint = `<script>{ const query = new URLSearchParams(location.search); ${switched.join(' ')} }</script>`;
             const moduleScript = '<script type="module"';
             if (!html.includes(moduleScript)) throw new Error(`${ctx.path} has no module script to put the test hook's hint before`);
             return {
