@@ -3,7 +3,7 @@
 import { deflateSync, inflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
-/** Bytes per pixel of 8-bit RGBA, the only kind the renderer writes. */
+/** Bytes per pixel of 8-bit RGBA, the kind the renderer writes. */
 const BPP = 4;
 
 interface Chunk {
@@ -56,15 +56,17 @@ function predict(f: number, a: number, b: number, c: number): number {
   return f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : f === 4 ? paeth(a, b, c) : 0;
 }
 
-/** The RGBA rows of an 8-bit RGBA, non-interlaced PNG. */
-export function decodeRgba(png: Buffer): { width: number; height: number; pixels: Buffer } {
+/** The rows of an 8-bit, non-interlaced RGB or RGBA PNG, with its bytes per pixel (3 or 4). */
+export function decodePng(png: Buffer): { width: number; height: number; channels: number; pixels: Buffer } {
   const chunks = chunksOf(png);
   const ihdr = chunks.find((c) => c.type === 'IHDR')!.data;
   const width = ihdr.readUInt32BE(0);
   const height = ihdr.readUInt32BE(4);
-  if (ihdr[8] !== 8 || ihdr[9] !== 6 || ihdr[12] !== 0) throw new Error('not an 8-bit RGBA PNG without interlace');
+  if (ihdr[8] !== 8 || ihdr[12] !== 0) throw new Error('only 8-bit non-interlaced PNGs are read');
+  const channels = ihdr[9] === 6 ? 4 : ihdr[9] === 2 ? 3 : 0;
+  if (!channels) throw new Error(`PNG colour type ${ihdr[9]} is not read`);
   const raw = inflateSync(Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data)));
-  const stride = width * BPP;
+  const stride = width * channels;
   const pixels = Buffer.alloc(height * stride);
   for (let y = 0; y < height; y++) {
     const f = raw[y * (stride + 1)];
@@ -72,12 +74,19 @@ export function decodeRgba(png: Buffer): { width: number; height: number; pixels
     const row = pixels.subarray(y * stride, (y + 1) * stride);
     const up = y ? pixels.subarray((y - 1) * stride, y * stride) : null;
     for (let x = 0; x < stride; x++) {
-      const a = x >= BPP ? row[x - BPP] : 0;
+      const a = x >= channels ? row[x - channels] : 0;
       const b = up ? up[x] : 0;
-      const c = up && x >= BPP ? up[x - BPP] : 0;
+      const c = up && x >= channels ? up[x - channels] : 0;
       row[x] = (line[x] + predict(f, a, b, c)) & 255;
     }
   }
+  return { width, height, channels, pixels };
+}
+
+/** The RGBA rows of an 8-bit RGBA, non-interlaced PNG. */
+export function decodeRgba(png: Buffer): { width: number; height: number; pixels: Buffer } {
+  const { width, height, channels, pixels } = decodePng(png);
+  if (channels !== BPP) throw new Error('not an RGBA PNG');
   return { width, height, pixels };
 }
 
