@@ -27,6 +27,50 @@ const pageSwitches = [
 export const chunkSizeWarningLimit = 800;
 
 /**
+ * Parts of three.js's WebGL renderer that the game never uses, each replaced in the build by the little the renderer
+ * asks of it: WebXR (no session is ever started), the environment-map generator (no scene or material has an
+ * environment map) and the shadow maps (no light casts shadows; the renderer's own default). Some 7 KiB that every
+ * start would fetch. A three.js whose source no longer holds one of them fails the build, not the page.
+ */
+const threeUnused: Array<{ what: string; from: string; stub: string }> = [
+  {
+    what: 'WebXR',
+    from: 'class WebXRManager extends EventDispatcher {',
+    stub: `class WebXRManager extends EventDispatcher {
+	constructor() { super(); this.enabled = false; this.isPresenting = false; this.cameraAutoUpdate = true; }
+	getEnvironmentBlendMode() { return undefined; }
+	setAnimationLoop() {}
+	dispose() {}
+	updateCamera() {}
+	getCamera() { return null; }
+	getDepthSensingMesh() { return null; }
+	hasDepthSensing() { return false; }
+}`,
+  },
+  {
+    what: 'environment maps',
+    from: 'class PMREMGenerator {',
+    stub: `class PMREMGenerator { constructor() { throw new Error('environment maps are not part of this build'); } }`,
+  },
+  {
+    what: 'shadow maps',
+    from: 'function WebGLShadowMap( renderer, objects, capabilities ) {',
+    stub: `function WebGLShadowMap() { this.enabled = false; this.autoUpdate = true; this.needsUpdate = false; this.type = PCFShadowMap; this.render = function () {}; }`,
+  },
+];
+
+/** Replaces, in three.js's renderer module, each unused part (from its opening line to its closing brace at the line start). */
+function withoutUnusedThree(code: string): string {
+  for (const { what, from, stub } of threeUnused) {
+    const start = code.indexOf(from);
+    const end = start < 0 ? -1 : code.indexOf('\n}\n', start);
+    if (end < 0) throw new Error(`three.js: ${what} (${from}) not found; update the build's stub of it`);
+    code = code.slice(0, start) + stub + code.slice(end + 2);
+  }
+  return code;
+}
+
+/**
  * What a game page runs from its start comes in three scripts, not in a score of small ones that each cost a request
  * and compress apart: what the host portal's page shares with it, three.js, and the rest of the game. What comes
  * later (the promotion package, the page switches' code) keeps chunks of its own.
@@ -74,6 +118,12 @@ export default defineConfig({
         closeBundle: { order: 'post', sequential: true, handler: () => precompress(outDir).then(() => undefined) },
       } satisfies Plugin;
     })(),
+    {
+      name: 'three-unused',
+      apply: 'build',
+      enforce: 'pre',
+      transform: (code, id) => (/[\\/]three[\\/]build[\\/]three\.module\.js$/.test(id) ? { code: withoutUnusedThree(code), map: null } : null),
+    },
     { name: 'game-page-head', transformIndexHtml: { order: 'pre', handler: (html) => html.replace('<!-- game page head -->', gamePageHead) } },
     // The page loader runs the scripts one after another; hints let the browser fetch all of them, and every chunk
     // they import, from the start, the largest first: on a slow link they take longest, and the small ones come
