@@ -4,9 +4,13 @@
  * runtime switches, then the game.
  */
 import { startBrowser } from './engine/runtime/browser.ts';
+import { getWx } from './game/runtime.ts';
 import { installPageRuntime } from './pageRuntime.ts';
+import { loadPromo } from './script/promoPackage.ts';
 import { startGame } from './script/startGame.ts';
 
 startBrowser({ container: document.getElementById('game') as HTMLElement });
 await installPageRuntime(new URLSearchParams(location.search));
+// The promotion package runs on the mini-game runtime only; the web game neither starts nor fetches it.
+if (getWx()) await loadPromo();
 startGame();

@@ -15,7 +15,8 @@ import { gameLayer } from './script/layers/gameLayer.ts';
 import { projectBox, type Rect } from './script/layers/lotFrame.ts';
 import { Loading } from './script/layers/Loading.ts';
 import { List } from './engine/node/controls/List.ts';
-import { KovraMainPushIcon } from './promo/views/KovraMainPushIcon.ts';
+import type { KovraMainPushIcon } from './promo/views/KovraMainPushIcon.ts';
+import { getWx } from './game/runtime.ts';
 
 /** What a browser test reads of the running game; tests wait on it, never on sleeps. */
 export interface TestState {
@@ -342,6 +343,26 @@ function watchStart(): void {
   engine.clock.add(FramePhase.Late, watch);
 }
 
+/**
+ * Each screen as it first showed, by name: the pictures its shown nodes name that were not in on that frame (none:
+ * it showed complete). Watched at the end of every frame, as drawn.
+ */
+const firstShown: Record<string, string[]> = {};
+
+function watchScreens(): void {
+  engine.clock.add(FramePhase.Late, () => {
+    for (const layer of find(GameUI)?.children ?? []) {
+      if (layer.name in firstShown || !layer.visibleInStage) continue;
+      const missing: string[] = [];
+      eachNode(layer, (n) => {
+        const skin = (n as Node & { skin?: unknown }).skin;
+        if (typeof skin === 'string' && skin && n.visibleInStage && !engine.loader.getRes(skin)) missing.push(skin);
+      });
+      firstShown[layer.name] = missing;
+    }
+  });
+}
+
 /** What the browser benchmarks drive: a level of its own, the game's 3D view, three's classes for a bare render. */
 const bench = {
   startMarks: () => ({ ...startMarks }),
@@ -373,6 +394,10 @@ function eachNode(root: Node, fn: (n: Node) => void): void {
 
 const onStage = (p: { x: number; y: number }): boolean => p.x >= 0 && p.y >= 0 && p.x < engine.stage.width && p.y < engine.stage.height;
 
+/** The promotion's push icon class, loaded with the hook where the promotion runs (the web page has none). */
+let PushIcon: typeof KovraMainPushIcon | null = null;
+const isPushIcon = (n: Node): n is KovraMainPushIcon => PushIcon !== null && n instanceof PushIcon;
+
 /** The name a layout gave a node (its field name, else its node name). */
 const layoutName = (n: Node): string => (n as Node & { var?: string }).var ?? n.name;
 const appidOf = (entry: unknown): string | undefined => {
@@ -391,7 +416,7 @@ function kovraOnScreen(): Record<string, string[]> {
   const out: Record<string, string[]> = {};
   const add = (key: string, appid: string | undefined) => appid && (out[key] ??= []).push(appid);
   eachNode(stage, (n) => {
-    if (n instanceof KovraMainPushIcon && n.btnMainRecBg.visibleInStage && hasArea(cut(stageRect(n), screen))) add('mainPush', n.item?.appid);
+    if (isPushIcon(n) && n.btnMainRecBg.visibleInStage && hasArea(cut(stageRect(n), screen))) add('mainPush', n.item?.appid);
     if (!(n instanceof List) || !n.visibleInStage) return;
     const window = cut(stageRect(n), screen);
     n.cells.forEach((cell, i) => {
@@ -482,7 +507,7 @@ const kovra = {
   pushCards(): { appid: string; card: PageRect; shown: boolean; title: { left: number; right: number; width: number } }[] {
     const out: { appid: string; card: PageRect; shown: boolean; title: { left: number; right: number; width: number } }[] = [];
     eachNode(engine.stage, (n) => {
-      if (!(n instanceof KovraMainPushIcon) || !n.visibleInStage || !n.item) return;
+      if (!isPushIcon(n) || !n.visibleInStage || !n.item) return;
       const card = n.btnMainRecBg;
       const t = n.slogan;
       const across = (x: number) => {
@@ -508,7 +533,7 @@ const kovra = {
   pushIcons(): { appid: string; x: number; y: number }[] {
     const out: { appid: string; x: number; y: number }[] = [];
     eachNode(engine.stage, (n) => {
-      if (!(n instanceof KovraMainPushIcon) || !n.btnMainRecBg.visibleInStage || !n.item) return;
+      if (!isPushIcon(n) || !n.btnMainRecBg.visibleInStage || !n.item) return;
       const b = n.btnMainRec;
       const mid = b.localToGlobal(b.width / 2, b.height / 2);
       if (onStage(mid)) out.push({ appid: n.item.appid, ...toPage(mid.x, mid.y) });
@@ -521,7 +546,9 @@ const kovra = {
 const redraw = (): void => engine.display.redraw?.();
 
 /** Publishes the hook as `__test__` on the page (only when the page is opened with the test flag). */
-export function installTestHook(win: Record<string, unknown>): void {
+export async function installTestHook(win: Record<string, unknown>): Promise<void> {
+  if (getWx()) PushIcon = (await import('./promo/views/KovraMainPushIcon.ts')).KovraMainPushIcon;
   watchStart();
-  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, carOutlines, carLooks, controlRects, lotRects, engine, bench, kovra, redraw };
+  watchScreens();
+  win.__test__ = { state: testState, nodePoint, nodeRect, carPoints, carOutlines, carLooks, controlRects, lotRects, engine, bench, kovra, redraw, screensShown: () => ({ ...firstShown }) };
 }

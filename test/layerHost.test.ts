@@ -6,7 +6,9 @@ import { fuelCountdownEvent } from '../src/game/fuelClock.ts';
 import { GameGlobals, LayerFunc, layerEvent } from '../src/game/GameGlobals.ts';
 import { PlatformAdapter } from '../src/game/PlatformAdapter.ts';
 import { Kx } from '../src/host/Kx.ts';
-import { layerUrl, levelTableUrl, type GameUI } from '../src/script/GameUI.ts';
+import { layerUrl, type GameUI } from '../src/script/GameUI.ts';
+import { startLevelFile } from '../src/game/levelParts.ts';
+import { gameData } from '../src/game/gameData.ts';
 import { bootGame, layerHost } from './harness/game.ts';
 
 /** A layer prefab small enough to show the host's rules. */
@@ -99,7 +101,7 @@ describe('second half of start-up without wx', () => {
     let inits = 0;
     engine.stage.on(layerEvent, null, (r: { func: string }) => (inits += r.func === LayerFunc.INIT ? 1 : 0));
     await rt.until(() => inits > 0, 2000, 'INIT from the loading dialog');
-    expect(urls).toEqual(expect.arrayContaining([layerUrl('constLayer'), layerUrl('startLayer'), levelTableUrl]));
+    expect(urls).toEqual(expect.arrayContaining([layerUrl('constLayer'), layerUrl('startLayer'), startLevelFile(gameData.level)]));
     expect(music).toHaveBeenCalledTimes(Kx.platform === 'h5' ? 1 : 0);
     rt.advance(1000);
     expect(ticks.length).toBe(1);

@@ -1,7 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { firstLevel, isCarType } from '../src/game/levelTable.ts';
-import { generateLevel, LEVEL_COUNT, LEVEL_FILE, LEVEL_SEED, readLevelFile, STATE_BUDGET, tableText } from '../tools/genLevels.ts';
+import { levelParts, startLevelFile } from '../src/game/levelParts.ts';
+import { generateLevel, LEVEL_COUNT, LEVEL_FILE, LEVEL_PART_DIR, LEVEL_SEED, levelPartFiles, readLevelFile, STATE_BUDGET, tableText } from '../tools/genLevels.ts';
 import { playLine } from '../tools/gridPlay.ts';
 import { lostPositions } from '../tools/solver.ts';
 import { figureLevels, tableAims, type FiguredLevel } from '../tools/tableFigures.ts';
@@ -54,6 +55,23 @@ describe('the shipped level table', () => {
     for (const n of [2, 3, 12, 47, 93, 140, 205]) {
       expect({ n, level: generateLevel(LEVEL_SEED, n).level }).toEqual({ n, level: levels[n - 1] });
     }
+  });
+});
+
+describe('the level table\'s parts', () => {
+  it('are the table cut as the generator cuts it, committed byte for byte, and nothing else (run npm run gen:levels)', () => {
+    const files = levelPartFiles(levels);
+    expect(files.map((f) => ({ path: f.path, text: readFileSync(f.path, 'utf8') }))).toEqual(files);
+    expect(readdirSync(LEVEL_PART_DIR).map((f) => `${LEVEL_PART_DIR}/${f}`).sort()).toEqual(files.filter((f) => f.path.startsWith(LEVEL_PART_DIR)).map((f) => f.path).sort());
+  });
+
+  it('give a start every level in the file it reads for it, and past the end the whole table', () => {
+    const misplaced = levels.flatMap((level, k) => {
+      const part = JSON.parse(readFileSync(`public/${startLevelFile(k)}`, 'utf8')) as unknown[];
+      return JSON.stringify(part[k % levelParts.perPart]) === JSON.stringify(level) ? [] : [k];
+    });
+    expect(misplaced).toEqual([]);
+    expect([startLevelFile(LEVEL_COUNT), startLevelFile(LEVEL_COUNT + 57)]).toEqual(['res/data/level.json', 'res/data/level.json']);
   });
 });
 

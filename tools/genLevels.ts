@@ -1,7 +1,8 @@
-// Writes public/res/data/level.json: the built-in first level, then levels that get harder along the table.
+// Writes public/res/data/level.json: the built-in first level, then levels that get harder along the table; and
+// the same table cut into parts (public/res/data/levels/), which a start reads the saved level from first.
 // Each level is grown by a seeded local search toward what its place in the table aims at (cars, swipes that
 // only make room, items), and every step is proven by the solver. Run: npm run gen:levels
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { randomInt, seededRandom, type RandomFn } from '../src/engine/core/random.ts';
 import { firstLevel, itemStand, levelProblem, type LevelRecord } from '../src/game/levelTable.ts';
@@ -14,6 +15,11 @@ export const LEVEL_SEED = 0x9a4c0de;
 /** Levels in the table, the built-in first one included. */
 export const LEVEL_COUNT = 220;
 export const LEVEL_FILE = 'public/res/data/level.json';
+/** The folder of the table's parts, and the record of their shape that the game reads. */
+export const LEVEL_PART_DIR = 'public/res/data/levels';
+export const LEVEL_PARTS_FILE = 'src/game/levelParts.json';
+/** Levels per part: a part is some 1 KiB as sent, the whole table 15. */
+export const LEVELS_PER_PART = 10;
 /** A candidate whose search needs more states than this is not kept: the whole table must solve quickly. */
 export const STATE_BUDGET = 150_000;
 const MAX_CARS = 13;
@@ -226,16 +232,33 @@ export function tableText(levels: readonly LevelRecord[]): string {
   return `[\n${levels.map((l) => JSON.stringify(l)).join(',\n')}\n]\n`;
 }
 
+/** The table's parts (each written as the table is) and the record of their shape, by path. */
+export function levelPartFiles(levels: readonly LevelRecord[]): { path: string; text: string }[] {
+  const files = [{ path: LEVEL_PARTS_FILE, text: `${JSON.stringify({ perPart: LEVELS_PER_PART, count: levels.length })}\n` }];
+  for (let k = 0; k * LEVELS_PER_PART < levels.length; k++) {
+    files.push({ path: `${LEVEL_PART_DIR}/${k}.json`, text: tableText(levels.slice(k * LEVELS_PER_PART, (k + 1) * LEVELS_PER_PART)) });
+  }
+  return files;
+}
+
+/** Writes the table and its parts (the parts' folder anew: a shorter table leaves no stale part behind). */
+export function writeLevelFiles(levels: readonly LevelRecord[]): void {
+  writeFileSync(LEVEL_FILE, tableText(levels));
+  rmSync(LEVEL_PART_DIR, { recursive: true, force: true });
+  mkdirSync(LEVEL_PART_DIR, { recursive: true });
+  for (const f of levelPartFiles(levels)) writeFileSync(f.path, f.text);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const t0 = performance.now();
   const levels = generateTable();
   const s = (performance.now() - t0) / 1000;
-  writeFileSync(LEVEL_FILE, tableText(levels.map((g) => g.level)));
+  writeLevelFiles(levels.map((g) => g.level));
   console.log(bandTable(levels));
   console.log(aimsText(tableAims(levels)));
   const short = levels.flatMap((g, k) => (g.met ? [] : [k + 1]));
   if (short.length) console.log(`below their own aim (the closest proven candidate kept): levels ${short.join(', ')}`);
   const outOfBudget = levels.reduce((a, g) => a + g.outOfBudget, 0);
   console.log(`${outOfBudget} candidates ran out of the ${STATE_BUDGET}-state search budget: neither proven nor refused, none kept`);
-  console.log(`${levels.length} levels in ${s.toFixed(1)} s; wrote ${LEVEL_FILE}`);
+  console.log(`${levels.length} levels in ${s.toFixed(1)} s; wrote ${LEVEL_FILE} and its parts`);
 }

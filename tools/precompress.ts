@@ -10,8 +10,8 @@ const gz = promisify(gzip);
 
 /** Files worth compressing: text, models, uncompressed sound and fonts (woff2, PNG, MP3 and Ogg are compressed already). */
 export const compressible = /\.(html|js|mjs|css|json|svg|txt|glb|wav|ttf)$/i;
-/** Below this size a copy saves less than its own header costs. */
-const MIN_BYTES = 1024;
+/** Below this size a copy saves about what its header costs (a few hundred bytes of JSON or script already gain). */
+const MIN_BYTES = 256;
 /** A copy must be at most this share of the file to be worth keeping. */
 const MAX_RATIO = 0.9;
 

@@ -5,12 +5,7 @@ import { Breath } from './control/Breath.ts';
 import { BreathSmall } from './control/BreathSmall.ts';
 import { constLayer } from './layers/constLayer.ts';
 import { Loading } from './layers/Loading.ts';
-import { notEnoughLayer } from './layers/notEnoughLayer.ts';
-import { rankLayer } from './layers/rankLayer.ts';
-import { resultLayer } from './layers/resultLayer.ts';
-import { shopLayer } from './layers/shopLayer.ts';
 import { startLayer } from './layers/startLayer.ts';
-import { tipsLayer } from './layers/tipsLayer.ts';
 import { LoadingUI } from './ui/LoadingUI.ts';
 import { TestSceneUI } from './ui/TestSceneUI.ts';
 import { kovraLabelScriptClasses } from '../i18n/kovra/labelScripts.ts';
@@ -33,8 +28,8 @@ export const kovraLabelScripts = [
 ].map((n) => `i18n/kovra/${n}`);
 
 /**
- * The runtime script classes by the names the scene and prefab files use. A name whose class is not part
- * of this build maps to nothing; the builder then makes the node from its type with one console line.
+ * The runtime script classes that a start needs, by the names the scene and prefab files use. A name whose class
+ * is not part of this build maps to nothing; the builder then makes the node from its type with one console line.
  */
 export function runtimeClasses(): Array<[string, NodeOrScriptClass | undefined]> {
   return [
@@ -43,16 +38,23 @@ export function runtimeClasses(): Array<[string, NodeOrScriptClass | undefined]>
     ['script/layers/gameLayer', gameLayer],
     ['script/layers/constLayer', constLayer],
     ['script/layers/startLayer', startLayer],
-    ['script/layers/shopLayer', shopLayer],
-    ['script/layers/resultLayer', resultLayer],
-    ['script/layers/notEnoughLayer', notEnoughLayer],
-    ['script/layers/rankLayer', rankLayer],
-    ['script/layers/tipsLayer', tipsLayer],
     ['script/control/Breath', Breath],
     ['script/control/BreathSmall', BreathSmall],
     ...kovraLabelScripts.map((n): [string, NodeOrScriptClass | undefined] => [n, kovraLabelScriptClasses[n]]),
   ];
 }
+
+/**
+ * The screens that no start shows: their code comes in scripts of their own, once the start screen takes presses
+ * or when one is first opened (the layer host waits for it).
+ */
+export const laterScreens: Record<string, () => Promise<NodeOrScriptClass>> = {
+  'script/layers/shopLayer': () => import('./layers/shopLayer.ts').then((m) => m.shopLayer),
+  'script/layers/resultLayer': () => import('./layers/resultLayer.ts').then((m) => m.resultLayer),
+  'script/layers/notEnoughLayer': () => import('./layers/notEnoughLayer.ts').then((m) => m.notEnoughLayer),
+  'script/layers/rankLayer': () => import('./layers/rankLayer.ts').then((m) => m.rankLayer),
+  'script/layers/tipsLayer': () => import('./layers/tipsLayer.ts').then((m) => m.tipsLayer),
+};
 
 /** The game's fixed configuration and the registration of its script classes. */
 export class GameConfig {
@@ -73,5 +75,6 @@ export class GameConfig {
     ClassRegistry.register('ui/test/TestSceneUI', TestSceneUI);
     ClassRegistry.register('ui/test/LoadingUI', LoadingUI);
     for (const [name, cls] of runtimeClasses()) if (cls) ClassRegistry.register(name, cls);
+    for (const [name, load] of Object.entries(laterScreens)) ClassRegistry.registerLater(name, load);
   }
 }

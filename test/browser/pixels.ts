@@ -1,6 +1,6 @@
 // Pixels of a page as Chromium shows them: a screenshot decoded in the test (PNG, 8 bits a channel).
-import { inflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
+import { decodePng as readPng } from '../../tools/pictures/png.ts';
 
 export type Rgb = [number, number, number];
 
@@ -11,55 +11,16 @@ export interface Picture {
   at(x: number, y: number): Rgb;
 }
 
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
 /** Decodes a non-interlaced 8-bit RGB or RGBA PNG (what Chromium's screenshots are). */
 export function decodePng(png: Buffer): Picture {
-  let width = 0;
-  let height = 0;
-  let colorType = 0;
-  const idat: Buffer[] = [];
-  for (let at = 8; at < png.length; ) {
-    const len = png.readUInt32BE(at);
-    const type = png.toString('latin1', at + 4, at + 8);
-    const body = png.subarray(at + 8, at + 8 + len);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      if (body[8] !== 8 || body[12] !== 0) throw new Error('only 8-bit non-interlaced PNGs are read');
-      colorType = body[9];
-    } else if (type === 'IDAT') idat.push(body);
-    at += 12 + len;
-  }
-  const bpp = colorType === 6 ? 4 : colorType === 2 ? 3 : 0;
-  if (!bpp) throw new Error(`PNG colour type ${colorType} is not read`);
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * bpp;
-  const px = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const src = y * (stride + 1) + 1;
-    const row = y * stride;
-    for (let x = 0; x < stride; x++) {
-      const a = x >= bpp ? px[row + x - bpp] : 0;
-      const b = y > 0 ? px[row - stride + x] : 0;
-      const c = x >= bpp && y > 0 ? px[row - stride + x - bpp] : 0;
-      const v = raw[src + x];
-      px[row + x] = (filter === 0 ? v : filter === 1 ? v + a : filter === 2 ? v + b : filter === 3 ? v + ((a + b) >> 1) : v + paeth(a, b, c)) & 0xff;
-    }
-  }
+  const { width, height, channels, pixels } = readPng(png);
+  const stride = width * channels;
   return {
     width,
     height,
     at(x, y) {
-      const i = Math.round(y) * stride + Math.round(x) * bpp;
-      return [px[i], px[i + 1], px[i + 2]];
+      const i = Math.round(y) * stride + Math.round(x) * channels;
+      return [pixels[i], pixels[i + 1], pixels[i + 2]];
     },
   };
 }

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../server/main.ts';
 import { StorageKey } from '../../src/game/gameData.ts';
+import { startLevelFile } from '../../src/game/levelParts.ts';
 import { startFilesPath } from '../../tools/startFiles.ts';
 import { storedKey } from '../harness/storage.ts';
 import { builtPages, chromiumPath, openPage, useBrowser } from './browser.ts';
@@ -74,10 +75,10 @@ describe.skipIf(!chromiumPath)('serving the game to a browser', () => {
     const fetched = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`)) as string[];
     expect(fetched.filter((p) => /\/testHook-/.test(p))).toHaveLength(1);
     expect(fetched.filter((p) => !named.includes(p))).toEqual([]);
-    // The files the start's stand waits for are hinted as well, and the game's own request takes the hinted answer:
-    // each is sent once.
+    // The files the start's stand waits for are hinted as well, the new player's part of the level table among them,
+    // and the game's own request takes the hinted answer: each is sent once.
     const hinted = (await page.evaluate(`[...document.querySelectorAll('link[rel=preload][as=fetch]')].map((l) => new URL(l.href).pathname)`)) as string[];
-    expect(hinted).toEqual(startFiles.map((f) => `/${f}`));
+    expect(hinted).toEqual([...startFiles, startLevelFile(0)].map((f) => `/${f}`));
     expect(hinted.filter((p) => first.filter((a) => a.path === p).length !== 1)).toEqual([]);
 
     answers.length = 0;

@@ -4,11 +4,15 @@ import { stagePoint } from '../../src/testHook.ts';
 import { startHeadless, type HeadlessOptions, type HeadlessRuntime } from '../../src/engine/runtime/headless.ts';
 import type { PageEnv } from '../../src/host/HostSdkBase.ts';
 import { GameUI } from '../../src/script/GameUI.ts';
+import { loadPromo } from '../../src/script/promoPackage.ts';
 import { startGame } from '../../src/script/startGame.ts';
 import { answerAnalyticsApi } from '../../server/analyticsApi.ts';
 import { answerHostApi, type HostApiRequest } from '../../server/hostApi.ts';
 import { answerPromoApi } from '../../server/promoApi.ts';
 import { promoPictures } from '../../server/promoCatalogue.ts';
+
+// As the page's wiring point does on the mini-game runtime: tests start the game there too.
+await loadPromo();
 
 /** The loopback stand-ins' services answered in-process, as the local server answers the page. */
 export const hostApiFetch = async (url: string, init?: HostApiRequest & { method?: string }) => {

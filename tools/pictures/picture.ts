@@ -1,5 +1,6 @@
-import { Resvg } from '@resvg/resvg-js';
+import { Resvg, type RenderedImage } from '@resvg/resvg-js';
 import { FONT_FAMILY, fontFiles } from './fonts.ts';
+import { smallestPng } from './png.ts';
 
 /** One picture of the game: its file under public/ and its SVG source. */
 export interface Picture {
@@ -7,9 +8,13 @@ export interface Picture {
   svg: string;
 }
 
-/** Renders a picture to PNG bytes (no system fonts: the output is the same on every machine). Text is set in the project's own font. */
-export function renderPng(p: Picture): Buffer {
+/** Renders a picture (no system fonts: the output is the same on every machine). Text is set in the project's own font. */
+export function render(p: Picture): RenderedImage {
   const font = p.svg.includes('<text') ? { loadSystemFonts: false, fontFiles, defaultFontFamily: FONT_FAMILY } : { loadSystemFonts: false };
-  const r = new Resvg(p.svg, { font, background: 'rgba(0,0,0,0)' });
-  return Buffer.from(r.render().asPng());
+  return new Resvg(p.svg, { font, background: 'rgba(0,0,0,0)' }).render();
+}
+
+/** A picture's PNG bytes: the renderer's pixels in the smallest file. */
+export function renderPng(p: Picture): Buffer {
+  return smallestPng(Buffer.from(render(p).asPng()));
 }

@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allDataFiles, allPictures, pictureFolders, writePictures } from './generate.ts';
+import { render, renderPng } from './picture.ts';
+import { decodeRgba } from './png.ts';
 
 describe('generated pictures', () => {
   let fresh = '';
@@ -22,6 +24,23 @@ describe('generated pictures', () => {
       if (!have || !want.equals(have)) stale.push(path);
     }
     expect(stale).toEqual([]);
+  });
+
+  it("keep the renderer's pixels exactly, in files at least a quarter smaller than the renderer's own", () => {
+    const changed: string[] = [];
+    let plainBytes = 0;
+    let smallBytes = 0;
+    for (const { pictures } of pictureFolders()) {
+      for (const p of pictures) {
+        const plain = Buffer.from(render(p).asPng());
+        const small = renderPng(p);
+        if (!decodeRgba(small).pixels.equals(decodeRgba(plain).pixels)) changed.push(p.path);
+        plainBytes += plain.length;
+        smallBytes += small.length;
+      }
+    }
+    expect(changed).toEqual([]);
+    expect(smallBytes).toBeLessThan(0.75 * plainBytes);
   });
 
   it('include every picture that a prefab names', () => {

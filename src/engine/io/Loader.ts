@@ -52,6 +52,8 @@ export class Loader {
   private cache = new Map<string, unknown>();
   private inFlight = new Map<string, Promise<unknown>>();
   private work = new Set<Promise<unknown>>();
+  /** Files whose reads wait for `release`, each with the reads asked for meanwhile, which its release starts. */
+  private held = new Map<string, Array<() => void>>();
   /** Loads not yet delivered; headless runs wait on it. */
   pending = 0;
 
@@ -107,7 +109,28 @@ export class Loader {
     return p;
   }
 
-  /** Resolves once no read and no tracked work is outstanding. */
+  /**
+   * Reads of these files, asked for now or later, wait until `release`: files that are named early but wanted
+   * only later keep their bytes from what is wanted now. Files already read or on their way are not held.
+   */
+  hold(urls: Iterable<string>): void {
+    for (const url of urls) if (!this.cache.has(url) && !this.inFlight.has(url) && !this.held.has(url)) this.held.set(url, []);
+  }
+
+  /**
+   * Lets held reads go, of the files named or of all: one asked for is read now (so it is on its way, and not held
+   * again), the others once they are asked for.
+   */
+  release(urls?: Iterable<string>): void {
+    for (const url of urls ?? [...this.held.keys()]) {
+      const asked = this.held.get(url);
+      if (!asked) continue;
+      this.held.delete(url);
+      for (const read of asked) read();
+    }
+  }
+
+  /** Resolves once no read and no tracked work is outstanding (a held read is not outstanding). */
   async idle(): Promise<void> {
     while (this.inFlight.size || this.work.size) {
       await Promise.allSettled([...this.inFlight.values(), ...this.work]);
@@ -116,6 +139,8 @@ export class Loader {
 
   private fetchOne(url: string, type: ResType): Promise<unknown> {
     if (this.cache.has(url)) return Promise.resolve(this.cache.get(url));
+    const asked = this.held.get(url);
+    if (asked) return new Promise((resolve) => asked.push(() => resolve(this.fetchOne(url, type))));
     let p = this.inFlight.get(url);
     if (!p) {
       p = this.backend

@@ -117,3 +117,15 @@ export function buildNode(rec: NodeRecord): Node {
   applyRecord(node, rec, node);
   return node;
 }
+
+/** The runtime names a record and the records under it name (its own, its script children's, its components'). */
+export function recordRuntimes(rec: NodeRecord): string[] {
+  const out = new Set<string>();
+  const visit = (r: NodeRecord): void => {
+    if (r.runtime) out.add(r.runtime);
+    for (const c of r.components ?? []) out.add(c.runtime);
+    for (const c of r.children ?? r.child ?? []) visit(c);
+  };
+  visit(rec);
+  return [...out];
+}

@@ -20,6 +20,9 @@ export const loadingEventName = 'game_loading';
 const CLOSE_WAIT_MS = 500;
 const FADE_MS = 300;
 
+/** The stage event raised once the start screen takes presses (the frame after the dialog lets them through). */
+export const startTakesPressesEvent = 'startTakesPresses';
+
 /** The page message that tells a framing host page that the game's loading is over. */
 export const hostLoadingDoneMessage = 'hideLoading';
 
@@ -90,7 +93,11 @@ export class Loading extends LoadingUI {
     engine.timer.once(CLOSE_WAIT_MS, this, () => {
       // Half way through the fade the start screen shows through more than the dialog: a press goes to what
       // the player sees.
-      engine.timer.once(FADE_MS / 2, this, () => (this.isModal = false));
+      engine.timer.once(FADE_MS / 2, this, () => {
+        this.isModal = false;
+        // Told on the next frame: what comes after the start asks for nothing before presses get through.
+        engine.timer.frameOnce(1, this, () => engine.stage.event(startTakesPressesEvent));
+      });
       engine.tweens.to(this, { alpha: 0.2 }, FADE_MS, Ease.linear, () => {
         this.close();
         // The start screen shows: the toasts' font comes now, behind everything the start needed.

@@ -14,6 +14,7 @@ import { loadLooks } from '../../game/carLooks.ts';
 import { GameGlobals } from '../../game/GameGlobals.ts';
 import { gameData } from '../../game/gameData.ts';
 import { keepWin } from '../../game/keptWin.ts';
+import { levelKnown, loadWholeLevelTable } from '../../game/levelParts.ts';
 import { chooseLevel, isCarType, levelProblem, type LevelItem, type LevelRecord } from '../../game/levelTable.ts';
 import { parkingGrid } from '../../game/ParkingGrid.ts';
 import { PlatformAdapter } from '../../game/PlatformAdapter.ts';
@@ -24,9 +25,10 @@ import { channels } from '../../host/config.ts';
 import { Kx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 import { sdkUi } from '../../host/SdkUi.ts';
-import { KovraUIManager } from '../../promo/KovraUIManager.ts';
 import { PanelKey, panelsEvent, TOP_BAR_HEIGHT, TopBarCommand, topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
+import { promo } from '../promoPackage.ts';
+import { afterPictures, nodePictures } from './pictures.ts';
 import { GateTrigger, type GateKeeper } from './GateTrigger.ts';
 import { LayerName, needNode, openLayer, ScreenButtons, Showing, showRewardedVideo, spanOf, visibleBottom, visibleTop } from './layerKit.ts';
 import { claimedLotSpace, claimLotSpace, layerToStage, LOT_GAP, LotCamera, lotRegions, lotSpaceEvent, type Rect } from './lotFrame.ts';
@@ -117,8 +119,8 @@ function planFiles(plan: LevelPlan): string[] {
 let firstPlan: LevelPlan | null = null;
 
 /**
- * Plans the game screen's first build from the level table as it came (`table`) and asks for its files, as soon
- * as the saved level is known: the level's models and paints come while the screens and the 3D scene load, not
+ * Plans the game screen's first build from the level table as read so far (`table`) and asks for its files, as
+ * soon as the saved level is known: the level's models and paints come while the screens and the 3D scene load, not
  * after them. A saved level past the table's end, or a broken entry, is drawn when the screen builds it.
  */
 export function prepareFirstLevel(table: unknown): void {
@@ -175,6 +177,8 @@ export class gameLayer extends LayerScript implements GateKeeper {
   lotCamera: LotCamera | null = null;
   private gateGroup: Object3D | null = null;
   private levelSize = { W: 5, H: 5 };
+  /** The buttons were last asked to show (they show once their pictures are in). */
+  private buttonsAsked = false;
 
   override onAwake(): void {
     const layer = this.owner;
@@ -183,7 +187,7 @@ export class gameLayer extends LayerScript implements GateKeeper {
     this.btn_skip = needNode(layer, 'btn_skip');
     this.layout();
     const buttons = ScreenButtons.on(this.owner);
-    buttons.bind(this.btn_ad, this, () => KovraUIManager.getInstance().showFullScreen());
+    buttons.bind(this.btn_ad, this, () => promo()?.showFullScreen());
     buttons.bind(this.btn_restart, this, this.restart);
     buttons.bind(this.btn_skip, this, this.skip);
     this.setButtons(false);
@@ -254,6 +258,9 @@ export class gameLayer extends LayerScript implements GateKeeper {
   buildLevel(): void {
     const root = this.root;
     if (!root) return;
+    // A start reads only the saved level's part of the table: a build of another level before the whole table is
+    // in waits for it.
+    if (!levelKnown(GameGlobals.levelData, gameData.level)) return loadWholeLevelTable(() => this.buildLevel());
     for (const c of root.children.slice()) destroyObject3D(c);
     const serial = ++this.buildSerial;
     this.levelShowing.begin();
@@ -440,12 +447,18 @@ export class gameLayer extends LayerScript implements GateKeeper {
   private onCommand(command: unknown): void {
     switch (command) {
       case GameCommand.hideButtons:
+        this.buttonsAsked = false;
         this.setButtons(false);
         break;
       case GameCommand.showButtons:
-        this.setButtons(true);
-        claimLotSpace(() => this.playSpace());
-        this.showGuideStep1();
+        // Their pictures come after the start: the buttons show once those are in, never empty.
+        this.buttonsAsked = true;
+        afterPictures(nodePictures(this.owner), () => {
+          if (!this.buttonsAsked || this.owner.destroyed) return;
+          this.setButtons(true);
+          claimLotSpace(() => this.playSpace());
+          this.showGuideStep1();
+        });
         break;
       case GameCommand.enableInput:
         this.canMove = true;

@@ -19,6 +19,10 @@ export const LayerName = {
   tipsLayer: 'tipsLayer',
 } as const;
 
+/** What the offer popup offers; the shop's ad scene tag is the same text as `skinTrial`. */
+export const OfferMode = { coin: 'coin', energy: 'energy', skinTrial: 'skinTrial' } as const;
+export type OfferModeValue = (typeof OfferMode)[keyof typeof OfferMode];
+
 /** The layer's y of the top and bottom edges of the visible area (layers are centred on y 1000). */
 export function visibleTop(): number {
   return 1000 - GameGlobals.getWinHeight() / 2;

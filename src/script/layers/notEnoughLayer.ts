@@ -10,11 +10,9 @@ import { LayerScript } from '../../host/LayerScript.ts';
 import type { Breath } from '../control/Breath.ts';
 import { topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
-import { carPicture, coverVisibleArea, needNode, ScreenButtons, Showing, showRewardedVideo } from './layerKit.ts';
+import { carPicture, coverVisibleArea, needNode, OfferMode, type OfferModeValue, ScreenButtons, Showing, showRewardedVideo } from './layerKit.ts';
 
-/** What the popup offers; the shop's ad scene tag is the same text as `skinTrial`. */
-export const OfferMode = { coin: 'coin', energy: 'energy', skinTrial: 'skinTrial' } as const;
-export type OfferModeValue = (typeof OfferMode)[keyof typeof OfferMode];
+export { OfferMode, type OfferModeValue } from './layerKit.ts';
 
 export const FREE_COINS = 500;
 export const FREE_FUEL = 20;

@@ -14,7 +14,7 @@ import { AdManager } from '../../host/AdManager.ts';
 import { channels } from '../../host/config.ts';
 import { Kx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
-import { KovraUIManager } from '../../promo/KovraUIManager.ts';
+import { promo } from '../promoPackage.ts';
 import { PanelKey, panelsEvent, TOP_BAR_HEIGHT, topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
 import { coverVisibleArea, LayerName, needNode, openLayer, ScreenButtons, Showing, showRewardedVideo, spanOf, visibleBottom, visibleTop } from './layerKit.ts';
@@ -99,7 +99,7 @@ export class resultLayer extends LayerScript {
   }
 
   placePromoWidgets(): void {
-    this.wall = KovraUIManager.getInstance().createSmallWall(this.owner, { x: 50, y: SMALL_WALL_Y });
+    this.wall = promo()?.createSmallWall(this.owner, { x: 50, y: SMALL_WALL_Y }) ?? null;
   }
 
   /**
@@ -182,7 +182,7 @@ export class resultLayer extends LayerScript {
     stage.event(gameLayerEvent, GameCommand.nextLevel);
     if (getWx()) {
       // One overlay at a time over the start screen: the interstitial, then the promotion page.
-      PlatformAdapter.createInterstitial(() => KovraUIManager.getInstance().showFullScreen());
+      PlatformAdapter.createInterstitial(() => promo()?.showFullScreen());
       PlatformAdapter.resetBanner();
     }
   }

@@ -6,6 +6,7 @@ export { shellAdMs } from '../../dev/native/NativeShellSim.ts';
 import { createWxSim, type WxSim } from '../../dev/wx/WxSim.ts';
 import { setLogSink } from '../../engine/core/log.ts';
 import { engine } from '../../engine/engine.ts';
+import { ClassRegistry } from '../../engine/node/ClassRegistry.ts';
 import { Prefab } from '../../engine/node/Prefab.ts';
 import type { Node } from '../../engine/node/Node.ts';
 import { startHeadless, type HeadlessRuntime } from '../../engine/runtime/headless.ts';
@@ -16,6 +17,13 @@ import { audioManager } from '../../game/audio/AudioManager.ts';
 import { publishKx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 import { GameConfig } from '../GameConfig.ts';
+import { loadPromo } from '../promoPackage.ts';
+
+// As the page's wiring point does on the mini-game runtime: the screens are tested there too.
+await loadPromo();
+// The screens no start shows come in scripts of their own; the fixture builds every screen at once.
+GameConfig.init();
+await ClassRegistry.load();
 
 export interface ScreenWorld {
   rt: HeadlessRuntime;

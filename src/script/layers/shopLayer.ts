@@ -19,11 +19,11 @@ import { AdManager, defaultBannerPosition } from '../../host/AdManager.ts';
 import { channels } from '../../host/config.ts';
 import { Kx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
-import { KovraUIManager, type KovraMultiMainPush } from '../../promo/KovraUIManager.ts';
+import type { KovraMultiMainPush } from '../../promo/KovraUIManager.ts';
+import { promo } from '../promoPackage.ts';
 import { PanelKey, panelsEvent, TopBarCommand, topBarEvent } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
-import { carPicture, LayerName, lockedPicture, needNode, openLayer, ScreenButtons, visibleBottom, visibleTop } from './layerKit.ts';
-import { OfferMode } from './notEnoughLayer.ts';
+import { carPicture, LayerName, lockedPicture, needNode, OfferMode, openLayer, ScreenButtons, visibleBottom, visibleTop } from './layerKit.ts';
 import { switchOffCameraOption } from './sceneCamera.ts';
 import type { startLayer } from './startLayer.ts';
 
@@ -109,10 +109,10 @@ export class shopLayer extends LayerScript {
   placePromoWidgets(): void {
     const parentNode = (this.pushRow = this.owner.addChild(new Box()));
     parentNode.name = 'pushRow';
-    this.push = KovraUIManager.getInstance().createMultiMainPush([
+    this.push = promo()?.createMultiMainPush([
       { parentNode, x: 20, y: 0 },
       { parentNode, x: 454, y: 0 },
-    ]);
+    ]) ?? null;
   }
 
   override show(): void {
@@ -120,7 +120,7 @@ export class shopLayer extends LayerScript {
     this.pageIndex = gameData.skin < ICONS_PER_PAGE ? 0 : 1;
     engine.stage.event(panelsEvent, [PanelKey.coin]);
     this.refreshIcons();
-    if (this.push) KovraUIManager.getInstance().setMultiMainPushRunning(false, this.push);
+    if (this.push) promo()?.setMultiMainPushRunning(false, this.push);
   }
 
   /** The shop offers the first page only: the page is set back to 0 here, after show took it from the skin. */
@@ -257,7 +257,7 @@ export class shopLayer extends LayerScript {
       callback: (layer) => (layer.getComponent(LayerScript) as startLayer | null)?.refreshRedDot(),
     });
     AdManager.showBannerAd({ position: defaultBannerPosition });
-    if (this.push) KovraUIManager.getInstance().setMultiMainPushRunning(true, this.push);
+    if (this.push) promo()?.setMultiMainPushRunning(true, this.push);
   }
 
   onPrev(): void {}

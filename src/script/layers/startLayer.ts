@@ -13,12 +13,12 @@ import { channels } from '../../host/config.ts';
 import { Kx } from '../../host/Kx.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 import { sdkUi } from '../../host/SdkUi.ts';
-import { KovraUIManager, type KovraMultiMainPush } from '../../promo/KovraUIManager.ts';
+import type { KovraMultiMainPush } from '../../promo/KovraUIManager.ts';
+import { promo } from '../promoPackage.ts';
 import { panelsEvent, PanelKey, TOP_BAR_HEIGHT } from './constLayer.ts';
 import { GameCommand, gameLayerEvent } from '../../game/gameCommands.ts';
-import { coverVisibleArea, LayerName, needNode, openLayer, ScreenButtons, visibleBottom, visibleTop } from './layerKit.ts';
+import { coverVisibleArea, LayerName, needNode, OfferMode, openLayer, ScreenButtons, visibleBottom, visibleTop } from './layerKit.ts';
 import { claimLotSpace, LOT_GAP, type Rect } from './lotFrame.ts';
-import { OfferMode } from './notEnoughLayer.ts';
 
 /** Fuel one level costs. */
 export const START_FUEL = 5;
@@ -160,7 +160,8 @@ export class startLayer extends LayerScript {
 
   placePromoWidgets(): void {
     const parentNode = this.owner;
-    const kovra = KovraUIManager.getInstance();
+    const kovra = promo();
+    if (!kovra) return;
     this.ad = kovra.createMultiMainPush([
       { parentNode, x: 20, y: PUSH_Y },
       { parentNode, x: 454, y: PUSH_Y },
@@ -199,7 +200,7 @@ export class startLayer extends LayerScript {
       t.to(this.btnShare, { x: 0 }, STEP_MS);
       t.to(this.btnShop, { x: SHOP_X }, STEP_MS, Ease.linear, () => this.pulseRank([1.1, 0.9, 1], () => (this.phase = 'shown')));
     });
-    if (this.ad) KovraUIManager.getInstance().setMultiMainPushRunning(false, this.ad);
+    if (this.ad) promo()?.setMultiMainPushRunning(false, this.ad);
     this.refreshRedDot();
     claimLotSpace(() => this.lotSpace());
   }
@@ -235,7 +236,7 @@ export class startLayer extends LayerScript {
     this.stopTweens();
     this.rest();
     const t = engine.tweens;
-    if (this.ad) KovraUIManager.getInstance().setMultiMainPushRunning(false, this.ad);
+    if (this.ad) promo()?.setMultiMainPushRunning(false, this.ad);
     engine.stage.event(panelsEvent, [PanelKey.none]);
     this.pulseRank([0.9, 1.1], () => {
       t.to(this.btnRank, { scaleX: 0, scaleY: 0 }, STEP_MS);
