@@ -36,6 +36,8 @@ export class CanvasRenderer {
   private layers: Layer3DItem[] = [];
   /** The canvas each shown 3D layer last returned. */
   private placed = new Map<object, HTMLCanvasElement>();
+  /** The stacking place and opacity each 3D canvas was last styled with. */
+  private readonly styled = new WeakMap<HTMLCanvasElement, string>();
   private cssWidth = 0;
   private cssHeight = 0;
   private ratio = 1;
@@ -95,8 +97,13 @@ export class CanvasRenderer {
       }
       this.placed.set(l.node, canvas);
       if (canvas.parentElement !== this.container) this.container.appendChild(canvas);
+      // Styled only when its place or opacity changes: each style write costs the page a style pass.
+      const opacity = l.alpha < 1 ? String(l.alpha) : '';
+      const style = `${2 * i + 1} ${opacity}`;
+      if (this.styled.get(canvas) === style) return;
+      this.styled.set(canvas, style);
       placeCanvas(canvas, 2 * i + 1);
-      canvas.style.opacity = l.alpha < 1 ? String(l.alpha) : '';
+      canvas.style.opacity = opacity;
     });
   }
 
