@@ -5,7 +5,11 @@ import { engine } from '../engine.ts';
 import { Node } from '../node/Node.ts';
 import type { Layer3D } from '../render/Layer3D.ts';
 import { MeshBatcher } from './MeshBatcher.ts';
-import { bindSceneHost, destroyObject3D, scriptsOn, setScriptLive, syncObject3D, type Script3D, type ScriptHost } from './Script3D.ts';
+import { SceneWatch } from './SceneWatch.ts';
+import { bindSceneHost, destroyObject3D, syncObject3D, type Script3D, type ScriptHost } from './Script3D.ts';
+
+/** Looks again after scripts started or stopped by a look, at most this often in one frame (hooks may keep toggling). */
+const MAX_RELOOKS = 4;
 
 /**
  * A 3D scene as a node of the 2D tree: drawn at its place in tree order, with its own WebGL canvas. The
@@ -22,13 +26,16 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
   private rendererFailed = false;
   private readonly size = new Vector2();
   private readonly batcher = new MeshBatcher();
-  private readonly seen = new Set<Script3D>();
+  private readonly watch: SceneWatch;
+  /** The clock frame of the scene's last look. */
+  private looked = -1;
   /** Visible objects of the scene when it was last made ready under a cover. */
   private preparedObjects = -1;
 
   constructor(scene: Scene = new Scene()) {
     super();
     this.scene = scene;
+    this.watch = new SceneWatch(scene, this.batcher);
     bindSceneHost(scene, this);
   }
 
@@ -54,6 +61,7 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
     const r = this.readyRenderer(size);
     if (!r || !this.camera) return null;
     const camera = this.camera;
+    this.lookOnce();
     this.batcher.render(this.scene, camera, () => r.render(this.scene, camera));
     return r.domElement;
   }
@@ -64,8 +72,8 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
    * first frame after the cover does not stall on them.
    */
   prepare3D(size: { width: number; height: number; pixelRatio: number }): void {
-    let objects = 0;
-    this.scene.traverseVisible(() => void objects++);
+    this.lookOnce();
+    const objects = this.watch.shown;
     if (objects === this.preparedObjects) return;
     const r = this.readyRenderer(size);
     if (!r || !this.camera) return;
@@ -94,26 +102,36 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
 
   protected override onEnable(): void {
     syncObject3D(this.scene);
-    engine.clock.add(FramePhase.Update, this.reconcile);
+    engine.clock.add(FramePhase.Late, this.look);
   }
 
   protected override onDisable(): void {
-    engine.clock.remove(this.reconcile);
+    engine.clock.remove(this.look);
     syncObject3D(this.scene);
   }
 
-  /** Runs every frame while in the stage: catches objects shown, hidden or moved with plain three.js calls. */
-  private readonly reconcile = (): void => {
-    const now = this.seen;
-    now.clear();
-    if (this.inStage) {
-      this.scene.traverseVisible((o) => {
-        for (const s of scriptsOn(o)) if (s.enabled && !s.destroyed) now.add(s);
-      });
-    }
-    for (const s of [...this.live]) if (!now.has(s)) setScriptLive(s, null);
-    for (const s of now) if (!s._active) setScriptLive(s, this);
+  /**
+   * Runs every frame while in the stage, after the frame's scripts, tweens and timers: brings the world
+   * matrices and the batches' news up to date, and starts or stops the scripts of objects shown, hidden,
+   * added or taken out with plain three.js calls. When that started or stopped any, the scene is looked at
+   * again, so that what their hooks changed is drawn this frame too.
+   */
+  private readonly look = (): void => {
+    this.looked = engine.clock.frame;
+    this.watch.look();
+    for (let k = 0; k < MAX_RELOOKS && this.syncChangedTrees(); k++) this.watch.look();
   };
+
+  private syncChangedTrees(): boolean {
+    let changed = false;
+    for (const o of this.watch.changedTrees) changed = syncObject3D(o) || changed;
+    return changed;
+  }
+
+  /** A drawing in a frame that has not looked at the scene yet (it entered the stage late in it) looks first. */
+  private lookOnce(): void {
+    if (this.looked !== engine.clock.frame) this.look();
+  }
 
   protected override onDestroyed(): void {
     for (const o of this.scene.children.slice()) destroyObject3D(o);

@@ -49,11 +49,6 @@ export function bindSceneHost(scene: Object3D, host: ScriptHost): void {
   hostOf.set(scene, host);
 }
 
-/** The scripts of one object (empty when it has none). */
-export function scriptsOn(obj: Object3D): readonly Script3D[] {
-  return scriptsOf.get(obj) ?? [];
-}
-
 /** Creates a script of `cls` on `obj`; it wakes at once when the object is live. */
 export function addScript3D<T extends Script3D>(obj: Object3D, cls: Script3DClass<T>): T {
   return addScript3DInstance(obj, new cls());
@@ -148,22 +143,24 @@ function hostAbove(obj: Object3D): ScriptHost | null {
   return host && host.inStage ? host : null;
 }
 
-/** Brings the scripts of `obj`'s tree in line with whether each object is live. */
-export function syncObject3D(obj: Object3D): void {
-  syncTree(obj, hostAbove(obj));
+/** Brings the scripts of `obj`'s tree in line with whether each object is live; true when any started or stopped. */
+export function syncObject3D(obj: Object3D): boolean {
+  return syncTree(obj, hostAbove(obj));
 }
 
-function syncTree(obj: Object3D, parentHost: ScriptHost | null): void {
+function syncTree(obj: Object3D, parentHost: ScriptHost | null): boolean {
   const host = parentHost && obj.visible && obj.userData.destroyed !== true ? parentHost : null;
   const list = scriptsOf.get(obj);
-  if (list) for (const s of list.slice()) setScriptLive(s, host);
-  for (const c of obj.children.slice()) syncTree(c, host);
+  let changed = false;
+  if (list) for (const s of list.slice()) changed = setScriptLive(s, host) || changed;
+  for (const c of obj.children.slice()) changed = syncTree(c, host) || changed;
+  return changed;
 }
 
-/** @internal starts or stops one script; `host` is the view it is live in, null when not live. */
-export function setScriptLive(s: Script3D, host: ScriptHost | null): void {
+/** Starts or stops one script; `host` is the view it is live in, null when not live. True when it did either. */
+function setScriptLive(s: Script3D, host: ScriptHost | null): boolean {
   const want = host !== null && s.enabled && !s.destroyed;
-  if (want === s._active) return;
+  if (want === s._active) return false;
   if (want) {
     s._host = host;
     host.live.add(s);
@@ -172,6 +169,7 @@ export function setScriptLive(s: Script3D, host: ScriptHost | null): void {
     leaveHost(s);
     sleepBehaviour(s);
   }
+  return true;
 }
 
 function leaveHost(s: Script3D): void {
