@@ -91,7 +91,7 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
   /** The renderer sized for `size`, or null when the node cannot draw now. */
   private readyRenderer(size: { width: number; height: number; pixelRatio: number }): WebGLRenderer | null {
     if (!this.camera || !this.visibleInStage || size.width <= 0 || size.height <= 0) return null;
-    const r = this.ensureRenderer();
+    const r = this.ensureRenderer(size);
     if (!r) return null;
     if (r.getPixelRatio() !== size.pixelRatio) r.setPixelRatio(size.pixelRatio);
     r.getSize(this.size);
@@ -140,14 +140,20 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
     this.renderer = null;
   }
 
-  private ensureRenderer(): WebGLRenderer | null {
+  private ensureRenderer(size: { width: number; height: number; pixelRatio: number }): WebGLRenderer | null {
     if (this.renderer || this.rendererFailed) return this.renderer;
     // Headless there is no document; a browser without WebGL 2 has no 3D to ask for.
     if (typeof document === 'undefined' || !engine.has3D) return null;
     try {
+      // The drawing buffer is made once at its size: each later size is a new buffer (a long stall with multisampling).
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.floor(size.width * size.pixelRatio);
+      canvas.height = Math.floor(size.height * size.pixelRatio);
       // Alpha on, cleared transparent: a scene without a background shows the 2D layers beneath it. Always
       // WebGL 2, the only one three draws; the engine's `antialias` switch off (slow old devices) saves the multisampling.
-      this.renderer = new WebGLRenderer({ antialias: engine.config.antialias !== false, alpha: true });
+      this.renderer = new WebGLRenderer({ canvas, antialias: engine.config.antialias !== false, alpha: true });
+      // Sizes the renderer as its canvas already is: the buffer stays as made.
+      this.renderer.setDrawingBufferSize(size.width, size.height, size.pixelRatio);
       this.renderer.setClearColor(0x000000, 0);
     } catch (e) {
       this.rendererFailed = true;
