@@ -1,4 +1,4 @@
-import { Object3D, type BufferGeometry, type Mesh } from 'three';
+import { Object3D, type BufferGeometry, type Mesh, type Quaternion, type Vector3 } from 'three';
 
 /** What a watch reports of the meshes in the shown part of its tree. */
 export interface MeshListener {
@@ -48,19 +48,26 @@ class Seen {
   readonly mesh: boolean;
   /** A class with its own world update (a camera keeps its inverse, a skinned mesh its bind matrix). */
   readonly own: boolean;
+  // An object's transform parts are its own for life (read-only properties): held here, they are read
+  // without a look-up on each of the many kinds of object.
+  private readonly p: Vector3;
+  private readonly q: Quaternion;
+  private readonly s: Vector3;
 
   constructor(readonly node: Object3D) {
     this.mesh = (node as Mesh).isMesh === true;
     this.own = node.updateMatrixWorld !== baseUpdateMatrixWorld;
+    this.p = node.position;
+    this.q = node.quaternion;
+    this.s = node.scale;
   }
 
   /** Whether position, rotation, scale or pivot differ from the last look (then kept as the last look). */
   localChanged(): boolean {
-    const o = this.node;
-    const p = o.position;
-    const q = o.quaternion;
-    const s = o.scale;
-    const v = o.pivot;
+    const p = this.p;
+    const q = this.q;
+    const s = this.s;
+    const v = this.node.pivot;
     if (
       p.x === this.px && p.y === this.py && p.z === this.pz &&
       q.x === this.qx && q.y === this.qy && q.z === this.qz && q.w === this.qw &&
