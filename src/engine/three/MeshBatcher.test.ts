@@ -130,6 +130,16 @@ describe('MeshBatcher', () => {
     expect(copied).toBe(42);
   });
 
+  it('draws a mesh on its own once its geometry is drawn only in part', () => {
+    const { scene, cars } = lot();
+    const d = drawing(scene);
+    const part = cars[0].children[0] as Mesh;
+    part.geometry = part.geometry.clone();
+    renderOnce(d, scene);
+    part.geometry.setDrawRange(0, 6);
+    expect(renderOnce(d, scene).ownDraw).toEqual([part]);
+  });
+
   const mirrored = () => {
     const m = new Mesh(new BoxGeometry(), red);
     m.scale.x = -1;

@@ -19,12 +19,16 @@ function batchable(o: Mesh, camera: Camera): boolean {
     !m.castShadow &&
     !m.receiveShadow &&
     m.onBeforeRender === Object3D.prototype.onBeforeRender &&
-    m.geometry.drawRange.start === 0 &&
-    m.geometry.drawRange.count === Infinity &&
+    wholeRange(m.geometry) &&
     m.layers.test(camera.layers) &&
     // A mirrored instance would need its own front face.
     m.matrixWorld.determinant() > 0
   );
+}
+
+/** A batch draws the whole of each geometry it holds. */
+function wholeRange(g: BufferGeometry): boolean {
+  return g.drawRange.start === 0 && g.drawRange.count === Infinity;
 }
 
 /** Grows whenever the geometry's vertex data or index is changed in place. */
@@ -81,19 +85,24 @@ class Batch {
 
   /**
    * Copies again the geometries edited in place since they were copied; gives the meshes whose geometry no
-   * longer fits the batch (they are drawn on their own from now on).
+   * longer fits the batch, or is now drawn in part (they are drawn on their own from now on).
    */
   refresh(): Mesh[] {
     let misfits: Mesh[] | null = null;
     for (const [geometry, known] of this.geometries) {
-      if (known.id < 0 || known.version === versionOf(geometry)) continue;
-      known.version = versionOf(geometry);
-      try {
-        this.mesh.setGeometryAt(known.id, geometry);
-      } catch {
-        known.id = -1;
-        for (const [mesh, entry] of this.instances) if (entry.geometry === geometry) (misfits ??= []).push(mesh);
+      if (known.id < 0) continue;
+      if (wholeRange(geometry)) {
+        if (known.version === versionOf(geometry)) continue;
+        known.version = versionOf(geometry);
+        try {
+          this.mesh.setGeometryAt(known.id, geometry);
+          continue;
+        } catch {
+          // Grown past its place: it leaves the batch.
+        }
       }
+      known.id = -1;
+      for (const [mesh, entry] of this.instances) if (entry.geometry === geometry) (misfits ??= []).push(mesh);
     }
     return misfits ?? [];
   }

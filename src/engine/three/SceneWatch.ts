@@ -43,8 +43,6 @@ class Seen {
   shadows = 0;
   hook: unknown = null;
   morph: unknown = null;
-  rangeStart = 0;
-  rangeCount = 0;
   readonly mesh: boolean;
   /** A class with its own world update (a camera keeps its inverse, a skinned mesh its bind matrix). */
   readonly own: boolean;
@@ -95,15 +93,17 @@ class Seen {
     return true;
   }
 
-  /** Whether the mesh draws otherwise than at the last look (then kept as the last look). */
+  /**
+   * Whether the mesh draws otherwise than at the last look (then kept as the last look). What is changed
+   * inside its geometry (data, draw range) is the geometry's own news, for whoever copied it to look at.
+   */
   drawChanged(): boolean {
     const m = this.node as Mesh;
     const g = m.geometry;
     const shadows = (m.castShadow ? 1 : 0) | (m.receiveShadow ? 2 : 0);
     if (
       m.material === this.material && g === this.geometry && m.renderOrder === this.order && m.layers.mask === this.mask &&
-      shadows === this.shadows && m.onBeforeRender === this.hook && m.morphTargetInfluences === this.morph &&
-      g.drawRange.start === this.rangeStart && g.drawRange.count === this.rangeCount
+      shadows === this.shadows && m.onBeforeRender === this.hook && m.morphTargetInfluences === this.morph
     ) {
       return false;
     }
@@ -114,8 +114,6 @@ class Seen {
     this.shadows = shadows;
     this.hook = m.onBeforeRender;
     this.morph = m.morphTargetInfluences;
-    this.rangeStart = g.drawRange.start;
-    this.rangeCount = g.drawRange.count;
     return true;
   }
 }
