@@ -139,6 +139,14 @@ describe('SceneWatch with MeshBatcher: only what changed is worked on', () => {
       },
     },
     {
+      what: 'a part moved over to a car met earlier in the tree',
+      change: ({ cars }) => {
+        const roof = bodyOf(cars[2]).children[1];
+        bodyOf(cars[0]).add(roof);
+        return { composed: [roof], written: 1 };
+      },
+    },
+    {
       what: 'a car taken out and another put in',
       change: ({ park, cars }) => {
         park.remove(cars[0]);

@@ -212,9 +212,18 @@ export class SceneWatch {
     return e.kids;
   }
 
-  /** Reports the meshes of a tree that was shown as gone. */
+  /** Reports the meshes of a tree that was shown as gone, but those moved over to a shown place meanwhile. */
   private leave(e: Seen): void {
-    if (e.mesh) this.listener.meshGone(e.node as Mesh);
+    if (e.mesh && !this.showsNow(e.node)) this.listener.meshGone(e.node as Mesh);
     for (const k of e.kids) if (k.visible) this.leave(k);
+  }
+
+  /** Whether an object is in the shown tree now (its new place is reported where the look meets it). */
+  private showsNow(o: Object3D): boolean {
+    for (let a: Object3D | null = o; a; a = a.parent) {
+      if (!a.visible) return false;
+      if (a === this.top.node) return true;
+    }
+    return false;
   }
 }
