@@ -102,6 +102,8 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
 
   protected override onEnable(): void {
     syncObject3D(this.scene);
+    // The scripts are in line with the scene as it is now: the next look tells what changes from here.
+    this.watch.look();
     engine.clock.add(FramePhase.Late, this.look);
   }
 
