@@ -1,4 +1,4 @@
-import { PerspectiveCamera, Scene, Vector2, WebGLRenderer, type Camera } from 'three';
+import { PerspectiveCamera, Scene, Vector2, WebGLRenderer, type Camera, type Object3D } from 'three';
 import { FramePhase } from '../core/Clock.ts';
 import { log } from '../core/log.ts';
 import { engine } from '../engine.ts';
@@ -6,7 +6,7 @@ import { Node } from '../node/Node.ts';
 import type { Layer3D } from '../render/Layer3D.ts';
 import { MeshBatcher } from './MeshBatcher.ts';
 import { SceneWatch } from './SceneWatch.ts';
-import { bindSceneHost, destroyObject3D, syncObject3D, type Script3D, type ScriptHost } from './Script3D.ts';
+import { bindSceneHost, destroyObject3D, syncScripts3D, type Script3D, type ScriptHost } from './Script3D.ts';
 
 /** Looks again after scripts started or stopped by a look, at most this often in one frame (hooks may keep toggling). */
 const MAX_RELOOKS = 4;
@@ -29,6 +29,8 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
   private readonly watch: SceneWatch;
   /** The clock frame of the scene's last look. */
   private looked = -1;
+  /** Trees whose scripts the engine set in line since the last look. */
+  private readonly syncedTrees: Object3D[] = [];
   /** Visible objects of the scene when it was last made ready under a cover. */
   private preparedObjects = -1;
 
@@ -101,34 +103,41 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
   }
 
   protected override onEnable(): void {
-    syncObject3D(this.scene);
+    syncScripts3D(this.scene);
     // The scripts are in line with the scene as it is now: the next look tells what changes from here.
     this.watch.look();
+    this.syncedTrees.length = 0;
     engine.clock.add(FramePhase.Late, this.look);
   }
 
   protected override onDisable(): void {
     engine.clock.remove(this.look);
-    syncObject3D(this.scene);
+    syncScripts3D(this.scene);
+  }
+
+  /** @internal */
+  treeSynced(obj: Object3D): void {
+    if (this.inStage) this.syncedTrees.push(obj);
   }
 
   /**
    * Runs every frame while in the stage, after the frame's scripts, tweens and timers: brings the world
    * matrices and the batches' news up to date, and starts or stops the scripts of objects shown, hidden,
-   * added or taken out with plain three.js calls. When that started or stopped any, the scene is looked at
-   * again, so that what their hooks changed is drawn this frame too.
+   * added or taken out with plain three.js calls since the last look, and again those of the trees that the
+   * engine set in line meanwhile (a plain call may have undone that since). When that started or stopped
+   * any, the scene is looked at again, so that what their hooks changed is drawn this frame too.
    */
   private readonly look = (): void => {
     this.looked = engine.clock.frame;
-    this.watch.look();
-    for (let k = 0; k < MAX_RELOOKS && this.syncChangedTrees(); k++) this.watch.look();
+    for (let k = 0; ; k++) {
+      this.watch.look();
+      const trees = new Set([...this.watch.changedTrees, ...this.syncedTrees]);
+      this.syncedTrees.length = 0;
+      let changed = false;
+      for (const o of trees) changed = syncScripts3D(o) || changed;
+      if (!changed || k === MAX_RELOOKS) return;
+    }
   };
-
-  private syncChangedTrees(): boolean {
-    let changed = false;
-    for (const o of this.watch.changedTrees) changed = syncObject3D(o) || changed;
-    return changed;
-  }
 
   /** A drawing in a frame that has not looked at the scene yet (it entered the stage late in it) looks first. */
   private lookOnce(): void {

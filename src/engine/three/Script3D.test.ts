@@ -104,6 +104,17 @@ describe('Script3D lifecycle', () => {
     expect([probe._active, calls[0]]).toEqual([true, 'enable']);
   });
 
+  it('stops again when an ancestor that the engine showed is hidden with visible = false before the next frame', () => {
+    const { rt, view, parent, probe } = setup();
+    rt.engine.stage.addChild(view);
+    setActive3D(parent, false);
+    rt.driver.frames(1);
+    setActive3D(parent, true);
+    parent.visible = false;
+    rt.driver.frames(1);
+    expect(probe._active).toBe(false);
+  });
+
   it('wakes at once when a scripted object is added to a live scene', () => {
     const { rt, view, parent } = setup();
     rt.engine.stage.addChild(view);

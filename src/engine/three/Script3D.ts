@@ -37,6 +37,8 @@ type AnyScript3DClass<T extends Script3D> = abstract new (...a: any[]) => T;
 export interface ScriptHost {
   readonly live: Set<Script3D>;
   readonly inStage: boolean;
+  /** The scripts of `obj`'s tree were set in line between the view's own looks (a plain change may undo that). */
+  treeSynced(obj: Object3D): void;
 }
 
 // Scripts live beside the objects, never in userData: three's clone copies userData, and a clone must
@@ -132,6 +134,13 @@ export function destroyObject3D(obj: Object3D | null | undefined): void {
   }
 }
 
+/** The view whose scene holds `obj`, shown or not, or null. */
+function viewOf(obj: Object3D): ScriptHost | null {
+  let root = obj;
+  while (root.parent) root = root.parent;
+  return hostOf.get(root) ?? null;
+}
+
 /** The view in which `obj` would be live judging by its ancestors (its own activity aside), or null. */
 function hostAbove(obj: Object3D): ScriptHost | null {
   let root = obj;
@@ -143,8 +152,14 @@ function hostAbove(obj: Object3D): ScriptHost | null {
   return host && host.inStage ? host : null;
 }
 
-/** Brings the scripts of `obj`'s tree in line with whether each object is live; true when any started or stopped. */
-export function syncObject3D(obj: Object3D): boolean {
+/** Brings the scripts of `obj`'s tree in line with whether each object is live, and tells its view. */
+export function syncObject3D(obj: Object3D): void {
+  syncTree(obj, hostAbove(obj));
+  viewOf(obj)?.treeSynced(obj);
+}
+
+/** @internal the same for a view's own look at its scene: true when any script started or stopped. */
+export function syncScripts3D(obj: Object3D): boolean {
   return syncTree(obj, hostAbove(obj));
 }
 
