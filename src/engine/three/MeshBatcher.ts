@@ -76,6 +76,12 @@ class Batch {
     return true;
   }
 
+  /** Gives a mesh of the batch its world matrix of now. */
+  move(mesh: Mesh): void {
+    const entry = this.instances.get(mesh);
+    if (entry) this.mesh.setMatrixAt(entry.id, mesh.matrixWorld);
+  }
+
   drop(mesh: Mesh): void {
     const entry = this.instances.get(mesh);
     if (!entry) return;
@@ -144,6 +150,8 @@ export class MeshBatcher implements MeshListener {
   private readonly placed = new Map<Mesh, Batch | null>();
   /** Meshes changed since the last render: true while shown, false when gone. */
   private readonly changes = new Map<Mesh, boolean>();
+  /** Meshes that only moved since the last render. */
+  private readonly moves = new Set<Mesh>();
   private readonly holder = new Object3D();
   /** The meshes held in batches (their layer masks saved for each render), made again when that set changes. */
   private benched: Mesh[] = [];
@@ -156,7 +164,12 @@ export class MeshBatcher implements MeshListener {
     this.changes.set(mesh, true);
   }
 
+  meshMoved(mesh: Mesh): void {
+    this.moves.add(mesh);
+  }
+
   meshGone(mesh: Mesh): void {
+    this.moves.delete(mesh);
     if (this.placed.has(mesh)) this.changes.set(mesh, false);
     else this.changes.delete(mesh);
   }
@@ -171,7 +184,15 @@ export class MeshBatcher implements MeshListener {
     }
     for (const batch of this.batches.values()) for (const mesh of batch.refresh()) this.changes.set(mesh, this.changes.get(mesh) ?? true);
     for (const [mesh, shown] of this.changes) this.place(mesh, shown ? camera : null);
+    for (const mesh of this.moves) {
+      if (this.changes.has(mesh)) continue;
+      const batch = this.placed.get(mesh);
+      // A mirrored one leaves its batch; one drawn on its own may join one now.
+      if (batch && mesh.matrixWorld.determinant() > 0) batch.move(mesh);
+      else this.place(mesh, camera);
+    }
     this.changes.clear();
+    this.moves.clear();
     for (const [material, batch] of this.batches) {
       if (batch.instances.size === 0) {
         if (frame - batch.used > IDLE_RENDERS) {
@@ -211,6 +232,7 @@ export class MeshBatcher implements MeshListener {
     this.batches.clear();
     this.placed.clear();
     this.changes.clear();
+    this.moves.clear();
     this.benched = [];
     this.benchedStale = true;
   }

@@ -113,6 +113,13 @@ describe('SceneWatch with MeshBatcher: only what changed is worked on', () => {
       },
     },
     {
+      what: 'a car mirrored (drawn on its own from then on)',
+      change: ({ cars }) => {
+        cars[1].scale.x = -1;
+        return { composed: [cars[1]], written: 0 };
+      },
+    },
+    {
       what: 'a car playing its animation',
       change: ({ cars, mixer }) => {
         mixer.update(0.25);

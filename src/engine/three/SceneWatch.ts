@@ -2,16 +2,20 @@ import { Object3D, type BufferGeometry, type Mesh, type Quaternion, type Vector3
 
 /** What a watch reports of the meshes in the shown part of its tree. */
 export interface MeshListener {
-  /** A shown mesh is new, shown again, moved, or draws otherwise than before (material, geometry, layers, order). */
+  /** A shown mesh is new, shown again, or draws otherwise than before (material, geometry, layers, order). */
   meshChanged(mesh: Mesh): void;
+  /** A shown mesh drawn as before but for its world matrix, which was made again. */
+  meshMoved(mesh: Mesh): void;
   /** A mesh that was shown no longer is: hidden, or taken out of the tree. */
   meshGone(mesh: Mesh): void;
 }
 
-/** The world above changed, or the tree is new or shown again: world matrices are made again, meshes reported. */
+/** The world above changed: world matrices are made again. */
 const FORCE = 1;
 /** A changed tree above this node is reported already (it holds this one). */
 const COVERED = 2;
+/** The tree is new or shown again: its meshes are reported as changed. */
+const FRESH = 4;
 
 const baseUpdateMatrixWorld = Object3D.prototype.updateMatrixWorld;
 
@@ -155,7 +159,7 @@ export class SceneWatch {
         flags |= COVERED;
       }
       if (!o.visible) return this.leave(e);
-      flags |= FORCE;
+      flags |= FORCE | FRESH;
     } else if (!o.visible) {
       return;
     }
@@ -176,7 +180,10 @@ export class SceneWatch {
       this.makeWorld(e);
       flags |= FORCE;
     }
-    if (e.mesh && (e.drawChanged() || moved)) this.listener.meshChanged(o as Mesh);
+    if (e.mesh) {
+      if (e.drawChanged() || flags & FRESH) this.listener.meshChanged(o as Mesh);
+      else if (moved) this.listener.meshMoved(o as Mesh);
+    }
     const children = o.children;
     let kids = e.kids;
     let same = children.length === kids.length;
