@@ -148,6 +148,22 @@ describe('CanvasRenderer', () => {
     frame();
     expect([view.draws, view.prepares]).toEqual([1, 1]);
   });
+
+  it("a 3D layer's canvas is styled when its place or its opacity changes, not on every frame", () => {
+    const { view } = scene();
+    const canvas = new TestCanvas();
+    let writes = 0;
+    canvas.style = new Proxy({}, { set: (style, name, value) => (writes++, Reflect.set(style, name, value)) });
+    view.render3D = () => canvas as unknown as HTMLCanvasElement;
+    frame();
+    expect(canvas.style).toMatchObject({ position: 'absolute', zIndex: '1', opacity: '' });
+    writes = 0;
+    frame();
+    expect(writes).toBe(0);
+    view.alpha = 0.5;
+    frame();
+    expect(canvas.style.opacity).toBe('0.5');
+  });
 });
 
 /** A scene of one band: a far box that nothing comes near, and the nodes of a case. */

@@ -68,6 +68,8 @@ export class CanvasRenderer {
   private groupCanvases = new Map<Node, GroupCanvas>();
   private readonly motion = new Motion();
   private readonly rec: Recording;
+  /** The stacking place and opacity each 3D canvas was last styled with. */
+  private readonly styled = new WeakMap<HTMLCanvasElement, string>();
   private cssWidth = 0;
   private cssHeight = 0;
   private ratio = 1;
@@ -122,8 +124,13 @@ export class CanvasRenderer {
       }
       this.placed.set(l.node, canvas);
       if (canvas.parentElement !== this.container) this.container.appendChild(canvas);
+      // Styled only when its place or opacity changes: each style write costs the page a style pass.
+      const opacity = l.alpha < 1 ? String(l.alpha) : '';
+      const style = `${2 * i + 1} ${opacity}`;
+      if (this.styled.get(canvas) === style) return;
+      this.styled.set(canvas, style);
       placeCanvas(canvas, 2 * i + 1);
-      canvas.style.opacity = l.alpha < 1 ? String(l.alpha) : '';
+      canvas.style.opacity = opacity;
     });
   }
 

@@ -99,8 +99,10 @@ export class Animator extends Script3D {
     if (!this.mixer) return;
     const ended: string[] = [];
     const frame = engine.clock.frame;
+    let moved = false;
     for (const l of this.layers.values()) {
       if (l.ended || l.startFrame === frame || this.speed === 0) continue;
+      moved = true;
       const d = l.action.getClip().duration;
       l.time += (ms / 1000) * this.speed;
       if (l.loop) {
@@ -111,6 +113,8 @@ export class Animator extends Script3D {
         ended.push(l.state);
       }
     }
+    // A pose that did not move is not set again: frozen and ended states cost nothing per frame.
+    if (!moved) return;
     this.apply();
     for (const s of ended) this.events.event(Animator.END, s);
   }

@@ -1,6 +1,7 @@
 import { BatchedMesh, BoxGeometry, BufferAttribute, BufferGeometry, Group, Matrix4, Mesh, MeshStandardMaterial, PerspectiveCamera, Scene, type Object3D } from 'three';
 import { describe, expect, it } from 'vitest';
 import { MeshBatcher } from './MeshBatcher.ts';
+import { SceneWatch } from './SceneWatch.ts';
 
 const red = new MeshStandardMaterial({ color: 0xff0000 });
 const blue = new MeshStandardMaterial({ color: 0x0000ff });
@@ -11,16 +12,30 @@ function batchesIn(scene: Scene): BatchedMesh[] {
   return out;
 }
 
+/** A scene drawn as a 3D view draws it: before each render a look tells the batcher what changed. */
+function drawing(scene: Scene) {
+  const batcher = new MeshBatcher();
+  const watch = new SceneWatch(scene, batcher);
+  return {
+    render(draw: () => void, camera: PerspectiveCamera = new PerspectiveCamera()) {
+      watch.look();
+      batcher.render(scene, camera, draw);
+    },
+  };
+}
+
+type Drawing = ReturnType<typeof drawing>;
+
 /** What the renderer sees during one render: the batches by material and the meshes it still draws itself. */
-function renderOnce(batcher: MeshBatcher, scene: Scene, camera = new PerspectiveCamera()) {
+function renderOnce(d: Drawing, scene: Scene, camera = new PerspectiveCamera()) {
   let seen: { batches: Map<unknown, number>; ownDraw: Object3D[] } | null = null;
-  batcher.render(scene, camera, () => {
+  d.render(() => {
     const batches = new Map<unknown, number>();
     for (const b of batchesIn(scene)) batches.set(b.material, b.instanceCount);
     const ownDraw: Object3D[] = [];
     scene.traverse((o) => (o as Mesh).isMesh && !(o as BatchedMesh).isBatchedMesh && o.layers.test(camera.layers) && ownDraw.push(o));
     seen = { batches, ownDraw };
-  });
+  }, camera);
   return seen!;
 }
 
@@ -47,7 +62,7 @@ describe('MeshBatcher', () => {
     cars[0].children[0].layers.set(3);
     cars[0].children[0].layers.enable(0);
     const masks = scene.children[0].children.flatMap((c) => c.children.map((m) => m.layers.mask));
-    const seen = renderOnce(new MeshBatcher(), scene);
+    const seen = renderOnce(drawing(scene), scene);
     expect(seen.batches).toEqual(new Map([[red, 3], [blue, 3]]));
     expect(seen.ownDraw).toEqual([]);
     expect(batchesIn(scene)).toEqual([]);
@@ -57,12 +72,12 @@ describe('MeshBatcher', () => {
 
   it('gives each instance the world matrix of its mesh in that frame', () => {
     const { scene, park, cars } = lot();
-    const batcher = new MeshBatcher();
-    renderOnce(batcher, scene);
+    const d = drawing(scene);
+    renderOnce(d, scene);
     park.position.set(0, 0, 5);
     cars[1].rotation.y = 1;
     let found: Matrix4[] = [];
-    batcher.render(scene, new PerspectiveCamera(), () => {
+    d.render(() => {
       const b = batchesIn(scene).find((m) => m.material === red)!;
       found = [0, 1, 2].map((id) => b.getMatrixAt(id, new Matrix4()));
     });
@@ -72,12 +87,12 @@ describe('MeshBatcher', () => {
 
   it('sends a batch\'s matrices to the GPU again only when one of them changed', () => {
     const { scene, cars } = lot();
-    const batcher = new MeshBatcher();
-    renderOnce(batcher, scene);
+    const d = drawing(scene);
+    renderOnce(d, scene);
     /** The version of the red batch's matrix texture after one more render (it grows with each upload asked for). */
     const version = () => {
       let v = 0;
-      batcher.render(scene, new PerspectiveCamera(), () => {
+      d.render(() => {
         v = (batchesIn(scene).find((m) => m.material === red) as unknown as { _matricesTexture: { version: number } })._matricesTexture.version;
       });
       return v;
@@ -90,29 +105,39 @@ describe('MeshBatcher', () => {
 
   it('follows meshes hidden, removed and repainted between frames', () => {
     const { scene, park, cars } = lot();
-    const batcher = new MeshBatcher();
-    renderOnce(batcher, scene);
+    const d = drawing(scene);
+    renderOnce(d, scene);
     cars[0].visible = false;
     park.remove(cars[1]);
     (cars[2].children[1] as Mesh).material = red;
-    expect(renderOnce(batcher, scene).batches).toEqual(new Map([[red, 2]]));
+    expect(renderOnce(d, scene).batches).toEqual(new Map([[red, 2]]));
     cars[0].visible = true;
-    expect(renderOnce(batcher, scene).batches).toEqual(new Map([[red, 3], [blue, 1]]));
+    expect(renderOnce(d, scene).batches).toEqual(new Map([[red, 3], [blue, 1]]));
   });
 
   it('copies a geometry again when its vertices are changed in place', () => {
     const { scene, cars } = lot();
-    const batcher = new MeshBatcher();
-    renderOnce(batcher, scene);
+    const d = drawing(scene);
+    renderOnce(d, scene);
     const position = (cars[0].children[0] as Mesh).geometry.getAttribute('position');
     position.setX(0, 42);
     position.needsUpdate = true;
     let copied = 0;
-    batcher.render(scene, new PerspectiveCamera(), () => {
+    d.render(() => {
       const b = batchesIn(scene).find((m) => m.material === red)!;
       copied = b.geometry.getAttribute('position').getX(b.getGeometryRangeAt(0)!.vertexStart);
     });
     expect(copied).toBe(42);
+  });
+
+  it('draws a mesh on its own once its geometry is drawn only in part', () => {
+    const { scene, cars } = lot();
+    const d = drawing(scene);
+    const part = cars[0].children[0] as Mesh;
+    part.geometry = part.geometry.clone();
+    renderOnce(d, scene);
+    part.geometry.setDrawRange(0, 6);
+    expect(renderOnce(d, scene).ownDraw).toEqual([part]);
   });
 
   const mirrored = () => {
@@ -142,7 +167,7 @@ describe('MeshBatcher', () => {
     const { scene } = lot();
     const odd = make();
     scene.add(odd);
-    const seen = renderOnce(new MeshBatcher(), scene);
+    const seen = renderOnce(drawing(scene), scene);
     expect(seen.ownDraw).toEqual([odd]);
     expect(seen.batches.get(red)).toBe(3);
   });
@@ -150,7 +175,7 @@ describe('MeshBatcher', () => {
   it('restores the scene when the render throws', () => {
     const { scene } = lot();
     expect(() =>
-      new MeshBatcher().render(scene, new PerspectiveCamera(), () => {
+      drawing(scene).render(() => {
         throw new Error('lost context');
       }),
     ).toThrow('lost context');

@@ -1,11 +1,15 @@
-import { PerspectiveCamera, Scene, Vector2, WebGLRenderer, type Camera } from 'three';
+import { PerspectiveCamera, Scene, Vector2, WebGLRenderer, type Camera, type Object3D } from 'three';
 import { FramePhase } from '../core/Clock.ts';
 import { log } from '../core/log.ts';
 import { engine } from '../engine.ts';
 import { Node } from '../node/Node.ts';
 import type { Layer3D } from '../render/Layer3D.ts';
 import { MeshBatcher } from './MeshBatcher.ts';
-import { bindSceneHost, destroyObject3D, scriptsOn, setScriptLive, syncObject3D, type Script3D, type ScriptHost } from './Script3D.ts';
+import { SceneWatch } from './SceneWatch.ts';
+import { bindSceneHost, destroyObject3D, syncScripts3D, type Script3D, type ScriptHost } from './Script3D.ts';
+
+/** Looks again after scripts started or stopped by a look, at most this often in one frame (hooks may keep toggling). */
+const MAX_RELOOKS = 4;
 
 /**
  * A 3D scene as a node of the 2D tree: drawn at its place in tree order, with its own WebGL canvas. The
@@ -22,13 +26,18 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
   private rendererFailed = false;
   private readonly size = new Vector2();
   private readonly batcher = new MeshBatcher();
-  private readonly seen = new Set<Script3D>();
+  private readonly watch: SceneWatch;
+  /** The clock frame of the scene's last look. */
+  private looked = -1;
+  /** Trees whose scripts the engine set in line since the last look. */
+  private readonly syncedTrees: Object3D[] = [];
   /** Visible objects of the scene when it was last made ready under a cover. */
   private preparedObjects = -1;
 
   constructor(scene: Scene = new Scene()) {
     super();
     this.scene = scene;
+    this.watch = new SceneWatch(scene, this.batcher);
     bindSceneHost(scene, this);
   }
 
@@ -54,6 +63,7 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
     const r = this.readyRenderer(size);
     if (!r || !this.camera) return null;
     const camera = this.camera;
+    this.lookOnce();
     this.batcher.render(this.scene, camera, () => r.render(this.scene, camera));
     return r.domElement;
   }
@@ -64,8 +74,8 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
    * first frame after the cover does not stall on them.
    */
   prepare3D(size: { width: number; height: number; pixelRatio: number }): void {
-    let objects = 0;
-    this.scene.traverseVisible(() => void objects++);
+    this.lookOnce();
+    const objects = this.watch.shown;
     if (objects === this.preparedObjects) return;
     const r = this.readyRenderer(size);
     if (!r || !this.camera) return;
@@ -83,7 +93,7 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
   /** The renderer sized for `size`, or null when the node cannot draw now. */
   private readyRenderer(size: { width: number; height: number; pixelRatio: number }): WebGLRenderer | null {
     if (!this.camera || !this.visibleInStage || size.width <= 0 || size.height <= 0) return null;
-    const r = this.ensureRenderer();
+    const r = this.ensureRenderer(size);
     if (!r) return null;
     if (r.getPixelRatio() !== size.pixelRatio) r.setPixelRatio(size.pixelRatio);
     r.getSize(this.size);
@@ -93,27 +103,46 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
   }
 
   protected override onEnable(): void {
-    syncObject3D(this.scene);
-    engine.clock.add(FramePhase.Update, this.reconcile);
+    syncScripts3D(this.scene);
+    // The scripts are in line with the scene as it is now: the next look tells what changes from here.
+    this.watch.look();
+    this.syncedTrees.length = 0;
+    engine.clock.add(FramePhase.Late, this.look);
   }
 
   protected override onDisable(): void {
-    engine.clock.remove(this.reconcile);
-    syncObject3D(this.scene);
+    engine.clock.remove(this.look);
+    syncScripts3D(this.scene);
   }
 
-  /** Runs every frame while in the stage: catches objects shown, hidden or moved with plain three.js calls. */
-  private readonly reconcile = (): void => {
-    const now = this.seen;
-    now.clear();
-    if (this.inStage) {
-      this.scene.traverseVisible((o) => {
-        for (const s of scriptsOn(o)) if (s.enabled && !s.destroyed) now.add(s);
-      });
+  /** @internal */
+  treeSynced(obj: Object3D): void {
+    if (this.inStage) this.syncedTrees.push(obj);
+  }
+
+  /**
+   * Runs every frame while in the stage, after the frame's scripts, tweens and timers: brings the world
+   * matrices and the batches' news up to date, and starts or stops the scripts of objects shown, hidden,
+   * added or taken out with plain three.js calls since the last look, and again those of the trees that the
+   * engine set in line meanwhile (a plain call may have undone that since). When that started or stopped
+   * any, the scene is looked at again, so that what their hooks changed is drawn this frame too.
+   */
+  private readonly look = (): void => {
+    this.looked = engine.clock.frame;
+    for (let k = 0; ; k++) {
+      this.watch.look();
+      const trees = new Set([...this.watch.changedTrees, ...this.syncedTrees]);
+      this.syncedTrees.length = 0;
+      let changed = false;
+      for (const o of trees) changed = syncScripts3D(o) || changed;
+      if (!changed || k === MAX_RELOOKS) return;
     }
-    for (const s of [...this.live]) if (!now.has(s)) setScriptLive(s, null);
-    for (const s of now) if (!s._active) setScriptLive(s, this);
   };
+
+  /** A drawing in a frame that has not looked at the scene yet (it entered the stage late in it) looks first. */
+  private lookOnce(): void {
+    if (this.looked !== engine.clock.frame) this.look();
+  }
 
   protected override onDestroyed(): void {
     for (const o of this.scene.children.slice()) destroyObject3D(o);
@@ -122,14 +151,20 @@ export class Scene3DNode extends Node implements Layer3D, ScriptHost {
     this.renderer = null;
   }
 
-  private ensureRenderer(): WebGLRenderer | null {
+  private ensureRenderer(size: { width: number; height: number; pixelRatio: number }): WebGLRenderer | null {
     if (this.renderer || this.rendererFailed) return this.renderer;
     // Headless there is no document; a browser without WebGL 2 has no 3D to ask for.
     if (typeof document === 'undefined' || !engine.has3D) return null;
     try {
+      // The drawing buffer is made once at its size: each later size is a new buffer (a long stall with multisampling).
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.floor(size.width * size.pixelRatio);
+      canvas.height = Math.floor(size.height * size.pixelRatio);
       // Alpha on, cleared transparent: a scene without a background shows the 2D layers beneath it. Always
       // WebGL 2, the only one three draws; the engine's `antialias` switch off (slow old devices) saves the multisampling.
-      this.renderer = new WebGLRenderer({ antialias: engine.config.antialias !== false, alpha: true });
+      this.renderer = new WebGLRenderer({ canvas, antialias: engine.config.antialias !== false, alpha: true });
+      // Sizes the renderer as its canvas already is: the buffer stays as made.
+      this.renderer.setDrawingBufferSize(size.width, size.height, size.pixelRatio);
       this.renderer.setClearColor(0x000000, 0);
     } catch (e) {
       this.rendererFailed = true;

@@ -84,6 +84,37 @@ describe('Script3D lifecycle', () => {
     expect(probe.ticks).toBeLessThanOrEqual(2);
   });
 
+  it.each([
+    ['shown again with visible = true', (parent: Group) => ((parent.visible = false), () => (parent.visible = true))],
+    ['added inside a plain group', (parent: Group, scene: Object3D) => {
+      const holder = new Group();
+      parent.removeFromParent();
+      holder.add(parent);
+      return () => scene.add(holder);
+    }],
+  ])('notices an ancestor %s by the next frame', (_what, setUp) => {
+    const { rt, view, parent, probe } = setup();
+    rt.engine.stage.addChild(view);
+    const change = setUp(parent, view.scene);
+    rt.driver.frames(1);
+    expect(probe._active).toBe(false);
+    calls.length = 0;
+    change();
+    rt.driver.frames(2);
+    expect([probe._active, calls[0]]).toEqual([true, 'enable']);
+  });
+
+  it('stops again when an ancestor that the engine showed is hidden with visible = false before the next frame', () => {
+    const { rt, view, parent, probe } = setup();
+    rt.engine.stage.addChild(view);
+    setActive3D(parent, false);
+    rt.driver.frames(1);
+    setActive3D(parent, true);
+    parent.visible = false;
+    rt.driver.frames(1);
+    expect(probe._active).toBe(false);
+  });
+
   it('wakes at once when a scripted object is added to a live scene', () => {
     const { rt, view, parent } = setup();
     rt.engine.stage.addChild(view);

@@ -37,6 +37,8 @@ type AnyScript3DClass<T extends Script3D> = abstract new (...a: any[]) => T;
 export interface ScriptHost {
   readonly live: Set<Script3D>;
   readonly inStage: boolean;
+  /** The scripts of `obj`'s tree were set in line between the view's own looks (a plain change may undo that). */
+  treeSynced(obj: Object3D): void;
 }
 
 // Scripts live beside the objects, never in userData: three's clone copies userData, and a clone must
@@ -47,11 +49,6 @@ const hostOf = new WeakMap<Object3D, ScriptHost>();
 /** @internal makes `scene` the root of a view's live tree. */
 export function bindSceneHost(scene: Object3D, host: ScriptHost): void {
   hostOf.set(scene, host);
-}
-
-/** The scripts of one object (empty when it has none). */
-export function scriptsOn(obj: Object3D): readonly Script3D[] {
-  return scriptsOf.get(obj) ?? [];
 }
 
 /** Creates a script of `cls` on `obj`; it wakes at once when the object is live. */
@@ -137,6 +134,13 @@ export function destroyObject3D(obj: Object3D | null | undefined): void {
   }
 }
 
+/** The view whose scene holds `obj`, shown or not, or null. */
+function viewOf(obj: Object3D): ScriptHost | null {
+  let root = obj;
+  while (root.parent) root = root.parent;
+  return hostOf.get(root) ?? null;
+}
+
 /** The view in which `obj` would be live judging by its ancestors (its own activity aside), or null. */
 function hostAbove(obj: Object3D): ScriptHost | null {
   let root = obj;
@@ -148,22 +152,30 @@ function hostAbove(obj: Object3D): ScriptHost | null {
   return host && host.inStage ? host : null;
 }
 
-/** Brings the scripts of `obj`'s tree in line with whether each object is live. */
+/** Brings the scripts of `obj`'s tree in line with whether each object is live, and tells its view. */
 export function syncObject3D(obj: Object3D): void {
   syncTree(obj, hostAbove(obj));
+  viewOf(obj)?.treeSynced(obj);
 }
 
-function syncTree(obj: Object3D, parentHost: ScriptHost | null): void {
+/** @internal the same for a view's own look at its scene: true when any script started or stopped. */
+export function syncScripts3D(obj: Object3D): boolean {
+  return syncTree(obj, hostAbove(obj));
+}
+
+function syncTree(obj: Object3D, parentHost: ScriptHost | null): boolean {
   const host = parentHost && obj.visible && obj.userData.destroyed !== true ? parentHost : null;
   const list = scriptsOf.get(obj);
-  if (list) for (const s of list.slice()) setScriptLive(s, host);
-  for (const c of obj.children.slice()) syncTree(c, host);
+  let changed = false;
+  if (list) for (const s of list.slice()) changed = setScriptLive(s, host) || changed;
+  for (const c of obj.children.slice()) changed = syncTree(c, host) || changed;
+  return changed;
 }
 
-/** @internal starts or stops one script; `host` is the view it is live in, null when not live. */
-export function setScriptLive(s: Script3D, host: ScriptHost | null): void {
+/** Starts or stops one script; `host` is the view it is live in, null when not live. True when it did either. */
+function setScriptLive(s: Script3D, host: ScriptHost | null): boolean {
   const want = host !== null && s.enabled && !s.destroyed;
-  if (want === s._active) return;
+  if (want === s._active) return false;
   if (want) {
     s._host = host;
     host.live.add(s);
@@ -172,6 +184,7 @@ export function setScriptLive(s: Script3D, host: ScriptHost | null): void {
     leaveHost(s);
     sleepBehaviour(s);
   }
+  return true;
 }
 
 function leaveHost(s: Script3D): void {

@@ -1,5 +1,5 @@
-import { AnimationClip, BoxGeometry, type Material, Group, Mesh, MeshStandardMaterial, NumberKeyframeTrack, PerspectiveCamera, VectorKeyframeTrack } from 'three';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { AnimationClip, AnimationMixer, BoxGeometry, type Material, Group, Mesh, MeshStandardMaterial, NumberKeyframeTrack, PerspectiveCamera, VectorKeyframeTrack } from 'three';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { collectLog } from '../core/log.ts';
 import { startHeadless, type HeadlessRuntime } from '../runtime/headless.ts';
 import { Animator } from './Animator.ts';
@@ -206,6 +206,25 @@ describe('Animator', () => {
     animator.speed = 1;
     rt.driver.frames(15);
     expect(animator.isEnded()).toBe(true);
+  });
+
+  it('sets no pose while its state stands still, frozen or ended', async () => {
+    const rt = startHeadless({ publicDir });
+    const { obj, animator } = await liveToy(rt);
+    getScript3D(obj, Animator)!.speed = 0;
+    animator.play('hit');
+    rt.driver.frames(30);
+    expect(animator.isEnded()).toBe(true);
+    const posed = vi.spyOn(AnimationMixer.prototype, 'update');
+    try {
+      rt.driver.frames(5);
+      animator.play('idle');
+      animator.speed = 0;
+      rt.driver.frames(5);
+      expect(posed).toHaveBeenCalledTimes(1); // the play
+    } finally {
+      posed.mockRestore();
+    }
   });
 
   it('restarts its current state when its object becomes active again', async () => {
