@@ -1,5 +1,5 @@
 import type { Ctx2D } from './draw.ts';
-import { intersect, mergeRects, overlapsAny, union, type PixelRect } from './pixelRect.ts';
+import { intersect, mergeRects, overlaps, type PixelRect } from './pixelRect.ts';
 import { replay, samePicture, type Picture } from './Recording.ts';
 
 /** A picture on a band's canvas, under the key of what drew it (a node). */
@@ -40,7 +40,8 @@ export function changedAreas(before: readonly Drawn[], after: readonly Drawn[]):
 
 /**
  * The canvas of one 2D band, drawn from the pictures of its nodes. A frame paints only where they differ from
- * what the canvas shows: there, clipped, it clears and draws again, in order, every picture that touches it.
+ * what the canvas shows: in each such rectangle, clipped to it, it clears and draws again, in order, every picture
+ * that touches it.
  */
 export class BandCanvas {
   private shown: readonly Drawn[] = [];
@@ -59,20 +60,22 @@ export class BandCanvas {
     const all = this.whole;
     this.shown = list;
     this.whole = false;
-    if (!dirty.length) return;
     const ctx = this.ctx;
-    const box = dirty.reduce<PixelRect | null>(union, null)!;
-    ctx.save();
-    try {
-      if (!all) {
-        ctx.beginPath();
-        for (const r of dirty) ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
-        ctx.clip();
+    // One rectangle at a time (they do not touch): under a clip of several, Chromium's software canvas filters a
+    // scaled picture a few levels apart from how it draws it unclipped, so the band would not show a full drawing.
+    for (const r of dirty) {
+      ctx.save();
+      try {
+        if (!all) {
+          ctx.beginPath();
+          ctx.rect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+          ctx.clip();
+        }
+        ctx.clearRect(r.x0, r.y0, r.x1 - r.x0, r.y1 - r.y0);
+        for (const d of list) if (d.picture.bounds && overlaps(d.picture.bounds, r)) replay(d.picture, ctx, all ? null : [r]);
+      } finally {
+        ctx.restore();
       }
-      ctx.clearRect(box.x0, box.y0, box.x1 - box.x0, box.y1 - box.y0);
-      for (const d of list) if (d.picture.bounds && overlapsAny(d.picture.bounds, dirty)) replay(d.picture, ctx, all ? null : dirty);
-    } finally {
-      ctx.restore();
     }
   }
 }

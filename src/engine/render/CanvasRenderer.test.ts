@@ -4,7 +4,7 @@ import { Ease } from '../core/Ease.ts';
 import { Box, Label, Panel, Sprite } from '../node/controls/index.ts';
 import { Node } from '../node/Node.ts';
 import { startHeadless, type HeadlessRuntime } from '../runtime/headless.ts';
-import { installTestDocument, TestCanvas, TestContainer } from './canvasTestkit.ts';
+import { installTestDocument, TestCanvas, TestContainer, type SolidPicture } from './canvasTestkit.ts';
 import { CanvasRenderer } from './CanvasRenderer.ts';
 import type { Ctx2D } from './draw.ts';
 import type { Layer3D } from './Layer3D.ts';
@@ -27,6 +27,14 @@ class CanvasPicture extends Node {
   readonly source = new TestCanvas();
   draw(ctx: Ctx2D): void {
     ctx.drawImage(this.source as unknown as HTMLCanvasElement, 0, 0);
+  }
+}
+
+/** Draws a picture over its box, as an image node does. */
+class Painting extends Node {
+  readonly source: SolidPicture = { width: 10, height: 10, color: '#c08040' };
+  draw(ctx: Ctx2D): void {
+    ctx.drawImage(this.source as unknown as CanvasImageSource, 0, 0, 10, 10, 0, 0, this.width, this.height);
   }
 }
 
@@ -242,6 +250,18 @@ describe('painting only what changed', () => {
         return (k) => {
           mover.x += 7;
           if (k === 8) mover.fillColor = '#ffff00';
+        };
+      },
+    ],
+    [
+      'changes colour over a picture while a text far from it changes too (the band is painted in two places at once)',
+      () => {
+        add(new Painting(), { name: 'picture', x: 40, y: 60, width: 240, height: 120 });
+        const spot = sprite('spot', 120, 100, 40, 30, '#ff0000');
+        const clock = add(new Label(), { name: 'clock', x: 480, y: 10, text: '0', fontSize: 20, color: '#ffffff' });
+        return (k) => {
+          spot.fillColor = k % 2 ? '#00ff00' : '#ff0000';
+          clock.text = String(k);
         };
       },
     ],

@@ -1,7 +1,9 @@
 // A small software model of the canvases the 2D renderer draws on, for tests in Node: pixels are kept (RGBA,
 // premultiplied), upright rectangles, text boxes and pictures are painted where their pixel centres fall, clips
 // and source-over blending follow the canvas rules, and the container composes its canvases as a page would
-// (by z-index, then page order; a canvas with a CSS transform is sampled through it).
+// (by z-index, then page order; a canvas with a CSS transform is sampled through it). As in Chromium's software
+// canvas, a picture drawn under a clip of several rectangles comes out a few levels apart from the same picture
+// drawn under one rectangle or none.
 
 type Affine = [number, number, number, number, number, number];
 type Rgba = [number, number, number, number];
@@ -34,8 +36,13 @@ function parseColor(c: string): Rgba {
 interface State {
   m: Affine;
   clip: Uint8Array | null;
+  /** The clip was made from a path of more than one rectangle. */
+  severalRects: boolean;
   props: Record<string, unknown>;
 }
+
+/** How far a picture drawn under a clip of several rectangles is off, in each colour channel. */
+const SEVERAL_RECTS_SHIFT = 2 / 255;
 
 const DEFAULTS: Record<string, unknown> = {
   fillStyle: '#000000',
@@ -56,7 +63,7 @@ export class PixelContext {
   /** The paint calls made, with their colour (pictures: their own colour). */
   paints: Array<{ call: string; color: string }> = [];
   private stack: State[] = [];
-  private cur: State = { m: [1, 0, 0, 1, 0, 0], clip: null, props: { ...DEFAULTS } };
+  private cur: State = { m: [1, 0, 0, 1, 0, 0], clip: null, severalRects: false, props: { ...DEFAULTS } };
   private path: Array<[number, number, number, number]> = [];
 
   constructor(readonly canvas: TestCanvas) {
@@ -72,7 +79,7 @@ export class PixelContext {
 
   save(): void {
     this.note('save');
-    this.stack.push({ m: [...this.cur.m], clip: this.cur.clip, props: { ...this.cur.props } });
+    this.stack.push({ ...this.cur, m: [...this.cur.m], props: { ...this.cur.props } });
   }
 
   restore(): void {
@@ -110,8 +117,8 @@ export class PixelContext {
     }
   }
 
-  private paint(r: [number, number, number, number], color: string): void {
-    const [cr, cg, cb, ca] = parseColor(color);
+  private paint(r: [number, number, number, number], color: string, shift = 0): void {
+    const [cr, cg, cb, ca] = parseColor(color).map((v, k) => (k < 3 ? Math.min(1, v + shift) : v));
     const a = ca * Number(this.cur.props.globalAlpha);
     const px = this.canvas.pixels;
     this.eachPixel(r, (i) => {
@@ -163,6 +170,7 @@ export class PixelContext {
     this.cur.clip = null;
     for (const r of this.path) this.eachPixel(r, (i) => (mask[i] = saved ? saved[i] : 1));
     this.cur.clip = mask;
+    this.cur.severalRects ||= this.path.length > 1;
   }
 
   /** Text metrics as the model paints text: a box of its width and font size. */
@@ -196,7 +204,7 @@ export class PixelContext {
     const [x, y, w, h] = n.length >= 8 ? n.slice(4) : n.length >= 4 ? n : [n[0], n[1], src.width, src.height];
     const color = 'color' in src ? src.color : '#808080';
     this.note('drawImage', color);
-    this.paint(this.device(x, y, w, h), color);
+    this.paint(this.device(x, y, w, h), color, this.cur.severalRects ? SEVERAL_RECTS_SHIFT : 0);
   }
 }
 

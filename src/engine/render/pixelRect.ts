@@ -23,8 +23,6 @@ export function union(a: PixelRect | null, b: PixelRect | null): PixelRect | nul
 
 export const overlaps = (a: PixelRect, b: PixelRect): boolean => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 
-export const overlapsAny = (r: PixelRect, list: readonly PixelRect[]): boolean => list.some((o) => overlaps(r, o));
-
 /** The device box of the local rectangle (x0, y0)-(x1, y1) under the affine map (a, b, c, d, e, f). */
 export function transformRect(m: readonly number[], x0: number, y0: number, x1: number, y1: number): PixelRect {
   const [a, b, c, d, e, f] = m;
