@@ -10,9 +10,20 @@ import { screenshot, type Picture } from './pixels.ts';
 
 declare const window: { __test__: { kovra: Kovra } };
 
-async function opened(page: Page, uid: string, appid: string, location: number): Promise<void> {
-  await expect.poll(async () => (await logsOf(uid)).some((l) => OPENED.has(l.logType) && l.jumpAppid === appid && l.locationIndex === location), { timeout: 15_000 }).toBe(true);
-  // A game opened by its QR code leaves the runtime's preview over the game: the player taps it away.
+/**
+ * A tap on `at` that opens its game: the stand-in gets one more log of that game opened from `location` (an earlier
+ * open of the same game does not count, so the preview of this one has come by then).
+ */
+async function tapOpens(page: Page, uid: string, at: { x: number; y: number; appid: string }, location: number): Promise<void> {
+  const count = async () => (await logsOf(uid)).filter((l) => OPENED.has(l.logType) && l.jumpAppid === at.appid && l.locationIndex === location).length;
+  const before = await count();
+  await page.mouse.click(at.x, at.y);
+  await expect.poll(count, { timeout: 15_000 }).toBeGreaterThan(before);
+  await tapPreviewAway(page);
+}
+
+/** A game opened by its QR code leaves the runtime's preview over the game: the player taps it away. */
+async function tapPreviewAway(page: Page): Promise<void> {
   const preview = await page.$('[data-wx-sim="preview"]');
   if (preview) {
     await preview.click();
@@ -45,15 +56,11 @@ async function dragBy(page: Page, x: number, y: number, dx: number, dy: number):
  * list is sweeping again.
  */
 async function handle(page: Page, uid: string, name: string, location: number, horizontal: boolean): Promise<void> {
-  const first = (await listView(page, name, true)).cells[1];
-  await page.mouse.click(first.x, first.y);
-  await opened(page, uid, first.appid, location);
+  await tapOpens(page, uid, (await listView(page, name, true)).cells[1], location);
   const now = await listView(page, name);
   const from = now.cells[Math.floor(now.cells.length / 2)];
   await dragBy(page, from.x, from.y, horizontal ? -40 : 0, horizontal ? 0 : -40);
-  const again = (await listView(page, name)).cells.at(-1)!;
-  await page.mouse.click(again.x, again.y);
-  await opened(page, uid, again.appid, location);
+  await tapOpens(page, uid, (await listView(page, name)).cells.at(-1)!, location);
   const at = (await listView(page, name)).scroll;
   await gameTime(page, 5_000);
   const later = (await listView(page, name, false, 1))!;
@@ -140,12 +147,12 @@ describe.skipIf(!chromiumPath)('cross-promotion on the wx runtime', () => {
     await handle(page, uid, 'bottomList', L.MATRIX, true);
 
     const icon = (await page.waitForFunction(() => window.__test__.kovra.pushIcons()[0] ?? null, null, { polling: 'raf', timeout: 30_000 }).then((h) => h.jsonValue())) as { appid: string; x: number; y: number };
-    await page.mouse.click(icon.x, icon.y);
-    await opened(page, uid, icon.appid, L.MAIN);
-    await dragBy(page, icon.x, icon.y, 30, 0);
-    const next = (await page.evaluate(() => window.__test__.kovra.pushIcons()[0]))!;
-    await page.mouse.click(next.x, next.y);
-    await opened(page, uid, next.appid, L.MAIN);
+    await tapOpens(page, uid, icon, L.MAIN);
+    // A drag that ends off the icon opens nothing (one that ends on it is a tap).
+    await dragBy(page, icon.x, icon.y, 120, 0);
+    await gameTime(page, 500);
+    expect(await page.$('[data-wx-sim="preview"]')).toBeNull();
+    await tapOpens(page, uid, (await page.evaluate(() => window.__test__.kovra.pushIcons()[0]))!, L.MAIN);
 
     // The game screen's promotion button opens the page the server chose: the grid.
     await openFullScreen(page);
@@ -298,8 +305,7 @@ describe.skipIf(!chromiumPath)('cross-promotion on the wx runtime', () => {
         );
         expect(frame.y + frame.height).toBeLessThanOrEqual(height + 0.5);
         const last = await dragUntilPressable(page, 'RecentlyUsedList', (c) => c.index === count - 1, true);
-        await page.mouse.click(last.x, last.y);
-        await opened(page, uid, last.appid, L.FULL_MATRIX_SCRENN);
+        await tapOpens(page, uid, last, L.FULL_MATRIX_SCRENN);
         expect(errors).toEqual([]);
       });
 
@@ -316,7 +322,8 @@ describe.skipIf(!chromiumPath)('cross-promotion on the wx runtime', () => {
         const share = (f: (v: number) => boolean) => inside.filter((c) => c.every(f)).length / inside.length;
         expect([share((v) => v < 60) > 0.2, share((v) => v > 200) > 0.2, shot.at(2, 2).every((v) => v < 10)]).toEqual([true, true, true]);
         // The jump is logged, and a tap closes the preview.
-        await opened(page, uid, qr.appid, L.FULL_MATRIX_SCRENN);
+        await expect.poll(async () => (await logsOf(uid)).some((l) => OPENED.has(l.logType) && l.jumpAppid === qr.appid && l.locationIndex === L.FULL_MATRIX_SCRENN), { timeout: 15_000 }).toBe(true);
+        await tapPreviewAway(page);
         expect(await page.$('[data-wx-sim="preview"]')).toBeNull();
         expect(errors).toEqual([]);
       });
