@@ -277,17 +277,18 @@ describe.skipIf(!chromiumPath)('cross-promotion on the wx runtime', () => {
       it('the small wall shows its first row whole under its header once the result card has come in', async () => {
         await press(page, 'btn_start');
         await waitState(page, (s) => !s.layers.includes('startLayer'));
-        await playToResult(page);
         // Read in the first frame 800 ms of game time after the wall's first row has shown: the card has come
-        // in by then and the player looks at the screen.
-        const wall = await until<{ row: Cell[]; header: Drawn }>(
-          page,
-          `(() => { const t = window.__test__; const now = t.engine.clock.time;
+        // in by then and the player looks at the screen. The page watches every frame from before the result
+        // screen, so a slow machine that hands control back late cannot move the moment it starts from.
+        await page.evaluate(`(() => { const t = window.__test__; let seen = null;
+          const frame = () => { const now = t.engine.clock.time;
             const row = t.kovra.list('smallWallList')?.cells.filter((c) => c.index < 4);
-            if (row?.length !== 4) return null;
-            window.__wallSeen ??= now;
-            return now >= window.__wallSeen + 800 ? { row, header: t.kovra.drawn('title', 'KovraSmallWallView') } : null; })()`,
-        );
+            if (row?.length === 4) seen ??= now;
+            if (seen !== null && now >= seen + 800) window.__wall = { row, header: t.kovra.drawn('title', 'KovraSmallWallView') };
+            else requestAnimationFrame(frame); };
+          requestAnimationFrame(frame); })()`);
+        await playToResult(page);
+        const wall = await until<{ row: Cell[]; header: Drawn }>(page, 'window.__wall');
         const headerBottom = wall.header.whole.y + wall.header.whole.height;
         expect(wall.row.map((c) => [sameRect(c.shown, c.whole), c.whole.y >= headerBottom - 0.5])).toEqual(wall.row.map(() => [true, true]));
       });
