@@ -15,6 +15,7 @@ import { loadWholeLevelTable, startLevelFile, startLevelTable } from '../game/le
 import { PlatformAdapter } from '../game/PlatformAdapter.ts';
 import { ResPaths } from '../game/ResPaths.ts';
 import { getWx } from '../game/runtime.ts';
+import { loadAdRequests } from '../host/AdManager.ts';
 import { Kx } from '../host/Kx.ts';
 import { LayerScript } from '../host/LayerScript.ts';
 import { KovraChannelId } from '../promo/KovraChannelId.ts';
@@ -65,13 +66,14 @@ export class GameUI extends TestSceneUI {
 
   /**
    * The start is over: the pictures its screens name but do not show, the cars' trails, the whole level table and
-   * the code of the screens it does not show come now.
+   * the code of the screens it does not show and of the ads come now.
    */
   private onStartTakesPresses(): void {
     this.starting = false;
     engine.loader.release();
     loadWholeLevelTable();
     engine.loader.track(ClassRegistry.load());
+    engine.loader.track(loadAdRequests());
   }
 
   private onLayerRequest(req: LayerRequest): void {
