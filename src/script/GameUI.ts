@@ -18,15 +18,13 @@ import { getWx } from '../game/runtime.ts';
 import { loadAdRequests } from '../host/AdManager.ts';
 import { Kx } from '../host/Kx.ts';
 import { LayerScript } from '../host/LayerScript.ts';
-import { KovraChannelId } from '../promo/KovraChannelId.ts';
-import { KOVRA_RES_VERSION } from '../promo/data/kovraConfig.ts';
 import { topBarEvent } from './layers/constLayer.ts';
 import { prepareFirstLevel } from './layers/gameLayer.ts';
 import { LayerName } from './layers/layerKit.ts';
 import { startTakesPressesEvent } from './layers/Loading.ts';
 import { afterPictures, nodePictures, prefabPictures } from './layers/pictures.ts';
 import { startLayer } from './layers/startLayer.ts';
-import { promo } from './promoPackage.ts';
+import { initPromo } from './promoPackage.ts';
 import { TestSceneUI } from './ui/TestSceneUI.ts';
 
 /** The prefab file of a layer. */
@@ -55,8 +53,7 @@ export class GameUI extends TestSceneUI {
     engine.stage.on(Stage.RESIZE, this, this.onStageResize);
     openScene('test/Loading', false);
     if (getWx()) {
-      const kovra = promo();
-      kovra?.initSdk(kovraAppId, KOVRA_RES_VERSION, KovraChannelId.WeChat);
+      const kovra = initPromo(kovraAppId);
       PlatformAdapter.showBanner();
       PlatformAdapter.bi_appOnce(1);
       // Every failed jump to another game opens the promotion's full-screen page instead.
