@@ -6,7 +6,8 @@ import { engine } from '../engine/engine.ts';
 import { startHeadless, type HeadlessRuntime } from '../engine/runtime/headless.ts';
 import { adConfig } from './AdConfig.ts';
 import { isCanShowAd } from './adPacing.ts';
-import { AdManager, defaultBannerPosition, loadAdRequests, scheduleAdHooks } from './AdManager.ts';
+import { AdManager, defaultBannerPosition, scheduleAdHooks } from './AdManager.ts';
+import { loadLaterCode } from './laterCode.ts';
 import { adEnums, type AdEventRecord, type AnalyticsClient } from './analytics/AnalyticsClient.ts';
 import type { AppHostSdk } from './AppHostSdk.ts';
 import { adHostNames, adSettings, channels as ch, gameParamsEvent, hostAdMethods } from './config.ts';
@@ -16,7 +17,7 @@ import { publishKx } from './Kx.ts';
 import { sdkUi } from './SdkUi.ts';
 
 // The requests' code is in, as it is once the start takes presses: a request runs within the call.
-await loadAdRequests();
+await loadLaterCode();
 
 type Call = [method: string, ...args: any[]];
 

@@ -22,7 +22,6 @@ export type {
 } from './ads/adOptions.ts';
 export { scheduleAdHooks } from './ads/adHooks.ts';
 export { adCoversGame } from './ads/adRunBook.ts';
-export { loadAdRequests } from './ads/laterAds.ts';
 
 /** The banner position every screen passes. */
 export const defaultBannerPosition = adSettings.defaultBannerPosition;

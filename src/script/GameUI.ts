@@ -15,8 +15,8 @@ import { loadWholeLevelTable, startLevelFile, startLevelTable } from '../game/le
 import { PlatformAdapter } from '../game/PlatformAdapter.ts';
 import { ResPaths } from '../game/ResPaths.ts';
 import { getWx } from '../game/runtime.ts';
-import { loadAdRequests } from '../host/AdManager.ts';
 import { Kx } from '../host/Kx.ts';
+import { loadLaterCode } from '../host/laterCode.ts';
 import { LayerScript } from '../host/LayerScript.ts';
 import { topBarEvent } from './layers/constLayer.ts';
 import { prepareFirstLevel } from './layers/gameLayer.ts';
@@ -63,14 +63,14 @@ export class GameUI extends TestSceneUI {
 
   /**
    * The start is over: the pictures its screens name but do not show, the cars' trails, the whole level table and
-   * the code of the screens it does not show and of the ads come now.
+   * the code of the screens it does not show and the host's later code (ads, SDK views) come now.
    */
   private onStartTakesPresses(): void {
     this.starting = false;
     engine.loader.release();
     loadWholeLevelTable();
     engine.loader.track(ClassRegistry.load());
-    engine.loader.track(loadAdRequests());
+    engine.loader.track(loadLaterCode());
   }
 
   private onLayerRequest(req: LayerRequest): void {

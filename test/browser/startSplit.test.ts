@@ -17,6 +17,7 @@ const DEFERRED: Array<[what: string, path: RegExp]> = [
   ['the shop', /^\/assets\/shopLayer-[\w-]+\.js$/],
   ['the result screen', /^\/assets\/resultLayer-[\w-]+\.js$/],
   ['the ad requests', /^\/assets\/adRequests-[\w-]+\.js$/],
+  ["the SDK's confirm dialog, progress bar and ad items", /^\/assets\/laterViews-[\w-]+\.js$/],
 ];
 /** The ad requests' script, which the start asks for once it takes presses. */
 const AD_CODE = '**/assets/adRequests-*.js';
