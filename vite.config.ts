@@ -118,6 +118,18 @@ export default defineConfig({
         closeBundle: { order: 'post', sequential: true, handler: () => precompress(outDir).then(() => undefined) },
       } satisfies Plugin;
     })(),
+    // A dynamic import is a plain import(): each chunk one brings imports only chunks that its page has loaded or
+    // hinted already, so Vite's helper that would preload them, and its list of them, are bytes of the start for
+    // nothing.
+    {
+      name: 'plain-dynamic-imports',
+      apply: 'build',
+      enforce: 'pre',
+      load: (id) =>
+        id === '\0vite/preload-helper.js'
+          ? 'export const __vitePreload = (load) => load(); export const __vitePreloadThunk = (load) => load().then((thunk) => thunk?.());'
+          : null,
+    },
     {
       name: 'three-unused',
       apply: 'build',
@@ -217,7 +229,8 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit,
     // Every browser the game is for takes module hints itself; the polyfill would be one more script to fetch first.
-    modulePreload: { polyfill: false },
+    // The pages' hints stay; dynamic imports preload nothing (see plain-dynamic-imports).
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rollupOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),

@@ -14,7 +14,8 @@ import { GameCommand, gameLayerEvent } from './game/gameCommands.ts';
 import { gameLayer } from './script/layers/gameLayer.ts';
 import { projectBox, type Rect } from './script/layers/lotFrame.ts';
 import { Loading } from './script/layers/Loading.ts';
-import { List } from './engine/node/controls/List.ts';
+import type { List } from './engine/node/controls/List.ts';
+import { ClassRegistry } from './engine/node/ClassRegistry.ts';
 import type { KovraMainPushIcon } from './promo/views/KovraMainPushIcon.ts';
 import { getWx } from './game/runtime.ts';
 
@@ -405,6 +406,12 @@ const appidOf = (entry: unknown): string | undefined => {
   return e?.appid ?? e?.infoData?.appid;
 };
 
+/** Whether the node is a list: the class comes with the promotion package, so the hook does not import it. */
+function isList(n: Node): n is List {
+  const ListType = ClassRegistry.getType('List');
+  return ListType !== undefined && n instanceof ListType;
+}
+
 /**
  * The promotion's games that are on screen now, by list name ("mainPush" for the push icons): a cell counts
  * when its drawn square overlaps its list's window on the stage and the list is shown. Worked out from the
@@ -417,7 +424,7 @@ function kovraOnScreen(): Record<string, string[]> {
   const add = (key: string, appid: string | undefined) => appid && (out[key] ??= []).push(appid);
   eachNode(stage, (n) => {
     if (isPushIcon(n) && n.btnMainRecBg.visibleInStage && hasArea(cut(stageRect(n), screen))) add('mainPush', n.item?.appid);
-    if (!(n instanceof List) || !n.visibleInStage) return;
+    if (!isList(n) || !n.visibleInStage) return;
     const window = cut(stageRect(n), screen);
     n.cells.forEach((cell, i) => {
       if (cell.visible && hasArea(cut(stageRect(cell), window))) add(layoutName(n), appidOf(n.array[i]));
@@ -466,7 +473,7 @@ const kovra = {
   list(name: string): { sweeping: boolean; scroll: number; count: number; cells: ({ index: number; appid: string; x: number; y: number } & Drawn)[] } | null {
     let found: List | null = null;
     eachNode(engine.stage, (n) => {
-      if (!found && n instanceof List && layoutName(n) === name && n.visibleInStage) found = n;
+      if (!found && isList(n) && layoutName(n) === name && n.visibleInStage) found = n;
     });
     const list = found as List | null;
     if (!list) return null;

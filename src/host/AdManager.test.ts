@@ -7,6 +7,7 @@ import { startHeadless, type HeadlessRuntime } from '../engine/runtime/headless.
 import { adConfig } from './AdConfig.ts';
 import { isCanShowAd } from './adPacing.ts';
 import { AdManager, defaultBannerPosition, scheduleAdHooks } from './AdManager.ts';
+import { loadLaterCode } from './laterCode.ts';
 import { adEnums, type AdEventRecord, type AnalyticsClient } from './analytics/AnalyticsClient.ts';
 import type { AppHostSdk } from './AppHostSdk.ts';
 import { adHostNames, adSettings, channels as ch, gameParamsEvent, hostAdMethods } from './config.ts';
@@ -14,6 +15,9 @@ import { adTextKeys } from './ads/adToasts.ts';
 import { adVeilName } from './ads/adVeil.ts';
 import { publishKx } from './Kx.ts';
 import { sdkUi } from './SdkUi.ts';
+
+// The requests' code is in, as it is once the start takes presses: a request runs within the call.
+await loadLaterCode();
 
 type Call = [method: string, ...args: any[]];
 

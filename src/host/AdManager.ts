@@ -8,9 +8,7 @@ import { reportAdEvent } from './ads/adReports.ts';
 import { sendRewardScene } from './ads/adRoutes.ts';
 import { hiddenBannerAd, hideNativeAd } from './ads/adHides.ts';
 import { showBannerAd } from './ads/bannerAd.ts';
-import { showAdmobRewardedInterstitialAd, showScreenAd } from './ads/interstitialAd.ts';
-import { loadNativeAd, showNativeAd } from './ads/nativeAd.ts';
-import { showRewardedAd } from './ads/rewardedAd.ts';
+import { loadNativeAd, showAdmobRewardedInterstitialAd, showNativeAd, showRewardedAd, showScreenAd } from './ads/laterAds.ts';
 
 export type {
   BannerAdOptions,
@@ -23,7 +21,7 @@ export type {
   ScreenAdOptions,
 } from './ads/adOptions.ts';
 export { scheduleAdHooks } from './ads/adHooks.ts';
-export { adCoversGame } from './ads/adRuns.ts';
+export { adCoversGame } from './ads/adRunBook.ts';
 
 /** The banner position every screen passes. */
 export const defaultBannerPosition = adSettings.defaultBannerPosition;

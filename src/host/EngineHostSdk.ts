@@ -2,9 +2,10 @@ import { engine } from '../engine/engine.ts';
 import { log } from '../engine/core/log.ts';
 import { channels, iosCheck, requestDefaults, requestParamNames as names, sdkFontUrl, sdkUiNames } from './config.ts';
 import { lookupBridgeClass, type BridgeClass } from './bridge/nativeBridge.ts';
-import { renderAdItems, type AdItemOptions } from './sdkUi/adItems.ts';
+import type { AdItemOptions } from './sdkUi/adItems.ts';
 import { isLiveNode } from './sdkUi/lookup.ts';
 import { addSoundButton } from './sdkUi/soundButton.ts';
+import { viewCode } from './sdkUi/viewCode.ts';
 import type { NodeRecord } from '../engine/node/nodeBuilder.ts';
 import type { Node } from '../engine/node/Node.ts';
 import type { Scene3DNode } from '../engine/three/Scene3DNode.ts';
@@ -153,7 +154,10 @@ export abstract class EngineHostSdk extends HostSdkBase {
   }
 
   renderAdItems(container: unknown, items: unknown, options?: AdItemOptions | null): void {
-    renderAdItems(this, container, items, options);
+    viewCode.run(
+      (m) => m.renderAdItems(this, container, items, options),
+      () => {},
+    );
   }
 
   addSoundButton(parent: unknown, props?: Record<string, unknown> | null, options?: { prefab?: NodeRecord } | null): Node | undefined {

@@ -10,6 +10,10 @@ import { createKx } from './Kx.ts';
 import { ConfirmDialog } from './sdkUi/ConfirmDialog.ts';
 import { SdkUi } from './sdkUi/SdkUi.ts';
 import { sdkViews } from './sdkUi/sdkViews.ts';
+import { loadLaterCode } from './laterCode.ts';
+
+// The views' code is in, as it is once the start takes presses: a view shows within the call.
+await loadLaterCode();
 
 /** A fresh engine with an SDK object whose requests are recorded and answered {code: 1}. */
 function world() {

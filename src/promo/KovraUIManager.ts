@@ -23,6 +23,10 @@ import { KovraSmallWallHWidget, KovraSmallWallWidget } from './views/KovraSmallW
 import type { KovraPanelParams } from './views/openerPanel.ts';
 import { KovraWxBannerAd, type KovraOffset } from './views/KovraWxBannerAd.ts';
 
+// What a game starts the package with, from the package's own script.
+export { KOVRA_RES_VERSION } from './data/kovraConfig.ts';
+export { KovraChannelId } from './KovraChannelId.ts';
+
 /** Where one push icon goes. */
 export interface KovraPlacement {
   parentNode: Node;

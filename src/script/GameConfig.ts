@@ -8,30 +8,9 @@ import { Loading } from './layers/Loading.ts';
 import { startLayer } from './layers/startLayer.ts';
 import { LoadingUI } from './ui/LoadingUI.ts';
 import { TestSceneUI } from './ui/TestSceneUI.ts';
-import { kovraLabelScriptClasses } from '../i18n/kovra/labelScripts.ts';
 
-/** The label scripts of the promotion scenes, all under i18n/kovra. */
-export const kovraLabelScripts = [
-  'i18n_Kovra_BottomBanner',
-  'i18n_Kovra_FullMixBanner',
-  'i18n_Kovra_FullScreen',
-  'i18n_Kovra_FullScreenH',
-  'i18n_Kovra_MoreGame',
-  'i18n_Kovra_MoreGameH',
-  'i18n_Kovra_OffLine',
-  'i18n_Kovra_OffLineH',
-  'i18n_Kovra_RecentlyUsed',
-  'i18n_Kovra_SlideWindow',
-  'i18n_Kovra_SlideWindowH',
-  'i18n_Kovra_SmallWall',
-  'i18n_Kovra_SmallWallH',
-].map((n) => `i18n/kovra/${n}`);
-
-/**
- * The runtime script classes that a start needs, by the names the scene and prefab files use. A name whose class
- * is not part of this build maps to nothing; the builder then makes the node from its type with one console line.
- */
-export function runtimeClasses(): Array<[string, NodeOrScriptClass | undefined]> {
+/** The runtime script classes that a start needs, by the names the scene and prefab files use. */
+export function runtimeClasses(): Array<[string, NodeOrScriptClass]> {
   return [
     ['script/GameUI', GameUI],
     ['script/layers/Loading', Loading],
@@ -40,7 +19,6 @@ export function runtimeClasses(): Array<[string, NodeOrScriptClass | undefined]>
     ['script/layers/startLayer', startLayer],
     ['script/control/Breath', Breath],
     ['script/control/BreathSmall', BreathSmall],
-    ...kovraLabelScripts.map((n): [string, NodeOrScriptClass | undefined] => [n, kovraLabelScriptClasses[n]]),
   ];
 }
 
@@ -74,7 +52,7 @@ export class GameConfig {
   static init(): void {
     ClassRegistry.register('ui/test/TestSceneUI', TestSceneUI);
     ClassRegistry.register('ui/test/LoadingUI', LoadingUI);
-    for (const [name, cls] of runtimeClasses()) if (cls) ClassRegistry.register(name, cls);
+    for (const [name, cls] of runtimeClasses()) ClassRegistry.register(name, cls);
     for (const [name, load] of Object.entries(laterScreens)) ClassRegistry.registerLater(name, load);
   }
 }

@@ -16,16 +16,15 @@ import { PlatformAdapter } from '../game/PlatformAdapter.ts';
 import { ResPaths } from '../game/ResPaths.ts';
 import { getWx } from '../game/runtime.ts';
 import { Kx } from '../host/Kx.ts';
+import { loadLaterCode } from '../host/laterCode.ts';
 import { LayerScript } from '../host/LayerScript.ts';
-import { KovraChannelId } from '../promo/KovraChannelId.ts';
-import { KOVRA_RES_VERSION } from '../promo/data/kovraConfig.ts';
 import { topBarEvent } from './layers/constLayer.ts';
 import { prepareFirstLevel } from './layers/gameLayer.ts';
 import { LayerName } from './layers/layerKit.ts';
 import { startTakesPressesEvent } from './layers/Loading.ts';
 import { afterPictures, nodePictures, prefabPictures } from './layers/pictures.ts';
 import { startLayer } from './layers/startLayer.ts';
-import { promo } from './promoPackage.ts';
+import { initPromo } from './promoPackage.ts';
 import { TestSceneUI } from './ui/TestSceneUI.ts';
 
 /** The prefab file of a layer. */
@@ -54,8 +53,7 @@ export class GameUI extends TestSceneUI {
     engine.stage.on(Stage.RESIZE, this, this.onStageResize);
     openScene('test/Loading', false);
     if (getWx()) {
-      const kovra = promo();
-      kovra?.initSdk(kovraAppId, KOVRA_RES_VERSION, KovraChannelId.WeChat);
+      const kovra = initPromo(kovraAppId);
       PlatformAdapter.showBanner();
       PlatformAdapter.bi_appOnce(1);
       // Every failed jump to another game opens the promotion's full-screen page instead.
@@ -65,13 +63,14 @@ export class GameUI extends TestSceneUI {
 
   /**
    * The start is over: the pictures its screens name but do not show, the cars' trails, the whole level table and
-   * the code of the screens it does not show come now.
+   * the code of the screens it does not show and the host's later code (ads, SDK views) come now.
    */
   private onStartTakesPresses(): void {
     this.starting = false;
     engine.loader.release();
     loadWholeLevelTable();
     engine.loader.track(ClassRegistry.load());
+    engine.loader.track(loadLaterCode());
   }
 
   private onLayerRequest(req: LayerRequest): void {

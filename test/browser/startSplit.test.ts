@@ -1,7 +1,11 @@
-import type { Page, Route } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { StorageKey } from '../../src/game/gameData.ts';
+import { adVeilName } from '../../src/host/ads/adVeil.ts';
+import { adTextKeys } from '../../src/host/ads/adToasts.ts';
+import { storedKey } from '../harness/storage.ts';
 import { chromiumPath, openPage, useBrowser } from './browser.ts';
-import { press } from './play.ts';
+import { gameTime, press, state, waitState } from './play.ts';
 
 const VIEWPORT = { width: 360, height: 780 };
 /** What a new player's start does not show, and so asks for only once the start screen takes presses. */
@@ -12,9 +16,39 @@ const DEFERRED: Array<[what: string, path: RegExp]> = [
   ["the cars' trails", /^\/res\/models\/effects\/trail\.glb$/],
   ['the shop', /^\/assets\/shopLayer-[\w-]+\.js$/],
   ['the result screen', /^\/assets\/resultLayer-[\w-]+\.js$/],
+  ['the ad requests', /^\/assets\/adRequests-[\w-]+\.js$/],
+  ["the SDK's confirm dialog, progress bar and ad items", /^\/assets\/laterViews-[\w-]+\.js$/],
 ];
+/** The ad requests' script, which the start asks for once it takes presses. */
+const AD_CODE = '**/assets/adRequests-*.js';
 /** Text that only the promotion package's code holds. */
 const PROMOTION_CODE = 'fullScreenType';
+
+const veiled = async (page: Page): Promise<boolean> => (await page.evaluate((n) => (window as any).__test__.nodeRect(n), adVeilName)) !== null;
+
+/**
+ * The fuel offer's video asked for as soon as the start takes presses, in the app shell (its ads answer on the
+ * game's clock, watched to the end): no fuel, so the start button opens the offer. Every toast from the start
+ * on is noted in `__toasts`.
+ */
+async function askVideoAtStart(browser: Browser, prepare: (page: Page) => Promise<void>): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openPage(browser, '?runtime=native', VIEWPORT, { [storedKey(StorageKey.energy)]: '0' }, { prepare });
+  const { page } = opened;
+  await startPressable(page);
+  await page.evaluate(() => {
+    const ui = (window as any).Kx.sdkUi;
+    const toast = ui.toast.bind(ui);
+    (window as any).__toasts = [];
+    ui.toast = (text: string, ...rest: unknown[]) => ((window as any).__toasts.push(text), toast(text, ...rest));
+  });
+  await press(page, 'btn_start');
+  await waitState(page, (s) => s.layers.includes('notEnoughLayer'));
+  await press(page, 'btn_accept');
+  return opened;
+}
+
+/** Longer than the shell takes to answer a video and the ad manager to act on it, ms of the game's time. */
+const PAST_THE_ANSWER_MS = 2000;
 
 const startPressable = (page: Page) =>
   page.waitForFunction('window.__test__ && window.__test__.bench.startMarks().startPressable', null, { timeout: 60_000, polling: 100 }).then((h) => h.jsonValue() as Promise<number>);
@@ -68,6 +102,46 @@ describe.skipIf(!chromiumPath)('a start sends only what the start screen and the
     const shown = (await page.waitForFunction('window.__test__.screensShown().shopLayer', null, { timeout: 60_000, polling: 'raf' }).then((h) => h.jsonValue())) as string[];
     expect(shown).toEqual([]);
     expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('holds a video asked for before the ad code is in until it comes, then shows it and pays', async () => {
+    let release: () => void = () => {};
+    const released = new Promise<void>((r) => (release = r));
+    const { page, errors } = await askVideoAtStart(browser(), async (p) => {
+      await p.route(AD_CODE, async (route: Route) => {
+        await released;
+        await route.continue();
+      });
+    });
+    await gameTime(page, PAST_THE_ANSWER_MS);
+    const held = await state(page);
+    expect([await veiled(page), held.gameData.energy, held.layers.includes('notEnoughLayer')]).toEqual([false, 0, true]);
+    release();
+    await page.waitForFunction((n) => (window as any).__test__.nodeRect(n) !== null, adVeilName, { timeout: 60_000 });
+    const paid = await waitState(page, (s) => s.gameData.energy > 0 && !s.layers.includes('notEnoughLayer'), 60_000);
+    expect([await veiled(page), paid.gameData.energy > 0]).toEqual([false, true]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('ends a video whose ad code cannot be fetched with the failed toast, never veiled, and the next press fetches it again and shows it', async () => {
+    let reachable = false;
+    const { page, errors } = await askVideoAtStart(browser(), async (p) => {
+      await p.route(AD_CODE, (route: Route) => (reachable ? route.continue() : route.abort()));
+    });
+    const failed = (await page.evaluate((k) => (window as any).Kx.translate(k) ?? k, adTextKeys.failed)) as string;
+    await page.waitForFunction((t) => (window as any).__toasts.includes(t), failed, { timeout: 60_000 });
+    await gameTime(page, PAST_THE_ANSWER_MS);
+    const after = await state(page);
+    expect([await veiled(page), after.gameData.energy, after.layers.includes('notEnoughLayer')]).toEqual([false, 0, true]);
+
+    reachable = true;
+    await press(page, 'btn_accept');
+    await page.waitForFunction((n) => (window as any).__test__.nodeRect(n) !== null, adVeilName, { timeout: 60_000 });
+    await waitState(page, (s) => s.gameData.energy > 0 && !s.layers.includes('notEnoughLayer'), 60_000);
+    // The refused fetch is the one line the page writes.
+    expect(errors.filter((e) => !/ERR_FAILED|adRequests/.test(e))).toEqual([]);
     await page.close();
   });
 });

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink, type LogSink } from '../core/log.ts';
 import { startHeadless } from '../runtime/headless.ts';
 import { ClassRegistry } from './ClassRegistry.ts';
-import { Box, Button, Image, Label, List, Scene } from './controls/index.ts';
+import { Box, Button, Image, Label, Scene } from './controls/index.ts';
+import './controls/extraControls.ts';
+import { List } from './controls/List.ts';
 import { Prefab, buildNode } from './Prefab.ts';
 import { Script } from './Script.ts';
 

@@ -3,7 +3,7 @@ import { adConfig } from '../AdConfig.ts';
 import { adLog } from './adLog.ts';
 import { hideBannerDefaults, hideNativeDefaults, type HideBannerOptions, type HideNativeOptions } from './adOptions.ts';
 import { withDefaults } from '../kxUtils.ts';
-import { readResult } from './adResults.ts';
+import { readResult } from './adHosts.ts';
 import { bannerHideRoutes, nativeHideRoutes, routeOrLog } from './adRoutes.ts';
 
 /** Hides the banner; it stays down for its interval. */

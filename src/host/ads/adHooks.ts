@@ -3,8 +3,7 @@ import { adConfig } from '../AdConfig.ts';
 import { Kx } from '../Kx.ts';
 import { adSettings, gameParamsEvent } from '../config.ts';
 import { ownValue } from '../ownKeys.ts';
-import { showScreenAd } from './interstitialAd.ts';
-import { showRewardedAd } from './rewardedAd.ts';
+import { showRewardedAd, showScreenAd } from './laterAds.ts';
 
 const owner = {};
 

@@ -1,6 +1,9 @@
+import type { AdResult } from '../AdResultCode.ts';
 import { Kx } from '../Kx.ts';
 import type { HostObject } from '../bridge/nativeBridge.ts';
-import { adHostNames, buildChannel, hostAdMethods } from '../config.ts';
+import { adHostNames, adSettings, buildChannel, hostAdMethods } from '../config.ts';
+import { isPlainObject } from '../ownKeys.ts';
+import { adWarn } from './adLog.ts';
 
 /** What a host calls with its answer: an ad result object (or its JSON text on one platform). */
 export type AdHandler = (result: unknown) => void;
@@ -41,4 +44,19 @@ export function callHost(host: HostObject | undefined, op: CallOperation, handle
 /** Sends a method that no answer comes back for. */
 export function sendToHost(host: HostObject | undefined, method: string, params?: unknown): boolean {
   return invoke(host, 'call', method, params);
+}
+
+/** The host's answer as a result; on the JSON platform the answer comes as text. Anything else has no type. */
+export function readResult(tag: string, raw: unknown): AdResult {
+  let v = raw;
+  if (typeof v === 'string' && Kx.platform === adSettings.jsonAnswerPlatform) {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      adWarn(tag, 'answer is not JSON', raw);
+      return { type: '' };
+    }
+  }
+  if (!isPlainObject(v)) return { type: '' };
+  return { type: String(v.type ?? ''), desc: typeof v.desc === 'string' ? v.desc : undefined };
 }

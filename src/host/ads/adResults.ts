@@ -1,10 +1,7 @@
 import { engine } from '../../engine/engine.ts';
 import type { AdResult } from '../AdResultCode.ts';
 import { setNextTime } from '../adPacing.ts';
-import { Kx } from '../Kx.ts';
-import { adSettings } from '../config.ts';
-import { isPlainObject } from '../ownKeys.ts';
-import type { AdHandler } from './adHosts.ts';
+import { readResult, type AdHandler } from './adHosts.ts';
 import { adLog, adWarn } from './adLog.ts';
 import { endRun, type AdRun } from './adRuns.ts';
 
@@ -20,21 +17,6 @@ export const companionKind = 'screenAd';
 /** Re-times a record from a moment: nextTime = moment + `seconds`, by default its interval (nothing when it has none). */
 export function retimeFrom(kind: string, moment: number | null, seconds?: number): void {
   setNextTime(kind, moment, seconds);
-}
-
-/** The host's answer as a result; on the JSON platform the answer comes as text. Anything else has no type. */
-export function readResult(tag: string, raw: unknown): AdResult {
-  let v = raw;
-  if (typeof v === 'string' && Kx.platform === adSettings.jsonAnswerPlatform) {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      adWarn(tag, 'answer is not JSON', raw);
-      return { type: '' };
-    }
-  }
-  if (!isPlainObject(v)) return { type: '' };
-  return { type: String(v.type ?? ''), desc: typeof v.desc === 'string' ? v.desc : undefined };
 }
 
 /**

@@ -1,24 +1,10 @@
 import { engine } from '../../engine/engine.ts';
-import { adConfig } from '../AdConfig.ts';
 import { adRecord, isExecuteTimedOut } from '../adPacing.ts';
 import { Kx } from '../Kx.ts';
 import { adWarn } from './adLog.ts';
 import type { Reporter } from './adReports.ts';
 import { coverGame, uncoverGame } from './adVeil.ts';
-
-/** The runs of one set of records (one page): those open, and the last one of each kind. */
-interface RunBook {
-  open: Set<AdRun>;
-  latest: Map<string, AdRun>;
-}
-
-const books = new WeakMap<object, RunBook>();
-
-function currentBook(): RunBook {
-  let book = books.get(adConfig.data);
-  if (!book) books.set(adConfig.data, (book = { open: new Set(), latest: new Map() }));
-  return book;
-}
+import { currentBook as anyBook, type RunBook } from './adRunBook.ts';
 
 /**
  * One show handed to its host. It is open from the hand-over until the host's answer ends it, or, once the
@@ -36,7 +22,7 @@ export class AdRun {
     private readonly timeoutMs: number,
     /** The reports of its show, for the stale report. */
     readonly report: Reporter,
-    readonly book: RunBook,
+    readonly book: RunBook<AdRun>,
   ) {}
 
   /** Open past its timeout: the busy rule no longer refuses, and the next press or request ends it. */
@@ -49,6 +35,8 @@ export class AdRun {
     return this.book.latest.get(this.kind) === this;
   }
 }
+
+const currentBook = () => anyBook() as RunBook<AdRun>;
 
 /** The game's audio, muted while an ad runs. */
 function setAdMuted(muted: boolean): void {
@@ -121,9 +109,4 @@ export function endRunBefore(kind: string, report: Reporter): void {
   }
   report('failed', 'stale');
   adRecord(kind).isExecute = false;
-}
-
-/** Whether an ad that the game covers runs: while it does, the game takes no press and no swipe. */
-export function adCoversGame(): boolean {
-  return currentBook().open.size > 0;
 }

@@ -4,7 +4,7 @@ import { AdResultCode } from '../AdResultCode.ts';
 import { adLog } from './adLog.ts';
 import { bannerDefaults, type BannerAdOptions } from './adOptions.ts';
 import { withDefaults } from '../kxUtils.ts';
-import { readResult } from './adResults.ts';
+import { readResult } from './adHosts.ts';
 import { closeOtherAds } from './adHides.ts';
 import { bannerRoutes, routeOrLog } from './adRoutes.ts';
 

@@ -11,7 +11,8 @@ import { withDefaults } from '../kxUtils.ts';
 import { adReporter, type Reporter } from './adReports.ts';
 import { companionKind, retimeFrom, showResultHandler } from './adResults.ts';
 import { endRunBefore, endStaleRuns, isBusy, startRun } from './adRuns.ts';
-import { rewardedInterstitialRoutes, routeAd, screenRoutes, type AdRequest, type RouteTable } from './adRoutes.ts';
+import { routeAd, type AdRequest, type RouteTable } from './adRoutes.ts';
+import { rewardedInterstitialRoutes, screenRoutes } from './showRoutes.ts';
 import { adTextKeys, adToast, busyToast } from './adToasts.ts';
 import { simulateAd } from './simulatedAd.ts';
 
@@ -24,15 +25,10 @@ interface Callbacks {
 
 const timers = {};
 
-/** An interstitial; the callers of the game pass options only. */
-export function showScreenAd(options?: ScreenAdOptions, onDone?: Callback, onFail?: Callback, onClose?: Callback): void {
+/** An interstitial, once its front door (laterAds.ts) has found it switched on; the callers of the game pass options only. */
+export function requestScreenAd(options?: ScreenAdOptions, onDone?: Callback, onFail?: Callback, onClose?: Callback): void {
   const tag = 'showScreenAd';
   const kind = 'screenAd';
-  const rec = adConfig.data.screenAd;
-  if (!rec.isSupport || !rec.isCanShow) {
-    onDone?.();
-    return;
-  }
   const o = withDefaults(screenDefaults, options);
   adLog(tag, o);
   const report = adReporter(tag, 'interstitial', o.adFlag);

@@ -6,8 +6,9 @@ import { closeOtherAds } from './adHides.ts';
 import { adError, adLog } from './adLog.ts';
 import { loadNativeDefaults, nativeDefaults, type LoadNativeOptions, type NativeAdOptions } from './adOptions.ts';
 import { withDefaults } from '../kxUtils.ts';
-import { readResult } from './adResults.ts';
-import { nativeRoutes, routeOrLog, sendNativeLoad } from './adRoutes.ts';
+import { readResult } from './adHosts.ts';
+import { routeOrLog } from './adRoutes.ts';
+import { nativeRoutes, sendNativeLoad } from './showRoutes.ts';
 import { adTextKeys, adToast } from './adToasts.ts';
 
 /** A native ad: no pacing, no busy rule, no muting; it reports through the `success` and `fail` options. */

@@ -10,7 +10,8 @@ import { withDefaults } from '../kxUtils.ts';
 import { adReporter, type Reporter } from './adReports.ts';
 import { companionKind, retimeFrom, showResultHandler } from './adResults.ts';
 import { endRunBefore, endStaleRuns, isBusy, startRun } from './adRuns.ts';
-import { rewardedRoutes, routeAd, type AdRequest } from './adRoutes.ts';
+import { routeAd, type AdRequest } from './adRoutes.ts';
+import { rewardedRoutes } from './showRoutes.ts';
 import { adTextKeys, adToast, busyToast } from './adToasts.ts';
 import { simulateAd } from './simulatedAd.ts';
 
@@ -20,18 +21,11 @@ const kind = 'rewardAd';
 /** The channel whose rewarded record is freed at once after a failure, so that the player may try again. */
 const freeAfterFailChannel = channels.G;
 
-/** A rewarded video: `onReward` runs once when the reward is due, and never otherwise. */
-export function showRewardedAd(onReward?: Callback, onFail?: Callback, onCancel?: Callback, options?: RewardedAdOptions): void {
-  const rec = adConfig.data.rewardAd;
-  if (!rec.isSupport || !rec.isCanShow) {
-    onReward?.();
-    return;
-  }
-  if (rec.allowTime > adNow()) {
-    adLog(tag, 'reward without an ad until', rec.allowTime);
-    onReward?.();
-    return;
-  }
+/**
+ * A rewarded video, once its front door (laterAds.ts) has found it switched on and due: `onReward` runs once when
+ * the reward is due, and never otherwise.
+ */
+export function requestRewardedAd(onReward?: Callback, onFail?: Callback, onCancel?: Callback, options?: RewardedAdOptions): void {
   const o = withDefaults(rewardedDefaults, options);
   adLog(tag, o);
   endStaleRuns();

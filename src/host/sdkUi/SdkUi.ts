@@ -5,11 +5,10 @@ import type { Node } from '../../engine/node/Node.ts';
 import { sdkUiNames as names } from '../config.ts';
 import { withDefaults } from '../kxUtils.ts';
 import type { HostObject } from '../bridge/nativeBridge.ts';
-import { ConfirmDialog } from './ConfirmDialog.ts';
 import { getChildByPath } from './lookup.ts';
-import { showProgressBar, type ProgressBarOptions, type ProgressHost } from './progressBar.ts';
-import { sdkViews } from './sdkViews.ts';
+import type { ProgressBarOptions, ProgressHost } from './progressBar.ts';
 import { showToast, ToastStrip } from './toastStrip.ts';
+import { viewCode } from './viewCode.ts';
 
 /** What the SDK UI reads of the host SDK object. */
 export interface SdkUiHost extends ProgressHost {
@@ -76,7 +75,11 @@ export class SdkUi {
       log.warn(`${names.logMark} no SDK object: no progress bar`);
       return;
     }
-    showProgressBar(this.host, names.progressTimer, this.stageWidth, this.stageHeight, onDone, options, parent);
+    const host = this.host;
+    viewCode.run(
+      (m) => m.showProgressBar(host, names.progressTimer, this.stageWidth, this.stageHeight, onDone, options, parent),
+      () => {},
+    );
   }
 
   getChildByPath(node: Node | null | undefined, path = ''): Node | null {
@@ -92,15 +95,21 @@ export class SdkUi {
 
   showConfirm(options?: { onConfirm?: () => void; onCancel?: () => void } | null): void {
     const o = withDefaults({ onConfirm: undefined, onCancel: undefined }, options);
-    const store = this.store;
-    if (store[names.store.confirmBusy]) return;
-    store[names.store.confirmBusy] = true;
-    const kept = store[names.store.confirm];
-    const dialog = kept instanceof ConfirmDialog && !kept.destroyed ? kept : (store[names.store.confirm] = new ConfirmDialog({ uiView: sdkViews.ad.AdConfirm }));
-    dialog.setCallbacks(o.onConfirm, o.onCancel);
-    dialog.visible = true;
-    engine.stage.addChild(dialog);
-    store[names.store.confirmBusy] = false;
+    // A dialog that cannot come is an answer of no: its caller is not left waiting.
+    viewCode.run(
+      ({ ConfirmDialog, sdkViews }) => {
+        const store = this.store;
+        if (store[names.store.confirmBusy]) return;
+        store[names.store.confirmBusy] = true;
+        const kept = store[names.store.confirm];
+        const dialog = kept instanceof ConfirmDialog && !kept.destroyed ? kept : (store[names.store.confirm] = new ConfirmDialog({ uiView: sdkViews.ad.AdConfirm }));
+        dialog.setCallbacks(o.onConfirm, o.onCancel);
+        dialog.visible = true;
+        engine.stage.addChild(dialog);
+        store[names.store.confirmBusy] = false;
+      },
+      () => o.onCancel?.(),
+    );
   }
 
   /** Hides a button and fades it in after a delay (unless it is destroyed meanwhile). */

@@ -8,6 +8,10 @@ import { createKx } from '../Kx.ts';
 import { ConfirmDialog } from './ConfirmDialog.ts';
 import { SdkUi } from './SdkUi.ts';
 import { ToastStrip, toastSideMargin } from './toastStrip.ts';
+import { loadLaterCode } from '../laterCode.ts';
+
+// The views' code is in, as it is once the start takes presses: a view shows within the call.
+await loadLaterCode();
 
 let rt: HeadlessRuntime;
 let kx: AppHostSdk;

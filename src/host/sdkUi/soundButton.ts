@@ -4,7 +4,7 @@ import { buildNode, type NodeRecord } from '../../engine/node/nodeBuilder.ts';
 import { sdkUiNames as names } from '../config.ts';
 import { withDefaults } from '../kxUtils.ts';
 import { isLiveNode } from './lookup.ts';
-import { sdkViews } from './sdkViews.ts';
+import btnSound from './views/btnSound.json';
 
 /** The sound switch the button flips (the game's audio manager). */
 export interface SoundSwitch {
@@ -24,7 +24,7 @@ export function addSoundButton(host: SoundButtonHost, audio: SoundSwitch | undef
     return undefined;
   }
   const p = withDefaults({ x: 0, y: 0, scaleX: 1, scaleY: 1 }, props);
-  const { prefab } = withDefaults({ prefab: sdkViews.common.btnSound }, options);
+  const { prefab } = withDefaults({ prefab: btnSound as NodeRecord }, options);
   const button = buildNode(prefab);
   button.name = names.soundButton;
   Object.assign(button, p);

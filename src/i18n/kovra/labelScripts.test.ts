@@ -4,6 +4,7 @@ import type { Image } from '../../engine/node/controls/Image.ts';
 import type { Label } from '../../engine/node/controls/Label.ts';
 import type { List } from '../../engine/node/controls/List.ts';
 import { ClassRegistry } from '../../engine/node/ClassRegistry.ts';
+import '../../engine/node/controls/extraControls.ts';
 import { buildNode, type NodeRecord } from '../../engine/node/Prefab.ts';
 import { startHeadless } from '../../engine/runtime/headless.ts';
 import { kovraLabelScriptClasses } from './labelScripts.ts';

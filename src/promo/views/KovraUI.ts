@@ -1,7 +1,10 @@
 import { ClassRegistry } from '../../engine/node/ClassRegistry.ts';
 import type { Node } from '../../engine/node/Node.ts';
 import { applyRecord, createChildrenOnce } from '../../engine/node/nodeBuilder.ts';
-import '../../engine/node/controls/index.ts';
+// The promotion scenes name the list and the frame animation, and their labels' scripts; a start without the
+// package (the web game) fetches none of them.
+import '../../engine/node/controls/extraControls.ts';
+import { kovraLabelScriptClasses } from '../../i18n/kovra/labelScripts.ts';
 import { kovraLayouts } from './kovraLayouts.ts';
 import type { KovraLayout } from './layoutKit.ts';
 
@@ -35,6 +38,7 @@ export function registerKovraUI(ns: Namespace): void {
   }
 }
 
+for (const [name, cls] of Object.entries(kovraLabelScriptClasses)) ClassRegistry.register(name, cls);
 registerKovraUI(((kovraui.kovra as Namespace | undefined) ??= {}) as Namespace);
 
 /** The generated class of a scene, e.g. `kovraView('BottomBanner')`. */

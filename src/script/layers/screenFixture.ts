@@ -15,15 +15,18 @@ import { defaultGameData, gameData, type GameData } from '../../game/gameData.ts
 import { setWx } from '../../game/runtime.ts';
 import { audioManager } from '../../game/audio/AudioManager.ts';
 import { publishKx } from '../../host/Kx.ts';
+import { loadLaterCode } from '../../host/laterCode.ts';
 import { LayerScript } from '../../host/LayerScript.ts';
 import { GameConfig } from '../GameConfig.ts';
 import { loadPromo } from '../promoPackage.ts';
 
 // As the page's wiring point does on the mini-game runtime: the screens are tested there too.
 await loadPromo();
-// The screens no start shows come in scripts of their own; the fixture builds every screen at once.
+// The screens no start shows, and the host's later code (ads, SDK views), come in scripts of their own; the
+// fixture builds every screen at once, and its ads run as they do once the start takes presses.
 GameConfig.init();
 await ClassRegistry.load();
+await loadLaterCode();
 
 export interface ScreenWorld {
   rt: HeadlessRuntime;
