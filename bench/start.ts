@@ -131,6 +131,11 @@ function bytesBefore(s: Start): number {
   return s.entries.filter((e) => e.responseEnd <= s.startPressable).reduce((n, e) => n + e.transferSize, 0);
 }
 
+/** Of those, the bytes of the test hook's script, which the bench reads the start through and a player never fetches. */
+function hookBytes(s: Start): number {
+  return s.entries.filter((e) => e.responseEnd <= s.startPressable && /\/testHook-[^/]*\.js$/.test(new URL(e.name).pathname)).reduce((n, e) => n + e.transferSize, 0);
+}
+
 /**
  * Scripts fetched before the game script (lib/game.js) had arrived whose fetch began only after another script had
  * arrived: found late, fetched in series. Only a link with a round trip shows it: on the loopback every fetch is
@@ -194,6 +199,7 @@ async function main(): Promise<void> {
     line('  the same, CPU slowed 4x', spread(cpu.map(wait), 'ms'), `<= ${GOAL.pressableMs} ms`, ok(cpu, wait, GOAL.pressableMs));
     for (const [what, s] of [['as served', medianRun(plain)], ['slow network', medianRun(slow)], ['CPU 4x', medianRun(cpu)]] as const) console.log(`    ${what}: ${breakdown(s)}`);
     line('bytes before the start screen, cold', spread(plain.map(bytesBefore), 'KiB', 1024), `<= ${GOAL.coldKiB} KiB`, ok(plain, bytesBefore, GOAL.coldKiB * 1024));
+    console.log(`  (of them ${spread(plain.map(hookBytes), 'KiB', 1024, 1)} the test hook's script, which a player's start never fetches)`);
     line(
       '  warm load: files sent again in full',
       `${mostAgain.length} at most`,
