@@ -5,22 +5,19 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { silentAdsSwitch } from '../../src/dev/native/install.ts';
 import { StorageKey } from '../../src/game/gameData.ts';
-import { adVeilName } from '../../src/host/ads/adVeil.ts';
 import { storedKey } from '../harness/storage.ts';
+import { noteToasts, toasts, untilVeiled, veiled } from './adWatch.ts';
 import { artifactPath, chromiumPath, openPage, useBrowser } from './browser.ts';
-import { press, state, steadyPoint, waitForStartScreen, waitState } from './play.ts';
+import { gameNow, press, state, steadyPoint, waitForStartScreen, waitState } from './play.ts';
 
 /** The rewarded video's timeout on this build's channel, ms. */
 const REWARDED_TIMEOUT_MS = 30_000;
 
-const gameTime = (page: Page): Promise<number> => page.evaluate(() => (window as any).__test__.engine.clock.time as number);
-const veiled = async (page: Page): Promise<boolean> => (await page.evaluate((n) => (window as any).__test__.nodeRect(n), adVeilName)) !== null;
 /** Both volumes at 0: the ad manager's mute on this channel. */
 const muted = async (page: Page): Promise<boolean> => {
   const s = (await state(page)).sound as { musicVolume: number; soundVolume: number };
   return s.musicVolume === 0 && s.soundVolume === 0;
 };
-const toasts = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__toasts as string[]);
 
 /** Clicks the middle of the game, where the veil lies while an ad runs. */
 async function clickGame(page: Page): Promise<void> {
@@ -39,19 +36,13 @@ describe.skipIf(!chromiumPath)('ads in the app shell when the shell never answer
     async () => {
       const { page, errors } = await openPage(browser(), `?runtime=native&${silentAdsSwitch.name}=${silentAdsSwitch.value}`, { width: 360, height: 780 }, { [storedKey(StorageKey.energy)]: '0' });
       await waitForStartScreen(page);
-      // Every toast the page shows from now on.
-      await page.evaluate(() => {
-        const ui = (window as any).Kx.sdkUi;
-        const toast = ui.toast.bind(ui);
-        (window as any).__toasts = [];
-        ui.toast = (text: string, ...rest: unknown[]) => ((window as any).__toasts.push(text), toast(text, ...rest));
-      });
+      await noteToasts(page);
       await press(page, 'btn_start');
       await waitState(page, (s) => s.layers.includes('notEnoughLayer'));
       await steadyPoint(page, 'btn_accept');
-      const asked = await gameTime(page);
+      const asked = await gameNow(page);
       await press(page, 'btn_accept');
-      await page.waitForFunction((n) => (window as any).__test__.nodeRect(n) !== null, adVeilName);
+      await untilVeiled(page);
       expect(await muted(page)).toBe(true);
       await page.screenshot({ path: artifactPath('native-ad-veil.png') });
 
@@ -65,13 +56,13 @@ describe.skipIf(!chromiumPath)('ads in the app shell when the shell never answer
 
       // The press that reaches the game ends it: sound back, veil gone, no toast, no reward.
       await clickGame(page);
-      await page.waitForFunction((n) => (window as any).__test__.nodeRect(n) === null, adVeilName);
+      await untilVeiled(page, false);
       const after = await state(page);
       expect([await muted(page), await toasts(page), after.gameData.energy, after.layers.includes('notEnoughLayer')]).toEqual([false, [], 0, true]);
 
       // The next video is not refused as busy: the shell is asked again and the game is veiled anew.
       await press(page, 'btn_accept');
-      await page.waitForFunction((n) => (window as any).__test__.nodeRect(n) !== null, adVeilName);
+      await untilVeiled(page);
       expect([await muted(page), await toasts(page)]).toEqual([true, []]);
       expect(errors).toEqual([]);
       await page.close();

@@ -1,9 +1,9 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { StorageKey } from '../../src/game/gameData.ts';
-import { adVeilName } from '../../src/host/ads/adVeil.ts';
 import { adTextKeys } from '../../src/host/ads/adToasts.ts';
 import { storedKey } from '../harness/storage.ts';
+import { noteToasts, toasts, untilVeiled, veiled } from './adWatch.ts';
 import { chromiumPath, openPage, useBrowser } from './browser.ts';
 import { gameTime, press, state, waitState } from './play.ts';
 
@@ -24,23 +24,17 @@ const AD_CODE = '**/assets/adRequests-*.js';
 /** Text that only the promotion package's code holds. */
 const PROMOTION_CODE = 'fullScreenType';
 
-const veiled = async (page: Page): Promise<boolean> => (await page.evaluate((n) => (window as any).__test__.nodeRect(n), adVeilName)) !== null;
 
 /**
  * The fuel offer's video asked for as soon as the start takes presses, in the app shell (its ads answer on the
  * game's clock, watched to the end): no fuel, so the start button opens the offer. Every toast from the start
- * on is noted in `__toasts`.
+ * on is noted (`noteToasts`).
  */
 async function askVideoAtStart(browser: Browser, prepare: (page: Page) => Promise<void>): Promise<{ page: Page; errors: string[] }> {
   const opened = await openPage(browser, '?runtime=native', VIEWPORT, { [storedKey(StorageKey.energy)]: '0' }, { prepare });
   const { page } = opened;
   await startPressable(page);
-  await page.evaluate(() => {
-    const ui = (window as any).Kx.sdkUi;
-    const toast = ui.toast.bind(ui);
-    (window as any).__toasts = [];
-    ui.toast = (text: string, ...rest: unknown[]) => ((window as any).__toasts.push(text), toast(text, ...rest));
-  });
+  await noteToasts(page);
   await press(page, 'btn_start');
   await waitState(page, (s) => s.layers.includes('notEnoughLayer'));
   await press(page, 'btn_accept');
@@ -118,7 +112,7 @@ describe.skipIf(!chromiumPath)('a start sends only what the start screen and the
     const held = await state(page);
     expect([await veiled(page), held.gameData.energy, held.layers.includes('notEnoughLayer')]).toEqual([false, 0, true]);
     release();
-    await page.waitForFunction((n) => (window as any).__test__.nodeRect(n) !== null, adVeilName, { timeout: 60_000 });
+    await untilVeiled(page);
     const paid = await waitState(page, (s) => s.gameData.energy > 0 && !s.layers.includes('notEnoughLayer'), 60_000);
     expect([await veiled(page), paid.gameData.energy > 0]).toEqual([false, true]);
     expect(errors).toEqual([]);
@@ -131,14 +125,14 @@ describe.skipIf(!chromiumPath)('a start sends only what the start screen and the
       await p.route(AD_CODE, (route: Route) => (reachable ? route.continue() : route.abort()));
     });
     const failed = (await page.evaluate((k) => (window as any).Kx.translate(k) ?? k, adTextKeys.failed)) as string;
-    await page.waitForFunction((t) => (window as any).__toasts.includes(t), failed, { timeout: 60_000 });
+    await expect.poll(() => toasts(page), { timeout: 60_000 }).toContain(failed);
     await gameTime(page, PAST_THE_ANSWER_MS);
     const after = await state(page);
     expect([await veiled(page), after.gameData.energy, after.layers.includes('notEnoughLayer')]).toEqual([false, 0, true]);
 
     reachable = true;
     await press(page, 'btn_accept');
-    await page.waitForFunction((n) => (window as any).__test__.nodeRect(n) !== null, adVeilName, { timeout: 60_000 });
+    await untilVeiled(page);
     await waitState(page, (s) => s.gameData.energy > 0 && !s.layers.includes('notEnoughLayer'), 60_000);
     // The refused fetch is the one line the page writes.
     expect(errors.filter((e) => !/ERR_FAILED|adRequests/.test(e))).toEqual([]);
