@@ -80,9 +80,10 @@ async function layoutFaults(g: Game, layer: string): Promise<{ faults: string[];
   const faults: string[] = [];
   for (const c of controls) for (const p of parts) if (hit(c.rect, p.rect)) faults.push(`${c.name} covers ${p.name}`);
   controls.forEach((a, i) => controls.slice(i + 1).forEach((b) => hit(a.rect, b.rect) && faults.push(`${a.name} overlaps ${b.name}`)));
-  // One design unit of slack: a push icon 20 from the edge pokes under one past it at the height of its swing.
+  // Two design units of slack: the box of a push icon's card, 20 from the edge, pokes 1.74 past it at the height
+  // of its swing (measured frame by frame), and the check may come in any frame of the swing.
   const unit = stage.width / 576;
-  for (const c of [...controls, ...parts.slice(0, lot.gate ? 3 : 2)]) if (!inside(c.rect, stage, unit)) faults.push(`${c.name} is off the stage`);
+  for (const c of [...controls, ...parts.slice(0, lot.gate ? 3 : 2)]) if (!inside(c.rect, stage, 2 * unit)) faults.push(`${c.name} is off the stage`);
   return { faults, controls: controls.map((c) => c.name) };
 }
 
