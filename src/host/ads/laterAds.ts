@@ -26,10 +26,15 @@ type Callback = () => void;
 
 const requests = laterCode('the ad code', () => import('./adRequests.ts'));
 
-/** A request whose code could not be fetched ends as the host's failure does: the failed toast when asked for, then its fail callback. */
-function failAd(showTips: boolean, onFail?: Callback): void {
-  if (showTips) adToast(adTextKeys.failed);
-  onFail?.();
+/**
+ * Runs a request once its code is in; one whose code could not be fetched ends as the host's failure does: the
+ * failed toast when its options ask for toasts, then its fail callback.
+ */
+function request<O extends { showTips: boolean }>(defaults: O, options: Partial<O> | undefined, onFail: Callback | undefined, use: (m: typeof import('./adRequests.ts')) => void): void {
+  requests.run(use, () => {
+    if (withDefaults(defaults, options).showTips) adToast(adTextKeys.failed);
+    onFail?.();
+  });
 }
 
 /** A rewarded video: switched off, not allowed or not yet due, the reward is given at once, without an ad. */
@@ -44,10 +49,7 @@ export function showRewardedAd(onReward?: Callback, onFail?: Callback, onCancel?
     onReward?.();
     return;
   }
-  requests.run(
-    (m) => m.requestRewardedAd(onReward, onFail, onCancel, options),
-    () => failAd(withDefaults(rewardedDefaults, options).showTips, onFail),
-  );
+  request(rewardedDefaults, options, onFail, (m) => m.requestRewardedAd(onReward, onFail, onCancel, options));
 }
 
 /** An interstitial: switched off or not allowed, it is done at once. */
@@ -57,24 +59,15 @@ export function showScreenAd(options?: ScreenAdOptions, onDone?: Callback, onFai
     onDone?.();
     return;
   }
-  requests.run(
-    (m) => m.requestScreenAd(options, onDone, onFail, onClose),
-    () => failAd(withDefaults(screenDefaults, options).showTips, onFail),
-  );
+  request(screenDefaults, options, onFail, (m) => m.requestScreenAd(options, onDone, onFail, onClose));
 }
 
 export function showAdmobRewardedInterstitialAd(options?: RewardedInterstitialOptions, onDone?: Callback, onFail?: Callback, onClose?: Callback): void {
-  requests.run(
-    (m) => m.showAdmobRewardedInterstitialAd(options, onDone, onFail, onClose),
-    () => failAd(withDefaults(rewardedInterstitialDefaults, options).showTips, onFail),
-  );
+  request(rewardedInterstitialDefaults, options, onFail, (m) => m.showAdmobRewardedInterstitialAd(options, onDone, onFail, onClose));
 }
 
 export function showNativeAd(options?: NativeAdOptions): void {
-  requests.run(
-    (m) => m.showNativeAd(options),
-    () => failAd(withDefaults(nativeDefaults, options).showTips, options?.fail),
-  );
+  request(nativeDefaults, options, options?.fail, (m) => m.showNativeAd(options));
 }
 
 /** Loads a native ad ahead; without its code there is nothing to load (the console line says why). */
